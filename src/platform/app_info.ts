@@ -1,0 +1,19 @@
+import { App } from '@capacitor/app';
+import { Device } from './device';
+
+declare const __APP_VERSION__: string;
+
+export interface PackageInfo {
+  version: string;
+}
+
+/** The installed version: the app store's on Android and iOS, the build's own on the web. */
+export const AppInfo = {
+  async getInfo(): Promise<PackageInfo> {
+    if (Device.isNative) {
+      const info = await App.getInfo();
+      return { version: info.version };
+    }
+    return { version: typeof __APP_VERSION__ === 'string' ? __APP_VERSION__ : '0.0.0' };
+  },
+};
