@@ -1,0 +1,204 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackStack } from './back_stack';
+import { definePage } from './define_page';
+import { NavigatorRouterUtils } from './navigator_router_utils';
+import { NavigatorStack } from './navigator_stack';
+import { PAGE_TRANSITION_MS } from './navigator_controller';
+import { TLRouter } from './tl_router';
+
+function Counter({ label }: { label: string }): ReactNode {
+  const [n, setN] = useState(0);
+  return (
+    <div>
+      <span>{`${label}:${n}`}</span>
+      <button onClick={() => setN(n + 1)}>{`inc ${label}`}</button>
+    </div>
+  );
+}
+
+const ListPage = definePage('ListPage', () => <Counter label="list" />);
+const DetailPage = definePage('DetailPage', () => <Counter label="detail" />);
+const EditPage = definePage('EditPage', () => <Counter label="edit" />);
+
+const nav = TLRouter.navigatorKey;
+
+function renderStack(transitionMs = 0) {
+  nav.pageTransitionMs = transitionMs;
+  return render(
+    <NavigatorStack
+      navigatorKey={nav}
+      routes={{ '/': () => <p>splash</p>, '/login': () => <p>login</p>, '/main': () => <p>main</p> }}
+      initialRoute="/"
+    />,
+  );
+}
+
+/** The route frame holding a text. */
+function frameOf(text: string): HTMLElement {
+  const frame = screen.getByText(text).closest('.tl-route');
+  if (!(frame instanceof HTMLElement)) throw new Error(`no route frame for ${text}`);
+  return frame;
+}
+
+beforeEach(() => BackStack.resetForTest());
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  nav.pageTransitionMs = PAGE_TRANSITION_MS;
+});
+
+describe('NavigatorRouterUtils', () => {
+  it('starts at the initial named route', () => {
+    renderStack();
+    expect(nav.routeNames).toEqual(['/']);
+    expect(screen.getByText('splash')).toBeVisible();
+  });
+
+  it('resolves push with the value the page pops with, or undefined', async () => {
+    renderStack();
+    let withValue!: Promise<unknown>;
+    act(() => void (withValue = NavigatorRouterUtils.push(<ListPage />)));
+    act(() => NavigatorRouterUtils.pop({ picked: 3 }));
+    await expect(withValue).resolves.toEqual({ picked: 3 });
+
+    let without!: Promise<unknown>;
+    act(() => void (without = NavigatorRouterUtils.push(<ListPage />)));
+    act(() => NavigatorRouterUtils.pop());
+    await expect(without).resolves.toBeUndefined();
+
+    let removed!: Promise<unknown>;
+    act(() => void (removed = NavigatorRouterUtils.push(<ListPage />)));
+    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(<DetailPage />));
+    await expect(removed).resolves.toBeUndefined();
+  });
+
+  it('keeps a covered page mounted with its state, hidden until it is on top again', () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    fireEvent.click(screen.getByText('inc list'));
+    fireEvent.click(screen.getByText('inc list'));
+    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    expect(screen.getByText('list:2')).not.toBeVisible();
+    expect(screen.getByText('detail:0')).toBeVisible();
+    act(() => NavigatorRouterUtils.pop());
+    expect(screen.getByText('list:2')).toBeVisible();
+    expect(screen.queryByText('detail:0')).toBeNull();
+  });
+
+  it('names pushed routes after the declared page name and refuses undeclared pages', () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.pushReplacement(<DetailPage />));
+    expect(nav.routeNames).toEqual(['/', undefined]);
+    expect(() => NavigatorRouterUtils.push(<Counter label="x" />)).toThrow(TypeError);
+  });
+
+  it('popUntil returns exactly to the named page; an unknown page pops nothing', async () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    fireEvent.click(screen.getByText('inc list'));
+    let detail!: Promise<unknown>;
+    act(() => void (detail = NavigatorRouterUtils.push(<DetailPage />)));
+    act(() => void NavigatorRouterUtils.push(<EditPage />));
+
+    act(() => NavigatorRouterUtils.popUntil(<EditPage />));
+    expect(nav.routeNames).toEqual(['/', 'ListPage', 'DetailPage', 'EditPage']);
+
+    const Unknown = definePage('UnknownPage', () => null);
+    act(() => NavigatorRouterUtils.popUntil(Unknown));
+    expect(nav.length).toBe(4);
+
+    act(() => NavigatorRouterUtils.popUntil(ListPage));
+    expect(nav.routeNames).toEqual(['/', 'ListPage']);
+    expect(screen.getByText('list:1')).toBeVisible();
+    await expect(detail).resolves.toBeUndefined();
+  });
+
+  it('popRootUntil returns to a named route', () => {
+    renderStack();
+    act(() => void TLRouter.navigatorKey.pushReplacementNamed('/main'));
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => NavigatorRouterUtils.popRootUntil('/main'));
+    expect(nav.routeNames).toEqual(['/main']);
+    expect(screen.getByText('main')).toBeVisible();
+  });
+
+  it('pushAndRemoveUntil leaves the new page alone: the back key finds nothing', () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(<EditPage />));
+    expect(nav.length).toBe(1);
+    expect(screen.queryByText('list:0')).toBeNull();
+    let handled = true;
+    act(() => void (handled = BackStack.handleBack()));
+    expect(handled).toBe(false);
+    expect(screen.getByText('edit:0')).toBeVisible();
+  });
+
+  it('never pops the last route', () => {
+    renderStack();
+    act(() => NavigatorRouterUtils.pop());
+    expect(nav.routeNames).toEqual(['/']);
+  });
+
+  it('pushLoginPage leaves only the sign-in page, the splash below included', () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void TLRouter.pushLoginPage());
+    expect(nav.routeNames).toEqual(['/login']);
+    expect(screen.queryByText('splash')).toBeNull();
+    expect(screen.getByText('login')).toBeVisible();
+    expect(BackStack.size).toBe(1);
+  });
+
+  it.each([
+    ['https://example.com/help?x=1', true],
+    ['http://10.0.0.2:8080/userAgreement', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['https://user:secret@example.com/', false],
+    ['not an address', false],
+  ])('jumpWebViewPage(%s) opens a page: %s', (url, opens) => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.jumpWebViewPage('帮助', url));
+    expect(nav.length).toBe(opens ? 2 : 1);
+    expect(screen.queryByText('帮助') !== null).toBe(opens);
+  });
+
+  it('slides pages in and out: the page beneath shows during the slide, the popped one stays until it has left', () => {
+    vi.useFakeTimers();
+    renderStack(300);
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    expect(frameOf('list:0')).toHaveClass('tl-route--slide-enter');
+    expect(frameOf('splash')).toBeVisible();
+    expect(frameOf('splash')).toHaveClass('tl-route--push-under');
+    act(() => void vi.advanceTimersByTime(300));
+    expect(frameOf('list:0')).not.toHaveClass('tl-route--slide-enter');
+    expect(frameOf('splash')).not.toBeVisible();
+
+    act(() => NavigatorRouterUtils.pop());
+    expect(nav.routeNames).toEqual(['/']);
+    expect(frameOf('list:0')).toHaveClass('tl-route--slide-exit');
+    expect(frameOf('splash')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText('list:0')).toBeNull();
+  });
+
+  it('keeps the replaced page drawn beneath its replacement until that has slid in', () => {
+    vi.useFakeTimers();
+    renderStack(300);
+    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void vi.advanceTimersByTime(300));
+    act(() => void NavigatorRouterUtils.pushReplacement(<DetailPage />));
+    const frames = Array.from(document.querySelectorAll('.tl-route'));
+    expect(frames.indexOf(frameOf('list:0'))).toBeLessThan(frames.indexOf(frameOf('detail:0')));
+    expect(frameOf('list:0')).toBeVisible();
+    act(() => void vi.advanceTimersByTime(300));
+    expect(screen.queryByText('list:0')).toBeNull();
+  });
+});

@@ -1,0 +1,45 @@
+import { createRoot } from 'react-dom/client';
+import { AppConfig } from './base/app_config';
+import { Log } from './base/log';
+import { cameras } from './main/cameras';
+import { MyApp } from './main/my_app';
+import { CameraError, listCameras } from './platform/camera';
+import { StatusBarControl } from './platform/status_bar';
+
+/** The page a start-up that cannot open its stores ends on. */
+function showStartFailure(root: HTMLElement): void {
+  root.textContent = '';
+  const message = document.createElement('p');
+  message.style.cssText = 'margin:40vh 24px 0;text-align:center;color:#333;font-size:16px';
+  message.textContent = '启动失败，请重新打开应用';
+  root.appendChild(message);
+}
+
+/** The process entry: prepares the process, then shows `MyApp`. Each step waits for the one before. */
+export async function main(): Promise<void> {
+  const root = document.getElementById('root');
+  if (!root) throw new Error('No #root element');
+
+  try {
+    cameras.splice(0, cameras.length, ...(await listCameras()));
+  } catch (e) {
+    if (!(e instanceof CameraError)) throw e;
+    Log.d(e.code, e.description);
+    cameras.length = 0;
+  }
+
+  try {
+    await AppConfig.init();
+  } catch (e) {
+    // Without the installed version or the session store no page can work.
+    Log.e('Start-up failed', e);
+    showStartFailure(root);
+    return;
+  }
+
+  createRoot(root).render(<MyApp />);
+  await StatusBarControl.makeTransparent();
+  // In-memory image cache: its clear() call goes here once the image cache exists.
+}
+
+if (import.meta.env.MODE !== 'test') void main();

@@ -1,0 +1,29 @@
+import { App } from '@capacitor/app';
+
+/** App-level events of the native shell: the Android back key and leaving the app. */
+export interface AppEventsApi {
+  /** Calls `handler` on each press of the Android back key; the default action (leaving) is then ours to take. */
+  onBackButton(handler: () => void): Promise<() => void>;
+  exitApp(): Promise<void>;
+}
+
+const capacitorEvents: AppEventsApi = {
+  async onBackButton(handler) {
+    const handle = await App.addListener('backButton', () => handler());
+    return () => void handle.remove();
+  },
+  async exitApp() {
+    await App.exitApp();
+  },
+};
+
+let impl: AppEventsApi = capacitorEvents;
+
+export const AppEvents: AppEventsApi = {
+  onBackButton: (handler) => impl.onBackButton(handler),
+  exitApp: () => impl.exitApp(),
+};
+
+export function setAppEventsForTest(next: AppEventsApi | undefined): void {
+  impl = next ?? capacitorEvents;
+}
