@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import type { DevState } from './dev_state';
+import { FaultScript, parseScriptRequest } from './fault_script';
+import type { RequestLog } from './request_log';
+
+export const CONTROL_PREFIX = '/__control';
+
+interface ControlDeps {
+  faults: FaultScript;
+  log: RequestLog;
+  state: DevState;
+}
+
+const pathParam = (query: unknown): string | undefined => {
+  const path = (query as { path?: unknown } | undefined)?.path;
+  return typeof path === 'string' && path !== '' ? path : undefined;
+};
+
+/** The tests' remote control; its own requests are neither logged nor scripted. */
+export function registerControlRoutes(app: FastifyInstance, { faults, log, state }: ControlDeps): void {
+  app.post(`${CONTROL_PREFIX}/script`, async (req, reply) => {
+    const parsed = parseScriptRequest(req.body);
+    if (typeof parsed === 'string') return reply.code(400).send({ error: parsed });
+    return { path: parsed.path, pending: faults.add(parsed) };
+  });
+
+  app.post(`${CONTROL_PREFIX}/reset`, async () => {
+    faults.clear();
+    log.clear();
+    state.reseed();
+    return { reset: true };
+  });
+
+  app.get(`${CONTROL_PREFIX}/requests`, async (req) => log.list(pathParam(req.query)));
+
+  app.get(`${CONTROL_PREFIX}/hits`, async (req) => {
+    const path = pathParam(req.query);
+    return { path: path ?? null, hits: log.hits(path) };
+  });
+}

@@ -1,0 +1,47 @@
+import { readFileSync } from 'node:fs';
+
+/** The three servers the stand-in answers as, each under its own path prefix (`/saas`, `/company`, `/vex`). */
+export const SERVER_KINDS = ['saas', 'company', 'vex'] as const;
+export type ServerKind = (typeof SERVER_KINDS)[number];
+
+/** A demo sign-in. The password is kept as the user types it: these are test accounts of a stand-in server. */
+export interface DemoAccount {
+  account: string;
+  password: string;
+  name: string;
+  role: 'company' | 'private' | 'vex';
+  servers: ServerKind[];
+  user_id: number;
+  company_id: number;
+  token: string;
+}
+
+const fixturesDir = new URL('./fixtures/', import.meta.url);
+
+/** Reads `devserver/fixtures/<name>.json` afresh, so every reseed starts from an untouched copy. */
+export function loadFixture<T>(name: string): T {
+  return JSON.parse(readFileSync(new URL(`${name}.json`, fixturesDir), 'utf8')) as T;
+}
+
+/** The server's in-memory data. Routes may change it; `reseed` puts the fixtures back. */
+export class DevState {
+  accounts: DemoAccount[] = [];
+
+  constructor() {
+    this.reseed();
+  }
+
+  reseed(): void {
+    this.accounts = loadFixture<DemoAccount[]>('accounts');
+  }
+
+  accountsOn(kind: ServerKind): DemoAccount[] {
+    return this.accounts.filter((a) => a.servers.includes(kind));
+  }
+
+  /** The account signed in with this token on this server, if any. */
+  accountByToken(kind: ServerKind, token: string | undefined): DemoAccount | undefined {
+    if (!token) return undefined;
+    return this.accountsOn(kind).find((a) => a.token === token);
+  }
+}
