@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 
 /** The three servers the stand-in answers as, each under its own path prefix (`/saas`, `/company`, `/vex`). */
 export const SERVER_KINDS = ['saas', 'company', 'vex'] as const;
@@ -16,11 +18,12 @@ export interface DemoAccount {
   token: string;
 }
 
-const fixturesDir = new URL('./fixtures/', import.meta.url);
+// Plain paths, not URL objects: under jsdom the global URL is not the one node:fs accepts.
+const fixturesDir = join(dirname(fileURLToPath(import.meta.url)), 'fixtures');
 
 /** Reads `devserver/fixtures/<name>.json` afresh, so every reseed starts from an untouched copy. */
 export function loadFixture<T>(name: string): T {
-  return JSON.parse(readFileSync(new URL(`${name}.json`, fixturesDir), 'utf8')) as T;
+  return JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8')) as T;
 }
 
 /** The server's in-memory data. Routes may change it; `reseed` puts the fixtures back. */

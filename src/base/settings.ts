@@ -2,7 +2,8 @@
  * Every deployment setting of the client. Values come from the build environment (`VITE_*`); `.env.development`
  * points them at the stand-in server. No address or key is written anywhere else in the source.
  */
-const env = import.meta.env as Record<string, string | undefined>;
+// Outside Vite (benchmarks under Node) there is no build environment.
+const env = (import.meta.env ?? {}) as Record<string, string | undefined>;
 
 function read(name: string, fallback = ''): string {
   const value = env[`VITE_${name}`];
