@@ -1,5 +1,86 @@
+import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { AppInfo, type PackageInfo } from '../platform/app_info';
 import { UserTools } from '../common/tools/user_tools';
+import { RegExpConfig } from './reg_exp_config';
+import { Settings } from './settings';
+import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
+import { EmptyWidget } from '../common/widgets/empty_widget';
+
+export type AppColorName =
+  | 'primaryColor'
+  | 'textColor1'
+  | 'textColor2'
+  | 'textColor3'
+  | 'placeholderColor'
+  | 'backgroundColor'
+  | 'divider'
+  | 'redColor'
+  | 'greenColor'
+  | 'lightGreenColor'
+  | 'orangeColor'
+  | 'cyanColor';
+
+/** An ARGB number (0xAARRGGBB) as a CSS `rgba(...)` text. */
+function argbToCss(argb: number): string {
+  const v = argb >>> 0;
+  const a = Math.round((((v >>> 24) & 0xff) / 255) * 1000) / 1000;
+  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
+}
+
+/** "0.00" of a numeric text, rounded half away from zero on the decimal digits themselves. */
+function formatTwoDecimals(text: string): string | undefined {
+  if (!Number.isFinite(Number(text))) return undefined;
+  const m = /^\s*([+-]?)(\d*)(?:\.(\d*))?(?:[eE]([+-]?\d+))?\s*$/.exec(text);
+  if (!m) return undefined;
+  const negative = m[1] === '-';
+  const intPart = m[2];
+  let digits = intPart + (m[3] ?? '');
+  let point = intPart.length + (m[4] ? parseInt(m[4], 10) : 0);
+  // Below 0.001 nothing can round up to 0.01.
+  if (point < -2) return '0.00';
+  if (point <= 0) {
+    digits = '0'.repeat(1 - point) + digits;
+    point = 1;
+  }
+  if (digits.length < point + 3) digits += '0'.repeat(point + 3 - digits.length);
+  let kept = digits.slice(0, point + 2);
+  if (digits.charCodeAt(point + 2) >= 53 /* '5' */) kept = incrementDecimal(kept);
+  let integer = kept.slice(0, -2).replace(/^0+(?=\d)/, '');
+  if (integer === '') integer = '0';
+  const result = `${integer}.${kept.slice(-2)}`;
+  return negative && /[1-9]/.test(result) ? `-${result}` : result;
+}
+
+function incrementDecimal(digits: string): string {
+  const chars = digits.split('');
+  let i = chars.length - 1;
+  while (i >= 0) {
+    if (chars[i] === '9') {
+      chars[i] = '0';
+      i--;
+    } else {
+      chars[i] = String.fromCharCode(chars[i].charCodeAt(0) + 1);
+      return chars.join('');
+    }
+  }
+  return `1${chars.join('')}`;
+}
+
+const colors: Readonly<Record<AppColorName, number>> = {
+  primaryColor: 0xff3389ff,
+  textColor1: 0xff333333,
+  textColor2: 0xff808080,
+  textColor3: 0xffa0a0a0,
+  placeholderColor: 0xb39e9e9e,
+  backgroundColor: 0xfff7f8fc,
+  divider: 0xffe5e7ed,
+  redColor: 0xfff75e5e,
+  greenColor: 0xff44db5e,
+  lightGreenColor: 0xffb5df9d,
+  orangeColor: 0xffffad10,
+  cyanColor: 0xff64c3c6,
+};
 
 /** Process-wide values set at start-up, and the static helpers pages share. */
 export class AppConfig {
@@ -13,5 +94,131 @@ export class AppConfig {
   static async init(): Promise<void> {
     AppConfig.packageInfo = await AppInfo.getInfo();
     AppConfig.userTools = await UserTools.getInstance();
+  }
+
+  // Colours as ARGB numbers (0xAARRGGBB).
+  static readonly primaryColor = colors.primaryColor;
+  static readonly textColor1 = colors.textColor1;
+  static readonly textColor2 = colors.textColor2;
+  static readonly textColor3 = colors.textColor3;
+  static readonly placeholderColor = colors.placeholderColor;
+  static readonly backgroundColor = colors.backgroundColor;
+  static readonly divider = colors.divider;
+  static readonly redColor = colors.redColor;
+  static readonly greenColor = colors.greenColor;
+  static readonly lightGreenColor = colors.lightGreenColor;
+  static readonly orangeColor = colors.orangeColor;
+  static readonly cyanColor = colors.cyanColor;
+
+  /** The same colours as CSS texts, for styles: `AppConfig.css.primaryColor`. */
+  static readonly css: Readonly<Record<AppColorName, string>> = Object.freeze(
+    Object.fromEntries(Object.entries(colors).map(([k, v]) => [k, argbToCss(v)])) as Record<
+      AppColorName,
+      string
+    >,
+  );
+
+  /** An ARGB number as a CSS `rgba(...)` text. */
+  static argbToCss(argb: number): string {
+    return argbToCss(argb);
+  }
+
+  /** A colour given either as an ARGB number or already as a CSS text, as a CSS text. */
+  static cssColor(color: number | string): string {
+    return typeof color === 'number' ? argbToCss(color) : color;
+  }
+
+  /** True only for none and the empty text (a text of spaces is not empty). */
+  static stringIsEmpty(value: unknown): boolean {
+    return value === null || value === undefined || value === '';
+  }
+
+  /** True for none, the empty text, an empty list and an empty map; numbers and booleans are never empty. */
+  static isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined) return true;
+    if (typeof value === 'string' || Array.isArray(value)) return value.length === 0;
+    if (value instanceof Map) return value.size === 0;
+    if (typeof value === 'object') {
+      const proto: unknown = Object.getPrototypeOf(value);
+      if (proto === Object.prototype || proto === null) return Object.keys(value).length === 0;
+    }
+    return false;
+  }
+
+  static isNumeric(text: string | null | undefined): boolean {
+    return RegExpConfig.isNumeric(text);
+  }
+
+  /**
+   * "0.00" of a number text (3 gives "3.00", 1.005 gives "1.01"); undefined when the text is not numeric.
+   * Rounding works on the decimal digits, so binary floating-point error never shows.
+   */
+  static numberFormat(text: string | number | null | undefined): string | undefined {
+    const s = text === null || text === undefined ? '' : String(text);
+    if (!RegExpConfig.isNumeric(s)) return undefined;
+    return formatTwoDecimals(s);
+  }
+
+  /** "¥0.00" of an amount text: "¥0.00" when empty, the text unchanged when it is not numeric. */
+  static moneyFormat(text: string | number | null | undefined): string {
+    if (AppConfig.isEmpty(text)) return '¥0.00';
+    const s = String(text);
+    const formatted = AppConfig.numberFormat(s);
+    if (formatted === undefined) return s;
+    return formatted.startsWith('-') ? `-¥${formatted.slice(1)}` : `¥${formatted}`;
+  }
+
+  /** Runs the callback once, 1500 ms later; the returned function cancels it. */
+  static delayed(callback: () => void): () => void {
+    const timer = setTimeout(callback, 1500);
+    return () => clearTimeout(timer);
+  }
+
+  /** The standard navigation bar: white, black bold title, the back arrow, the actions at the right. */
+  static deFaultAppBar(title: string, actions?: ReactNode, options?: DefaultAppBarOptions): ReactElement {
+    return createElement(DefaultAppBar, { title, actions, ...options });
+  }
+
+  /**
+   * Closes the soft keyboard by taking the focus from the focused field. When a scope element is given, only a
+   * field inside it loses the focus; nothing happens when no field has it.
+   */
+  static closedKeyboard(context?: unknown): void {
+    if (typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (!(active instanceof HTMLElement) || active === document.body) return;
+    if (context instanceof Element && (context === active || !context.contains(active))) return;
+    active.blur();
+  }
+
+  /** The centred placeholder of a list: the empty view when the list is empty, otherwise a spinner. */
+  static initLoading(isEmpty: boolean): ReactElement {
+    return createElement(
+      'div',
+      {
+        style: {
+          display: 'flex',
+          flex: 1,
+          width: '100%',
+          height: '100%',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+      },
+      isEmpty
+        ? createElement(EmptyWidget, { text: '暂无数据' })
+        : createElement(SpinLoading, {
+            'aria-label': '加载中',
+            color: AppConfig.css.primaryColor,
+            style: { '--size': '35px' } as CSSProperties,
+          }),
+    );
+  }
+
+  /** True when the chosen server (the stored one, else the default) is the hosted service. */
+  static domainNameIsSaas(): boolean {
+    const stored = AppConfig.userTools?.getServer();
+    const server = stored ? stored : Settings.defaultServer;
+    return Settings.hostedMarkers.some((marker) => marker !== '' && server.includes(marker));
   }
 }

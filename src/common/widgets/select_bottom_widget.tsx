@@ -1,0 +1,46 @@
+import { AppConfig } from '../../base/app_config';
+import { LoadAssetImage } from './load_asset_image';
+import { OpacityTapWidget } from './opacity_tap_widget';
+
+export interface SelectBottomWidgetProps {
+  allSelected: boolean;
+  title: string;
+  /** Colour of the action title (ARGB number or CSS colour). */
+  color?: number | string;
+  onSelectAll?: () => void;
+  onAction?: () => void;
+}
+
+/** The select-all bar of the batch modes. It keeps no selection: the page passes `allSelected` and redraws it. */
+export function SelectBottomWidget({
+  allSelected,
+  title,
+  color = AppConfig.textColor1,
+  onSelectAll,
+  onAction,
+}: SelectBottomWidgetProps) {
+  return (
+    <div
+      style={{
+        height: 44,
+        background: '#ffffff',
+        padding: '0 20px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        flexShrink: 0,
+      }}
+    >
+      <OpacityTapWidget onTap={onSelectAll} style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
+        <LoadAssetImage name={allSelected ? 'ico_fpj_xzk' : 'ico_fpj_xzk_h'} width={24} height={24} />
+        <span style={{ width: 10 }} />
+        <span style={{ fontSize: 15, color: AppConfig.css.primaryColor }}>
+          {allSelected ? '取消全选' : '全选'}
+        </span>
+      </OpacityTapWidget>
+      <OpacityTapWidget onTap={onAction} padding={6}>
+        <span style={{ fontSize: 15, color: AppConfig.cssColor(color) }}>{title}</span>
+      </OpacityTapWidget>
+    </div>
+  );
+}
