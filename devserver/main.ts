@@ -14,7 +14,14 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(1);
 }
 
-const server = await startDevServer({ port, staticDir: process.env.STATIC_DIR || undefined, quiet: false });
+const server = await startDevServer({
+  port,
+  staticDir: process.env.STATIC_DIR || undefined,
+  quiet: false,
+}).catch((err: NodeJS.ErrnoException) => {
+  console.error(err.code === 'EADDRINUSE' ? `Port ${port} is in use (set PORT to another)` : err);
+  process.exit(1);
+});
 
 const lines = [`Stand-in server: ${server.url}`];
 // `npm start` prints the full banner itself once the app is up too.

@@ -98,7 +98,8 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
   if (!quiet) {
     // The path only: a query may carry personal data.
     app.addHook('onResponse', async (req, reply) => {
-      console.log(`${req.method} ${pathOf(req)} -> ${reply.statusCode}`);
+      const path = pathOf(req);
+      if (!under(path, CONTROL_PREFIX)) console.log(`${req.method} ${path} -> ${reply.statusCode}`);
     });
   }
 
