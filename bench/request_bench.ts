@@ -20,8 +20,8 @@ async function timeCalls(fn: () => Promise<unknown>): Promise<number> {
 export async function run(): Promise<BenchRow[]> {
   const server = await startDevServer({ port: 0, quiet: true });
   try {
-    PreferencesStore.use(new MemoryKeyValueStore());
-    SecureStorageStore.use(new MemorySecureStore());
+    PreferencesStore.replace(new MemoryKeyValueStore());
+    SecureStorageStore.replace(new MemorySecureStore());
     const tools = await UserTools.getInstance();
     await tools.setServer(`${server.url}/saas`);
     await tools.setToken('bench-token');

@@ -2,7 +2,7 @@ import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
 import { UserTools } from '../common/tools/user_tools';
-import { APIs, type Params } from './apis';
+import type { Params } from './apis';
 import { ExceptionHandle, ReplyFormatError } from './exception_handle';
 import { Method } from './method';
 

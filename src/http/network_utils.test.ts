@@ -57,9 +57,9 @@ const echo = (r: BaseResponse | undefined) => r?.data as unknown as Echo;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  PreferencesStore.use(new MemoryKeyValueStore());
+  PreferencesStore.replace(new MemoryKeyValueStore());
   secure = new MemorySecureStore();
-  SecureStorageStore.use(secure);
+  SecureStorageStore.replace(secure);
   UserTools.resetForTest();
   const tools = await UserTools.getInstance();
   await tools.setServer(`${server.url}/saas`);
@@ -83,7 +83,7 @@ beforeEach(async () => {
     events.push(`successHud:${t}`);
     setTimeout(cb, 10);
   });
-  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(() => void events.push('login'));
+  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void events.push('login'));
 });
 
 describe('request parameters and headers', () => {

@@ -69,7 +69,7 @@ export const PreferencesStore = {
     return current;
   },
   /** Tests swap the implementation here. */
-  use(store: KeyValueStore): void {
+  replace(store: KeyValueStore): void {
     current = store;
   },
 };

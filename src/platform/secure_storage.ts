@@ -176,7 +176,7 @@ export const SecureStorageStore = {
     current ??= Device.isNative ? nativeStore : createSealedStore(indexedDbBackend);
     return current;
   },
-  use(store: SecureStore): void {
+  replace(store: SecureStore): void {
     current = store;
   },
 };

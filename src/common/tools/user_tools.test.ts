@@ -11,8 +11,8 @@ async function open(initialPrefs?: Record<string, string>, initialSecure?: Recor
   prefs = new MemoryKeyValueStore(initialPrefs);
   secure = new MemorySecureStore();
   for (const [k, v] of Object.entries(initialSecure ?? {})) secure.data.set(k, v);
-  PreferencesStore.use(prefs);
-  SecureStorageStore.use(secure);
+  PreferencesStore.replace(prefs);
+  SecureStorageStore.replace(secure);
   UserTools.resetForTest();
   return UserTools.getInstance();
 }
@@ -46,8 +46,8 @@ describe('UserTools', () => {
 
   it('is one instance, even when opened twice at once', async () => {
     prefs = new MemoryKeyValueStore();
-    PreferencesStore.use(prefs);
-    SecureStorageStore.use(new MemorySecureStore());
+    PreferencesStore.replace(prefs);
+    SecureStorageStore.replace(new MemorySecureStore());
     const [a, b] = await Promise.all([UserTools.getInstance(), UserTools.getInstance()]);
     expect(a).toBe(b);
     expect(await UserTools.getInstance()).toBe(a);
@@ -88,8 +88,8 @@ describe('UserTools', () => {
 
     // A new process reads back the same typed values.
     UserTools.resetForTest();
-    PreferencesStore.use(prefs);
-    SecureStorageStore.use(secure);
+    PreferencesStore.replace(prefs);
+    SecureStorageStore.replace(secure);
     const again = await UserTools.getInstance();
     expect(again.getToken()).toBe('tok');
     expect(again.getUserUserId()).toBe(7);
