@@ -89,12 +89,12 @@ function isFutureYear(yearDigits: string, now: Date): boolean {
   return Number(yearDigits) > currentYear;
 }
 
-function chip(spec: { text: string; hex: string } | undefined): StateItem | undefined {
-  if (!spec) return undefined;
+function chip(entry: { text: string; hex: string } | undefined): StateItem | undefined {
+  if (!entry) return undefined;
   // "#RRGGBB" made opaque, as the app's ARGB colour constants are.
   return {
-    text: spec.text,
-    color: (0xff000000 | parseInt(spec.hex.slice(1), 16)) >>> 0,
+    text: entry.text,
+    color: (0xff000000 | parseInt(entry.hex.slice(1), 16)) >>> 0,
     style: StateStyle.normal,
   };
 }
@@ -241,8 +241,8 @@ export class InvoiceRulerUtils {
   }
 
   static getEightInvoiceInfoItem(type: MutipleType, invoice: InvoiceModel): InvoiceInfoItem | undefined {
-    const spec = own(TICKET_CHIPS, type);
-    return spec ? { title: spec.text, amount: orZero(invoice.total) } : undefined;
+    const entry = own(TICKET_CHIPS, type);
+    return entry ? { title: entry.text, amount: orZero(invoice.total) } : undefined;
   }
 
   static getAmount(invoice: InvoiceModel): string {
