@@ -1,5 +1,6 @@
 // Runs every benchmark in this folder once (files named *_bench.ts) and prints one table of ratios and sizes.
 import { readdirSync } from 'node:fs';
+import { createRequire, register } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
 
@@ -7,6 +8,12 @@ export type BenchRow = { name: string; value: string; note?: string };
 type Bench = { run(): Promise<BenchRow[]> };
 
 const here = dirname(fileURLToPath(import.meta.url));
+register('./asset_loader.mjs', import.meta.url);
+// CommonJS packages (the UI kit) require their style sheets directly.
+const cjs = createRequire(import.meta.url)('node:module') as { _extensions: Record<string, (m: { exports: unknown }) => void> };
+cjs._extensions['.css'] = (m) => {
+  m.exports = {};
+};
 // The bundle first (it builds), then the rest in name order.
 const files = readdirSync(here)
   .filter((f) => f.endsWith('_bench.ts'))

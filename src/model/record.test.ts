@@ -99,6 +99,10 @@ describe('record runtime', () => {
     expect(again.owner?.pets?.[1]?.tag).toBe('p');
   });
 
+  it('JSON.stringify writes like toJson', () => {
+    expect(JSON.parse(JSON.stringify(new Owner({ id: 1 })))).toEqual({ id: 1, name: null, pets: null });
+  });
+
   it('constructor copies only the given fields', () => {
     const pet = new Pet({ tag: 'k' });
     expect(Object.keys(pet)).toEqual(['tag']);

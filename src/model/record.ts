@@ -224,6 +224,11 @@ export function defineRecord<M>(name: string, fields: Fields): RecordClass<M> {
       }
       return out;
     }
+
+    /** `JSON.stringify` of a record follows the writer rules too. */
+    toJSON(): JsonObject {
+      return this.toJson();
+    }
   }
   Object.defineProperty(Record_, 'name', { value: name });
   if (registry.has(name)) throw new Error(`record ${name} is declared twice`);
