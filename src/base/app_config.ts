@@ -6,6 +6,7 @@ import { RegExpConfig } from './reg_exp_config';
 import { Settings } from './settings';
 import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
+import { TlEncryptUtils } from '../common/utils/tl_encrypt_utils';
 
 export type AppColorName =
   | 'primaryColor'
@@ -94,6 +95,7 @@ export class AppConfig {
   static async init(): Promise<void> {
     AppConfig.packageInfo = await AppInfo.getInfo();
     AppConfig.userTools = await UserTools.getInstance();
+    TlEncryptUtils.checkKey();
   }
 
   // Colours as ARGB numbers (0xAARRGGBB).
@@ -220,5 +222,14 @@ export class AppConfig {
     const stored = AppConfig.userTools?.getServer();
     const server = stored ? stored : Settings.defaultServer;
     return Settings.hostedMarkers.some((marker) => marker !== '' && server.includes(marker));
+  }
+
+  /**
+   * A password as the chosen server expects it: AES-encrypted (Base64) for the hosted service, unchanged for any
+   * other server. Throws `TlEncryptError` when it cannot encrypt; the caller then sends nothing and shows
+   * `TlEncryptError.displayText`, since the hosted service must never get the clear text.
+   */
+  static encryptString(text: string): string {
+    return AppConfig.domainNameIsSaas() ? TlEncryptUtils.aesEncrypt(text) : text;
   }
 }
