@@ -1,8 +1,9 @@
 import type { BaseRoutes, SharedRoutes } from './route_context';
 import { testRoutes } from './test_routes';
+import { didiRoutes } from './didi_routes';
 
 /** Route modules mounted under every server base; a new area adds its module here. */
 export const baseRoutes: BaseRoutes[] = [testRoutes];
 
 /** Route modules mounted once at the root (outside the bases). */
-export const sharedRoutes: SharedRoutes[] = [];
+export const sharedRoutes: SharedRoutes[] = [didiRoutes];
