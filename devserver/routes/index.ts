@@ -1,9 +1,12 @@
 import type { BaseRoutes, SharedRoutes } from './route_context';
 import { testRoutes } from './test_routes';
 import { didiRoutes } from './didi_routes';
+import { loginControlRoutes, loginRoutes } from './login_routes';
 
 /** Route modules mounted under every server base; a new area adds its module here. */
 export const baseRoutes: BaseRoutes[] = [testRoutes];
 
 /** Route modules mounted once at the root (outside the bases). */
 export const sharedRoutes: SharedRoutes[] = [didiRoutes];
+baseRoutes.push(loginRoutes);
+sharedRoutes.push(loginControlRoutes);
