@@ -1,4 +1,5 @@
 import type { BaseRoutes, SharedRoutes } from './route_context';
+import { siteRoutes } from './site_routes';
 import { testRoutes } from './test_routes';
 import { didiRoutes } from './didi_routes';
 import { loginControlRoutes, loginRoutes } from './login_routes';
@@ -8,5 +9,6 @@ export const baseRoutes: BaseRoutes[] = [testRoutes];
 
 /** Route modules mounted once at the root (outside the bases). */
 export const sharedRoutes: SharedRoutes[] = [didiRoutes];
+sharedRoutes.push(siteRoutes);
 baseRoutes.push(loginRoutes);
 sharedRoutes.push(loginControlRoutes);

@@ -1,6 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import '../common/third/web_view/base_web_view';
 import { BackStack } from './back_stack';
 import { definePage } from './define_page';
 import { NavigatorRouterUtils } from './navigator_router_utils';

@@ -1,5 +1,4 @@
-import { createElement, type ReactElement } from 'react';
-import { BaseWebViewPlaceholder } from './base_web_view_placeholder';
+import type { ReactElement } from 'react';
 import { routeNameOf, type PageRef } from './define_page';
 import { Log } from './log';
 import { TLRouter } from './tl_router';
@@ -14,9 +13,10 @@ import { TLRouter } from './tl_router';
  * without one or removed from the stack.
  */
 export class NavigatorRouterUtils {
-  /** Builds the web page screen; the web-view module puts its own page here. */
-  static webViewPageBuilder: (title: string, url: string) => ReactElement = (title, url) =>
-    createElement(BaseWebViewPlaceholder, { title, url });
+  /** Builds the web page screen; the web-view page module (loaded at start) puts its own page here. */
+  static webViewPageBuilder: (title: string, url: string) => ReactElement = () => {
+    throw new Error('The web page screen is not loaded');
+  };
 
   /** Pushes a page route named after the page's declared route name. */
   static push<T = unknown>(page: ReactElement): Promise<T | undefined> {

@@ -5,6 +5,7 @@ import { NavigatorStack } from '../base/navigator_stack';
 import type { RouteBuilder } from '../base/navigator_controller';
 import { TLRouter } from '../base/tl_router';
 import { HudHost } from '../common/widgets/hud_host';
+import '../common/third/web_view/base_web_view';
 import { LoginPage } from '../view/login/login_page';
 import { MainPage } from './main_page';
 import { SplashScreen } from './splash_screen';
