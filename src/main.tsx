@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './base/app_config';
 import { Log } from './base/log';
+import { OruImageCacheManager } from './http/oru_image_cache_manager';
 import { cameras } from './main/cameras';
 import { MyApp } from './main/my_app';
 import { CameraError, listCameras } from './platform/camera';
@@ -39,7 +40,7 @@ export async function main(): Promise<void> {
 
   createRoot(root).render(<MyApp />);
   await StatusBarControl.makeTransparent();
-  // In-memory image cache: its clear() call goes here once the image cache exists.
+  OruImageCacheManager.clearMemory();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

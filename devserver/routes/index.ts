@@ -1,6 +1,7 @@
 import type { BaseRoutes, SharedRoutes } from './route_context';
 import { siteRoutes } from './site_routes';
 import { testRoutes } from './test_routes';
+import { imageRoutes } from './image_routes';
 import { didiRoutes } from './didi_routes';
 import { loginControlRoutes, loginRoutes } from './login_routes';
 
@@ -12,3 +13,4 @@ export const sharedRoutes: SharedRoutes[] = [didiRoutes];
 sharedRoutes.push(siteRoutes);
 baseRoutes.push(loginRoutes);
 sharedRoutes.push(loginControlRoutes);
+sharedRoutes.push(imageRoutes);

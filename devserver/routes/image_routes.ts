@@ -1,0 +1,83 @@
+import { createHash } from 'node:crypto';
+import { deflateSync } from 'node:zlib';
+import type { SharedRoutes } from './route_context';
+
+const NAME = /^([A-Za-z0-9_-]{1,64})\.png$/;
+const DEFAULT_SIZE = 16;
+const MAX_SIZE = 512;
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(bytes: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of bytes) c = (CRC_TABLE[(c ^ b) & 0xff] ?? 0) ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A square RGB picture whose pixels follow from the name: the same name always gives the same bytes. */
+export function pictureFor(name: string, size: number): Buffer {
+  const seed = createHash('sha256').update(`${name}/${size}`).digest();
+  let state = seed.readUInt32BE(0) || 1;
+  const rows: Buffer[] = [];
+  for (let y = 0; y < size; y++) {
+    const row = Buffer.alloc(1 + size * 3); // filter byte 0, then RGB
+    for (let i = 1; i < row.length; i++) {
+      state ^= state << 13;
+      state ^= state >>> 17;
+      state ^= state << 5;
+      row[i] = state & 0xff;
+    }
+    rows.push(row);
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(Buffer.concat(rows))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function intParam(value: unknown, min: number, max: number): number | undefined {
+  const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
+  return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
+}
+
+/**
+ * `GET /img/<name>.png`: a generated picture for the picture cache, with an ETag (answering 304 to a matching
+ * `If-None-Match`) and CORS from the server's plug-in. Query: `size` (side in pixels, 1 to 512, 16 by default) and
+ * `max_age` (seconds, sent as `Cache-Control: max-age`; none by default). Hits are counted by
+ * `/__control/hits?path=/img/<name>.png`.
+ */
+export const imageRoutes: SharedRoutes = (app) => {
+  app.get('/img/*', async (req, reply) => {
+    const match = NAME.exec((req.params as { '*'?: string })['*'] ?? '');
+    const query = (req.query ?? {}) as Record<string, unknown>;
+    const size = query.size === undefined ? DEFAULT_SIZE : intParam(query.size, 1, MAX_SIZE);
+    if (!match?.[1] || size === undefined) return reply.code(404).type('text/plain').send('no such picture');
+
+    const etag = `"${createHash('sha1').update(`${match[1]}/${size}`).digest('hex').slice(0, 16)}"`;
+    reply.header('ETag', etag);
+    const maxAge = intParam(query.max_age, 0, 31_536_000);
+    if (maxAge !== undefined) reply.header('Cache-Control', `max-age=${maxAge}`);
+    if (req.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/png').send(pictureFor(match[1], size));
+  });
+};
