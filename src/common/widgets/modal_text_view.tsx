@@ -1,0 +1,20 @@
+import { ModalSheet } from './modal_sheet';
+import { TlTextViewWidget } from './tl_text_view_widget';
+
+/**
+ * A sheet with a multi-line field: "确定" (enabled once a character is typed) closes it, then hands back the
+ * text and the rollback flag, which is true unless the user turned the offered check box off; "取消", the
+ * backdrop and the back key close it without a callback.
+ */
+export class ModalTextView {
+  static showTextView(
+    onConfirm: (text: string, rollBack: boolean) => void,
+    showRollback: boolean,
+    title: string,
+  ): void {
+    ModalSheet.show(<TlTextViewWidget title={title} showRollback={showRollback} onConfirm={onConfirm} />, {
+      label: title,
+      fullHeight: true,
+    });
+  }
+}

@@ -1,0 +1,102 @@
+import { Fragment } from 'react';
+import { SearchOutline } from 'antd-mobile-icons';
+import { AppConfig } from '../../base/app_config';
+import { useProvide } from '../../base/use_provide';
+import type { OptionModel } from '../../model/option_model';
+import { KeyboardGesture } from './keyboard_gesture';
+import { LoadAssetImage } from './load_asset_image';
+import { OpacityTapWidget } from './opacity_tap_widget';
+import { OptionWidgetProvider } from './option_widget_provider';
+import { InputBorder, TextFieldWidget } from './text_field_widget';
+import { useCloseModal } from './tl_dialog';
+import { TlHUD } from './tl_hud';
+import './tl_option_widget.css';
+
+export interface TlOptionWidgetProps {
+  title: string;
+  options?: readonly (OptionModel | null | undefined)[] | null;
+  selected?: readonly (OptionModel | null | undefined)[] | null;
+  /** Receives the chosen options (a new list) after the sheet was asked to close. */
+  onConfirm: (selected: OptionModel[]) => void;
+  isMultiSelect?: boolean;
+}
+
+/** The option sheet's content: header, search field and the list of options with their marks. */
+export function TlOptionWidget({
+  title,
+  options,
+  selected,
+  onConfirm,
+  isMultiSelect = false,
+}: TlOptionWidgetProps) {
+  const provide = useProvide(() => new OptionWidgetProvider(options, selected, isMultiSelect));
+  const close = useCloseModal();
+
+  const confirm = () => {
+    const chosen = [...provide.selected];
+    close(() => {
+      if (chosen.length === 0) TlHUD.showText(title);
+      else onConfirm(chosen);
+    });
+  };
+
+  const mark = (chosen: boolean) =>
+    isMultiSelect ? (chosen ? 'ico_fpj_xzk' : 'ico_fpj_xzk_h') : chosen ? 'ico_fpj_yq_xz' : 'ico_fpj_yq';
+
+  return (
+    <KeyboardGesture>
+      <div className="tl-option-widget">
+        <div
+          className="tl-modal-sheet-header tl-option-header"
+          style={{ background: AppConfig.css.backgroundColor }}
+        >
+          <OpacityTapWidget className="tl-modal-sheet-action" onTap={() => close()}>
+            <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>取消</span>
+          </OpacityTapWidget>
+          <span
+            className="tl-modal-sheet-header-title"
+            style={{ fontSize: 14, color: AppConfig.css.textColor2 }}
+          >
+            {title}
+          </span>
+          <OpacityTapWidget className="tl-modal-sheet-action" onTap={confirm}>
+            <span style={{ fontSize: 14, color: AppConfig.css.primaryColor }}>确定</span>
+          </OpacityTapWidget>
+        </div>
+        <div className="tl-option-search" style={{ background: AppConfig.css.backgroundColor }}>
+          <TextFieldWidget
+            text={provide.searchText ?? ''}
+            hintText="请输入名称进行搜索"
+            prefixIcon={<SearchOutline fontSize={24} color={AppConfig.css.placeholderColor} />}
+            keyboardType="text"
+            maxLength={80}
+            showDelete
+            border={InputBorder.none}
+            isDense
+            onChanged={(text) => provide.filterDataFromInput(text)}
+          />
+        </div>
+        <div className="tl-option-list" role="listbox" aria-multiselectable={isMultiSelect || undefined}>
+          {provide.searchArr.map((option, i) => {
+            const chosen = provide.isSelected(option);
+            return (
+              <Fragment key={i}>
+                {i > 0 && <div className="tl-option-line" style={{ background: AppConfig.css.divider }} />}
+                <OpacityTapWidget className="tl-option-row" onTap={() => provide.selectAction(option)}>
+                  <span
+                    className="tl-option-name"
+                    data-selected={chosen ? 'true' : 'false'}
+                    style={{ color: chosen ? AppConfig.css.primaryColor : AppConfig.css.textColor1 }}
+                  >
+                    {option.option_name ?? ''}
+                  </span>
+                  <LoadAssetImage name={mark(chosen)} width={18} height={18} />
+                </OpacityTapWidget>
+              </Fragment>
+            );
+          })}
+        </div>
+      </div>
+    </KeyboardGesture>
+  );
+}

@@ -1,0 +1,82 @@
+import { useState, type CSSProperties } from 'react';
+import { TextArea } from 'antd-mobile';
+import { AppConfig } from '../../base/app_config';
+import { isPluginOn } from '../../model/plugin_model';
+import { KeyboardGesture } from './keyboard_gesture';
+import { LoadAssetImage } from './load_asset_image';
+import { OpacityTapWidget } from './opacity_tap_widget';
+import { useCloseModal } from './tl_dialog';
+import './tl_text_view_widget.css';
+
+export interface TlTextViewWidgetProps {
+  title: string;
+  /** Offer the rollback check box (shown only for companies with the `jd` plug-in). */
+  showRollback: boolean;
+  /** Receives the text and the rollback flag after the sheet was asked to close. */
+  onConfirm: (text: string, rollBack: boolean) => void;
+}
+
+/** Whether the signed-in company has the `jd` plug-in switched on. */
+function companyHasJd(): boolean {
+  return isPluginOn(AppConfig.userTools?.corporationInfo?.plugin, 'jd');
+}
+
+/** The text sheet's content: header, a multi-line field that takes the focus, and the rollback row. */
+export function TlTextViewWidget({ title, showRollback, onConfirm }: TlTextViewWidgetProps) {
+  const close = useCloseModal();
+  const [text, setText] = useState('');
+  const [rollBack, setRollBack] = useState(true);
+  const hasText = text.length > 0;
+  const showJd = showRollback && companyHasJd();
+
+  return (
+    <KeyboardGesture>
+      <div className="tl-text-view">
+        <div
+          className="tl-modal-sheet-header tl-text-view-header"
+          style={{ background: AppConfig.css.backgroundColor }}
+        >
+          <OpacityTapWidget className="tl-modal-sheet-action" onTap={() => close()}>
+            <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>取消</span>
+          </OpacityTapWidget>
+          <span
+            className="tl-modal-sheet-header-title"
+            style={{ fontSize: 14, color: AppConfig.css.textColor2 }}
+          >
+            {title}
+          </span>
+          <OpacityTapWidget
+            className="tl-modal-sheet-action"
+            enabled={hasText}
+            onTap={() => close(() => onConfirm(text, rollBack))}
+          >
+            <span
+              style={{ fontSize: 14, color: hasText ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
+            >
+              确定
+            </span>
+          </OpacityTapWidget>
+        </div>
+        <div className="tl-text-view-field" style={{ borderTop: `1px solid ${AppConfig.css.divider}` }}>
+          <TextArea
+            value={text}
+            onChange={setText}
+            placeholder={`请输入${title}`}
+            autoFocus
+            autoSize={{ minRows: 3, maxRows: 10 }}
+            style={{ '--font-size': '14px', '--color': AppConfig.css.textColor1 } as CSSProperties}
+          />
+        </div>
+        {showJd && (
+          <OpacityTapWidget className="tl-text-view-rollback" onTap={() => setRollBack((v) => !v)}>
+            <LoadAssetImage name={rollBack ? 'ico_dl_yq_xz' : 'ico_dl_yq'} width={17} height={17} />
+            <span style={{ width: 4, flexShrink: 0 }} />
+            <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>
+              报销单业务状态回退至未收票状态
+            </span>
+          </OpacityTapWidget>
+        )}
+      </div>
+    </KeyboardGesture>
+  );
+}
