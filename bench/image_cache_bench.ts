@@ -33,6 +33,9 @@ export async function run(): Promise<BenchRow[]> {
     await cache.getSingleFile(`${server.url}/img/warm-up.png?size=${SIZE}`); // opens the index, loads sql.js
     const urls = Array.from({ length: PICTURES }, (_, i) => `${server.url}/img/bench-${i}.png?size=${SIZE}`);
 
+    // The server generates each picture once; a real server sends stored files.
+    for (const url of urls) await (await fetch(url)).arrayBuffer();
+
     const firstMs = await timeEach(urls, (u) => cache.getSingleFile(u));
     cache.clearMemoryCache();
     const diskMs = await timeEach(urls, (u) => cache.getSingleFile(u));

@@ -55,6 +55,21 @@ export function pictureFor(name: string, size: number): Buffer {
   ]);
 }
 
+// Generating a large picture costs more than sending it; tests and benchmarks ask for the same few again.
+const made = new Map<string, Buffer>();
+const MADE_MAX = 64;
+
+function cachedPicture(name: string, size: number): Buffer {
+  const key = `${name}/${size}`;
+  let png = made.get(key);
+  if (!png) {
+    png = pictureFor(name, size);
+    if (made.size >= MADE_MAX) made.delete(made.keys().next().value ?? '');
+    made.set(key, png);
+  }
+  return png;
+}
+
 function intParam(value: unknown, min: number, max: number): number | undefined {
   const n = typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN;
   return Number.isInteger(n) && n >= min && n <= max ? n : undefined;
@@ -78,6 +93,6 @@ export const imageRoutes: SharedRoutes = (app) => {
     const maxAge = intParam(query.max_age, 0, 31_536_000);
     if (maxAge !== undefined) reply.header('Cache-Control', `max-age=${maxAge}`);
     if (req.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('image/png').send(pictureFor(match[1], size));
+    return reply.type('image/png').send(cachedPicture(match[1], size));
   });
 };
