@@ -1,0 +1,58 @@
+import { useState } from 'react';
+import { AppConfig } from '../../base/app_config';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import { DateType, PickerTool } from '../widgets/picker_tool';
+import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
+import { CustomFieldFrame } from './custom_field_frame';
+import { CustomFieldValue } from './custom_field_value';
+import { useOwnerRedraw } from './use_owner_redraw';
+
+export interface CustomDateWidgetProps {
+  field: CustomFieldModel;
+  isEdit: boolean;
+  isFilter: boolean;
+}
+
+/** A date (kind 6) picked on the wheels; the value is "yyyy-MM-dd". */
+export function CustomDateWidget(props: CustomDateWidgetProps) {
+  const { field, isEdit, isFilter } = props;
+  const [date, setDate] = useState(() => CustomFieldValue.text(field) ?? '');
+
+  useOwnerRedraw(props, (previous) => {
+    if (previous.field !== field) {
+      const text = CustomFieldValue.text(field);
+      if (text) setDate(text);
+    }
+    if (isFilter && field.value == null && date !== '') setDate('');
+  });
+
+  const set = (text: string) => {
+    setDate(text);
+    field.value = text;
+  };
+  // A shown date the wheels cannot read presets them to now.
+  const open = () =>
+    PickerTool.showDatePicker((value) => set(value), DateType.YMD, date === '' ? undefined : date);
+
+  return (
+    <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>
+      <OpacityTapWidget
+        enabled={isEdit}
+        onTap={open}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 8 }}
+      >
+        <span
+          style={{
+            flex: 1,
+            fontSize: 14,
+            color: date ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+          }}
+        >
+          {date || `请选择${CustomFieldValue.fieldName(field)}`}
+        </span>
+        <CustomFieldChoiceIcon isEdit={isEdit} chosen={date !== ''} onClear={() => set('')} />
+      </OpacityTapWidget>
+    </CustomFieldFrame>
+  );
+}

@@ -1,0 +1,84 @@
+import { useState } from 'react';
+import { AppConfig } from '../../base/app_config';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import type { OptionModel } from '../../model/option_model';
+import { ModalOptionList } from '../widgets/modal_option_list';
+import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
+import { CustomFieldFrame } from './custom_field_frame';
+import { CustomFieldValue } from './custom_field_value';
+import { useOwnerRedraw } from './use_owner_redraw';
+
+export interface CustomListWidgetProps {
+  field: CustomFieldModel;
+  isEdit: boolean;
+  isFilter: boolean;
+}
+
+/** The option the field's value names (the first with that id), or undefined when the value names none. */
+function matchOf(field: CustomFieldModel, options: readonly OptionModel[]): OptionModel | undefined {
+  const text = CustomFieldValue.text(field);
+  if (text === undefined || text === '') return undefined;
+  const id = CustomFieldValue.parseId(text);
+  return id === undefined ? undefined : options.find((o) => o.id === id);
+}
+
+/** A single choice from the field's options (kind 3), picked in the option list; the value is the option's id. */
+export function CustomListWidget(props: CustomListWidgetProps) {
+  const { field, isEdit, isFilter } = props;
+  const [options, setOptions] = useState(() => CustomFieldValue.options(field));
+  const [choice, setChoice] = useState<OptionModel | undefined>(() => matchOf(field, options));
+
+  useOwnerRedraw(props, (previous) => {
+    if (previous.field !== field) {
+      const next = CustomFieldValue.options(field);
+      setOptions(next);
+      const match = matchOf(field, next);
+      if (match) setChoice(match);
+    }
+    if (isFilter && field.value == null && choice) setChoice(undefined);
+  });
+
+  const name = CustomFieldValue.fieldName(field);
+  const choose = (option: OptionModel | undefined) => {
+    setChoice(option);
+    field.value = option?.id === undefined ? '' : String(option.id);
+  };
+  const open = () => {
+    // The sheet gets its own list, so a cancelled sheet leaves this control's choice as it was.
+    ModalOptionList.showList(
+      (selected) => choose(selected[0]),
+      options,
+      choice ? [choice] : [],
+      `请选择${name}`,
+      {
+        isMultiSelect: false,
+      },
+    );
+  };
+
+  return (
+    <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>
+      <OpacityTapWidget
+        enabled={isEdit}
+        onTap={open}
+        style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 8 }}
+      >
+        <span
+          style={{
+            flex: 1,
+            fontSize: 14,
+            color: choice ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+          }}
+        >
+          {choice ? (choice.option_name ?? '') : `请选择${name}`}
+        </span>
+        <CustomFieldChoiceIcon
+          isEdit={isEdit}
+          chosen={choice !== undefined}
+          onClear={() => choose(undefined)}
+        />
+      </OpacityTapWidget>
+    </CustomFieldFrame>
+  );
+}
