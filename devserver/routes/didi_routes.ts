@@ -1,7 +1,5 @@
 import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { configuredSetting } from '../repo_env';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { ok } from '../envelope';
 import type { SharedRoutes } from './route_context';
@@ -18,18 +16,11 @@ export interface DidiVerdict {
   thirdUserId?: string;
 }
 
-const ENV_FILE = fileURLToPath(new URL('../../.env', import.meta.url));
 const KEY_NAME = 'VITE_DIDI_SIGN_KEY';
 
 /** The key the client is built with: the process environment wins over `.env`, as in the client's build. */
 export function configuredSignKey(): string | undefined {
-  const fromProcess = process.env[KEY_NAME];
-  if (fromProcess) return fromProcess;
-  try {
-    return parseEnv(readFileSync(ENV_FILE, 'utf8'))[KEY_NAME] || undefined;
-  } catch {
-    return undefined;
-  }
+  return configuredSetting(KEY_NAME);
 }
 
 /**
