@@ -1,7 +1,5 @@
 import { createDecipheriv, randomInt, randomUUID } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
-import { parseEnv } from 'node:util';
+import { configuredSetting } from '../repo_env';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { DemoAccount, DevState, ServerKind } from '../dev_state';
 import { fail, ok } from '../envelope';
@@ -15,7 +13,6 @@ export interface LoginRoutesOptions {
   now?: () => number;
 }
 
-const ENV_FILE = fileURLToPath(new URL('../../.env', import.meta.url));
 const KEY_NAME = 'VITE_TEXT_ENCRYPT_KEY';
 
 /** Wrong passwords allowed before an account is locked. */
@@ -30,13 +27,7 @@ const LAST_LOGIN = '2024-05-06 09:30:00';
 
 /** The key the client is built with: the process environment wins over `.env`, as in the client's build. */
 export function configuredTextKey(): string | undefined {
-  const fromProcess = process.env[KEY_NAME];
-  if (fromProcess) return fromProcess;
-  try {
-    return parseEnv(readFileSync(ENV_FILE, 'utf8'))[KEY_NAME] || undefined;
-  } catch {
-    return undefined;
-  }
+  return configuredSetting(KEY_NAME);
 }
 
 interface Captcha {
