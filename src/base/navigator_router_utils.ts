@@ -1,6 +1,7 @@
 import type { ReactElement } from 'react';
 import { routeNameOf, type PageRef } from './define_page';
 import { Log } from './log';
+import { WebAddress } from '../platform/web_address';
 import { TLRouter } from './tl_router';
 
 /**
@@ -68,14 +69,6 @@ export class NavigatorRouterUtils {
   }
 
   static isOpenableAddress(url: string): boolean {
-    let parsed: URL;
-    try {
-      parsed = new URL(url);
-    } catch {
-      return false;
-    }
-    return (
-      (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !parsed.username && !parsed.password
-    );
+    return WebAddress.isOpenable(url);
   }
 }
