@@ -1,20 +1,64 @@
-import { test, expect } from './fixtures';
+import { test, expect, control, loggedRequests, resetServer } from './fixtures';
 import { sealToken } from './session';
+
+const COMPANY_TOKEN = 'tok-company-1001';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
 
 test('without a stored session the splash page leads to the sign-in page', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeVisible();
   await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
+  expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(0);
 });
 
-test('with a stored session the splash page leads to the main page', async ({ page }) => {
+test('with a stored session the main page opens after the company context and the tags', async ({ page }) => {
   await page.goto('/');
-  await sealToken(page, 'tok-company-demo');
+  await sealToken(page, COMPANY_TOKEN);
   await page.reload();
+  await expect(page.getByText('发票合规管理')).toBeVisible();
   await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  const [context] = await loggedRequests('/saas/app/corporation/info');
+  expect(context.headers.authorization).toBe(COMPANY_TOKEN);
+  expect(await loggedRequests('/saas/app/invoice/tag/list')).toHaveLength(1);
+  // The company has custom fields switched on; the web gives no push device token to send.
+  expect(await loggedRequests('/saas/app/field/list')).toHaveLength(1);
+  expect(await loggedRequests('/saas/app/user/token')).toHaveLength(0);
   // The token never lands in page storage in the clear.
   const stored = await page.evaluate(() => JSON.stringify({ ...localStorage }));
-  expect(stored).not.toContain('tok-company-demo');
+  expect(stored).not.toContain(COMPANY_TOKEN);
+});
+
+test('a dropped company context shows the error view; the retry reaches the main page', async ({
+  page,
+  request,
+}) => {
+  await page.goto('/');
+  await sealToken(page, COMPANY_TOKEN);
+  // Several times: the browser itself may retry a request whose reused connection was dropped.
+  await control(request, '/saas/app/corporation/info', { mode: 'drop' }, 5);
+  await page.reload();
+  await expect(page.getByText('网络异常，请检查你的网络！')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+  expect(await loggedRequests('/saas/app/invoice/tag/list')).toHaveLength(0);
+
+  // The server is back: the retry shows the progress overlay and moves on.
+  await resetServer();
+  await control(request, '/saas/app/corporation/info', { mode: 'timeout', delayMs: 500 });
+  await page.getByText('重新加载').click();
+  await expect(page.getByText('数据加载中...')).toBeVisible();
+  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
+  expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(1);
+});
+
+test('an unknown session shows the sign-in page', async ({ page }) => {
+  await page.goto('/');
+  await sealToken(page, 'tok-unknown');
+  await page.reload();
+  await expect(page.getByText('登录已过期，请重新登录')).toBeVisible({ timeout: 5000 });
+  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
 });

@@ -1,12 +1,13 @@
 import type { BaseRoutes, SharedRoutes } from './route_context';
 import { siteRoutes } from './site_routes';
 import { testRoutes } from './test_routes';
+import { companyRoutes } from './company_routes';
 import { imageRoutes } from './image_routes';
 import { didiRoutes } from './didi_routes';
 import { loginControlRoutes, loginRoutes } from './login_routes';
 
 /** Route modules mounted under every server base; a new area adds its module here. */
-export const baseRoutes: BaseRoutes[] = [testRoutes];
+export const baseRoutes: BaseRoutes[] = [testRoutes, companyRoutes];
 
 /** Route modules mounted once at the root (outside the bases). */
 export const sharedRoutes: SharedRoutes[] = [didiRoutes];

@@ -50,6 +50,10 @@ export const Settings = {
   get umengChannel(): string {
     return read('UMENG_CHANNEL');
   },
+  /** Name of the push bootstrap channel; the native half registers the same name. */
+  get pushBootstrapChannel(): string {
+    return read('PUSH_BOOTSTRAP_CHANNEL', 'PushBootstrap');
+  },
   get wechatAppId(): string {
     return read('WECHAT_APP_ID');
   },

@@ -1,19 +1,62 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../base/app_config';
 import { definePage } from '../base/define_page';
-import { TLRouter } from '../base/tl_router';
+import { useProvide } from '../base/use_provide';
+import { LoadAssetImage } from '../common/widgets/load_asset_image';
+import { NetErrorWidget } from '../common/widgets/net_error_widget';
+import { SplashProvide } from './splash_provide';
 
-/** The first route "/": goes on to the main page with a stored session, else to the sign-in page. */
+const BODY_STYLE = { position: 'relative', flex: 1, overflow: 'hidden', background: '#ffffff' } as const;
+
+const COLUMN_STYLE = {
+  height: '100%',
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
+
+const SLOGAN_STYLE = { fontSize: 22, lineHeight: 1.2, color: AppConfig.argbToCss(0xff7c838c) } as const;
+
+/** Lies over the whole page, the width of the screen, at its bottom; taps go through it. */
+const BOTTOM_LAYER_STYLE = {
+  position: 'absolute',
+  left: 0,
+  right: 0,
+  bottom: 0,
+  width: '100%',
+  height: 'auto',
+  pointerEvents: 'none',
+} as const;
+
+/** The first route "/": every session starts here (process start, sign-in, company switch). */
 export const SplashScreen = definePage('SplashScreen', function SplashScreen(): ReactNode {
-  useEffect(() => {
-    const token = AppConfig.userTools?.getToken();
-    const signedIn = token !== undefined && token !== '';
-    const timer = setTimeout(
-      () => void TLRouter.navigatorKey.pushReplacementNamed(signedIn ? '/main' : '/login'),
-      signedIn ? 1000 : 1500,
-    );
-    return () => clearTimeout(timer);
-  }, []);
+  const provide = useProvide(() => new SplashProvide());
+  useEffect(() => provide.start(), [provide]);
 
-  return <div className="tl-page tl-splash" data-route="/" />;
+  return (
+    <div className="tl-page tl-splash" data-route="/">
+      {provide.errorMsg === undefined ? (
+        <SplashPicture />
+      ) : (
+        <NetErrorWidget message={provide.errorMsg} onReload={() => provide.reload()} />
+      )}
+    </div>
+  );
 });
+
+function SplashPicture() {
+  return (
+    <div style={BODY_STYLE}>
+      <div style={COLUMN_STYLE}>
+        <LoadAssetImage name="ico_dl_logo" width={100} height={100} />
+        {/* 50 under the picture, then 100 more down to the slogan. */}
+        <div style={{ height: 150 }} />
+        <div style={SLOGAN_STYLE}>发票合规管理</div>
+        <div style={{ height: 4 }} />
+        <div style={SLOGAN_STYLE}>促进业财融合</div>
+      </div>
+      <LoadAssetImage name="p_qdy_dt" style={BOTTOM_LAYER_STYLE} />
+    </div>
+  );
+}

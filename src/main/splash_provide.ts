@@ -1,0 +1,283 @@
+import { AppConfig } from '../base/app_config';
+import { BaseProvide } from '../base/base_provide';
+import { Log, maskToken } from '../base/log';
+import { Settings } from '../base/settings';
+import { TLRouter } from '../base/tl_router';
+import { CustomFieldTool } from '../common/tools/custom_field_tool';
+import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
+import { TlHUD } from '../common/widgets/tl_hud';
+import { NetworkUtils, SESSION_EXPIRED_CODES } from '../http/network_utils';
+import type { BaseResponse } from '../model/base_response';
+import type { CompanyInfoModel } from '../model/company_info_model';
+import { CorporationInfoModel } from '../model/corporation_info_model';
+import { CustomFieldModel } from '../model/custom_field_model';
+import { OptionModel } from '../model/option_model';
+import { isPluginOn } from '../model/plugin_model';
+import { readList } from '../model/record';
+import { UserModel } from '../model/user_model';
+import { AppEvents } from '../platform/app_events';
+import { Device } from '../platform/device';
+import { PushService } from '../platform/push_service';
+import { SplashAgreement } from './splash_agreement';
+
+/** How long the splash picture shows before the sign-in page. */
+export const SPLASH_WAIT_NO_TOKEN_MS = 1500;
+/** How long it stays after the company context and the tags have arrived. */
+export const SPLASH_WAIT_AFTER_TAGS_MS = 1000;
+
+/** What the page shows when a reply holds no usable company context. */
+const BAD_DATA_TEXT = '返回数据异常';
+
+const CORPORATION_INFO_PATH = '/app/corporation/info';
+const GROUP_LIST_PATH = '/app/group/list';
+
+function isPresent<M>(value: M | null | undefined): value is M {
+  return value !== null && value !== undefined;
+}
+
+/** Reads a reply's data as the company context; undefined when there is none or it has the wrong shape. */
+function readContext(data: unknown): CorporationInfoModel | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  try {
+    return CorporationInfoModel.fromJson(data);
+  } catch (error) {
+    Log.w('company context rejected', error);
+    return undefined;
+  }
+}
+
+/**
+ * The start-up sequence of one splash page: push start, company context, DiDi state, tags and custom fields,
+ * the agreement on Android, then on to "/main" or "/login".
+ */
+export class SplashProvide extends BaseProvide {
+  /** Push is started once per process, by the first splash that finds a session. */
+  private static pushStarted = false;
+
+  /** The message of the last failed load of the company context; the page shows the error view while set. */
+  errorMsg?: string;
+
+  /** `idle` until a load starts; `loaded` once the context is stored and the sequence moves on. */
+  private phase: 'idle' | 'loading' | 'loaded' = 'idle';
+  private started = false;
+  private timer?: ReturnType<typeof setTimeout>;
+
+  constructor() {
+    super();
+    this.addSubscription(() => clearTimeout(this.timer));
+  }
+
+  private get tools() {
+    return AppConfig.userTools;
+  }
+
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (AppConfig.stringIsEmpty(this.tools.getToken())) {
+      this.wait(SPLASH_WAIT_NO_TOKEN_MS);
+      return;
+    }
+    if (AppConfig.isFirstInitApp && !SplashProvide.pushStarted) {
+      SplashProvide.pushStarted = true;
+      void SplashProvide.startPush();
+    }
+    void this.loadCompanyContext(false);
+  }
+
+  /** The error view's reload button: loads the context again, this time with the progress overlay. */
+  reload(): void {
+    void this.loadCompanyContext(true);
+  }
+
+  /** A fresh process for tests: push may be started again. */
+  static resetForTest(): void {
+    SplashProvide.pushStarted = false;
+  }
+
+  /** Registers with the push service and hands its device token to the server. Failures are only logged. */
+  static async startPush(): Promise<void> {
+    const tools = AppConfig.userTools;
+    try {
+      if (Device.isAndroid) await PushService.bootstrap();
+      await PushService.init({
+        androidKey: Settings.umengAndroidKey,
+        iosKey: Settings.umengIosKey,
+        channel: Settings.umengChannel,
+      });
+      await PushService.setPageCollectionManual();
+      await PushService.register();
+      await PushService.enable(true);
+      const deviceToken = await PushService.getDeviceToken();
+      if (deviceToken === '') return;
+      Log.d(`deviceToken=========>${maskToken(deviceToken)}`);
+      void tools.setDeviceToken(deviceToken);
+      if (AppConfig.stringIsEmpty(tools.getToken()) || tools.isVEX()) return;
+      await NetworkUtils.request('/app/user/token', () => Log.d('请求注册成功'), {
+        parameters: { token: deviceToken },
+        isShowHUD: false,
+        errorCallback: () => Log.d('请求注册失败'),
+        netError: (msg) => Log.d(msg),
+      });
+    } catch (error) {
+      Log.w('push start failed', error);
+    }
+  }
+
+  /**
+   * The company of a group context: in a consortium the stored company when it is among the root and son
+   * companies, else the root company (or the first son company for `admin_level` 1); outside a consortium the
+   * first son company. In a consortium the root company is put in front of `son_company`, which keeps it.
+   */
+  static chooseGroupCompany(
+    info: CorporationInfoModel,
+    storedCompanyId: number | undefined,
+  ): CompanyInfoModel | undefined {
+    const sons = info.son_company ?? [];
+    const first = sons[0] ?? undefined;
+    if (info.is_consortium !== true) return first;
+    const companies = info.root_company ? [info.root_company, ...sons] : [...sons];
+    info.son_company = companies;
+    const stored =
+      storedCompanyId === undefined
+        ? undefined
+        : companies.find((c) => isPresent(c) && c.id === storedCompanyId);
+    if (stored) return stored;
+    return info.admin_level !== 1 ? info.root_company : first;
+  }
+
+  private async loadCompanyContext(isRetry: boolean): Promise<void> {
+    if (this.phase !== 'idle' || this.disposed) return;
+    this.phase = 'loading';
+    const vex = this.tools.isVEX();
+    const path = vex ? GROUP_LIST_PATH : CORPORATION_INFO_PATH;
+    await NetworkUtils.request(
+      path,
+      (response) => {
+        if (this.disposed) return;
+        const stored = vex ? this.storeGroupContext(response.data) : this.storeCompanyContext(response.data);
+        if (!stored) {
+          this.showError(BAD_DATA_TEXT);
+          return;
+        }
+        this.phase = 'loaded';
+        void this.loadTags();
+      },
+      {
+        isShowHUD: isRetry,
+        errorCallback: (response) => this.onContextRefused(response, path),
+        netError: (msg) => this.showError(msg),
+      },
+    );
+    if (this.phase === 'loading') this.phase = 'idle';
+  }
+
+  private onContextRefused(response: BaseResponse, path: string): void {
+    NetworkUtils.processResponseError(response, { url: path });
+    // A session expiry leads to the sign-in page; any other refusal leaves the user a way to try again.
+    if (response.code !== undefined && SESSION_EXPIRED_CODES.includes(response.code)) return;
+    this.showError(AppConfig.stringIsEmpty(response.msg) ? BAD_DATA_TEXT : (response.msg as string));
+  }
+
+  private storeCompanyContext(data: unknown): boolean {
+    const info = readContext(data);
+    if (!info) return false;
+    DidiAuthTool.instance.authStatus =
+      info.user?.bind_state === 1 ? DiDiAuthStatus.authed : DiDiAuthStatus.none;
+    this.tools.corporationInfo = info;
+    if (isPluginOn(info.plugin, 'custom_field') && !this.tools.isVEX()) void SplashProvide.loadCustomFields();
+    return true;
+  }
+
+  private storeGroupContext(data: unknown): boolean {
+    const info = readContext(data);
+    if (!info) return false;
+    const company = SplashProvide.chooseGroupCompany(info, this.tools.getUserCompanyId());
+    if (!company) {
+      Log.w('group context names no company');
+      return false;
+    }
+    info.company = company;
+    info.user = new UserModel({
+      user_id: this.tools.getUserUserId(),
+      admin_level: info.admin_level,
+      realname: company.realname,
+    });
+    this.tools.corporationInfo = info;
+    return true;
+  }
+
+  private showError(msg: string): void {
+    if (this.disposed) return;
+    this.errorMsg = msg;
+    this.notify();
+  }
+
+  /** Any outcome of the tag list moves on; only a list that arrives replaces the tags. */
+  private async loadTags(): Promise<void> {
+    await NetworkUtils.request(
+      '/app/invoice/tag/list',
+      (response) => {
+        if (this.disposed || !isPresent(response.data)) return;
+        try {
+          this.tools.tags = readList(OptionModel, response.data).filter(isPresent);
+        } catch (error) {
+          Log.w('tag list rejected', error);
+          TlHUD.showError(BAD_DATA_TEXT);
+        }
+      },
+      { isShowHUD: false, errorCallback: () => {}, netError: () => {} },
+    );
+    this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
+  }
+
+  /** Not tied to the page: the list may arrive after the main page has opened. */
+  private static async loadCustomFields(): Promise<void> {
+    await NetworkUtils.request(
+      '/app/field/list',
+      (response) => {
+        if (!isPresent(response.data)) return;
+        try {
+          CustomFieldTool.instance.originCustomFields = readList(CustomFieldModel, response.data).filter(
+            isPresent,
+          );
+        } catch (error) {
+          Log.w('custom field list rejected', error);
+          TlHUD.showError(BAD_DATA_TEXT);
+        }
+      },
+      { isShowHUD: false },
+    );
+  }
+
+  private wait(ms: number): void {
+    if (this.disposed) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.agreementTest(), ms);
+  }
+
+  /** A new Android user first accepts the agreement; nobody else sees it. */
+  private agreementTest(): void {
+    if (this.disposed) return;
+    const isNewUser = !this.tools.getUserIsAgree() && this.tools.getAppVersion() === undefined;
+    if (!Device.isAndroid || !isNewUser) {
+      this.navigationPage();
+      return;
+    }
+    SplashAgreement.show({
+      onAgree: () => {
+        void this.tools.setUserIsAgree();
+        this.navigationPage();
+      },
+      onLeave: () => {
+        AppEvents.exitApp().catch((error: unknown) => Log.w('exit failed', error));
+      },
+    });
+  }
+
+  private navigationPage(): void {
+    if (this.disposed) return;
+    const signedIn = !AppConfig.stringIsEmpty(this.tools.getToken());
+    void TLRouter.navigatorKey.pushReplacementNamed(signedIn ? '/main' : '/login');
+  }
+}
