@@ -154,7 +154,11 @@ export function MarqueeLabel({
   return (
     <div className="tl-marquee" data-scrolling="true" style={{ ...bar, paddingLeft: 10 }} aria-label={text}>
       {background}
-      <div ref={trackRef} style={{ display: 'flex', willChange: 'transform' }} aria-hidden="true">
+      <div
+        ref={trackRef}
+        style={{ display: 'flex', flexShrink: 0, willChange: 'transform' }}
+        aria-hidden="true"
+      >
         <span>{text}</span>
         <span style={{ display: 'inline-block', width: GAP_PX, flexShrink: 0 }} />
         <span>{text}</span>
