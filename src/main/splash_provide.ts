@@ -162,6 +162,9 @@ export class SplashProvide extends BaseProvide {
         }
         this.phase = 'loaded';
         void this.loadTags();
+        // Side by side with the tags; the sequence does not wait for them.
+        if (!vex && isPluginOn(this.tools.corporationInfo?.plugin, 'custom_field'))
+          void SplashProvide.loadCustomFields();
       },
       {
         isShowHUD: isRetry,
@@ -185,7 +188,6 @@ export class SplashProvide extends BaseProvide {
     DidiAuthTool.instance.authStatus =
       info.user?.bind_state === 1 ? DiDiAuthStatus.authed : DiDiAuthStatus.none;
     this.tools.corporationInfo = info;
-    if (isPluginOn(info.plugin, 'custom_field') && !this.tools.isVEX()) void SplashProvide.loadCustomFields();
     return true;
   }
 

@@ -321,7 +321,7 @@ describe('timing', () => {
       showSplash();
       await advance(5000);
       expect(routes()).toEqual(['/']);
-      expect(paths).toEqual(['/app/corporation/info', '/app/field/list', '/app/invoice/tag/list']);
+      expect(paths).toEqual(['/app/corporation/info', '/app/invoice/tag/list', '/app/field/list']);
       answerTags(outcome);
       await advance(999);
       expect(routes()).toEqual(['/']);
