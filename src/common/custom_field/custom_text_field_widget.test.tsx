@@ -42,7 +42,7 @@ describe.each([
     const input = editor();
     fireEvent.change(input, { target: { value: '😀' + '字'.repeat(max + 5) } });
     expect(record.value).toBe('😀' + '字'.repeat(max - 1));
-    expect(input).toHaveValue(record.value);
+    expect(input).toHaveValue('😀' + '字'.repeat(max - 1));
   });
 
   it('lets an input method compose past the limit and cuts the committed text', () => {

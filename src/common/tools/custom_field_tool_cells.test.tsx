@@ -129,4 +129,37 @@ describe('custom-field controls on a working copy', () => {
       { field_key: 'k7', value: '2024-01-01,2024-01-31' },
     ]);
   });
+
+  it('in the folder filter, a reset leaves every control that held a value empty', () => {
+    const values = ['差旅', '一\n二', '2', '3', '3,1', '2024-05-06', '2024-01-01,2024-01-31'];
+    const copies = tool.getNewCustomFields(
+      cases.map(([kind, name], i) => {
+        const d = definition(kind, name);
+        d.value = values[i];
+        return d;
+      }),
+    );
+    const halfCleared = tool.getNewCustomFields([definition(7, '区间')])[0];
+    const page = renderFieldPage([...copies, halfCleared], { isEdit: true, isFilter: true });
+    const cell = (i: number) => page.cell(i);
+    tap(cell(7), '开始日期');
+    pickDate(2024, 1, 1);
+    tap(cell(7), '结束日期');
+    pickDate(2024, 1, 31);
+    act(() => fireEvent.click(within(cell(7)).getAllByRole('button', { name: '清除' })[0]));
+    expect(halfCleared.value).toBe('');
+
+    tool.resetCustomFields([...copies, halfCleared]);
+    page.redraw();
+
+    expect(within(cell(0)).getByRole('textbox')).toHaveValue('');
+    expect(within(cell(1)).getByRole('textbox')).toHaveValue('');
+    expect(within(cell(2)).getByText('请选择项目')).toBeInTheDocument();
+    for (const i of [3, 4]) expect(cell(i).querySelector('[data-chosen="true"]')).toBeNull();
+    expect(within(cell(5)).getByText('请选择日期')).toBeInTheDocument();
+    expect(within(cell(6)).getByTestId('custom-field-box').textContent).toBe('开始日期~结束日期');
+    // Its value was already the empty text, so the reset left it and its end stays.
+    expect(within(cell(7)).getByTestId('custom-field-box').textContent).toBe('开始日期~2024-01-31');
+    expect(tool.getCustomFieldParams([...copies, halfCleared])).toEqual([]);
+  });
 });
