@@ -1,0 +1,439 @@
+import dayjs from 'dayjs';
+import { createElement } from 'react';
+import { AppConfig } from '../../base/app_config';
+import { BaseProvide } from '../../base/base_provide';
+import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { RegExpConfig } from '../../base/reg_exp_config';
+import { BXFilterTool } from '../../common/tools/bx_filter_tool';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
+import { FilterTool } from '../../common/tools/filter_tool';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlDialog } from '../../common/widgets/tl_dialog';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import { NetworkUtils } from '../../http/network_utils';
+import { SplashScreen } from '../../main/splash_screen';
+import type { BaseResponse } from '../../model/base_response';
+import { LoginModel } from '../../model/login_model';
+import { QolJymModel } from '../../model/qol_jym_model';
+import type { JsonObject } from '../../model/record';
+import { isVexServer, ServerModel } from '../../model/server_model';
+import { ModifyPasswordPage } from '../../view/login/modify_password_page';
+import { ModifyPasswordType } from './modify_password_type';
+
+export const SERVER_CHECK_PATH = '/app/server';
+export const CAPTCHA_PATH = '/app/get/jym';
+export const LOGIN_PATH = '/app/user/login';
+
+const BAD_DATA_TEXT = '返回数据异常';
+
+function isJsonObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Reads a reply's data as a record; undefined (after showing "返回数据异常") when it has the wrong shape. */
+function readData<M>(reader: { fromJson(json: JsonObject): M }, data: unknown, what: string): M | undefined {
+  if (!isJsonObject(data)) return undefined;
+  try {
+    return reader.fromJson(data);
+  } catch (error) {
+    Log.w(`${what} rejected`, error);
+    TlHUD.showError(BAD_DATA_TEXT);
+    return undefined;
+  }
+}
+
+/** Today as eight digits, year, month and day, in local time. */
+function today(): string {
+  return dayjs().format('YYYYMMDD');
+}
+
+/** The remembered sign-in, or undefined when there is none or it cannot be read. */
+function readRemembered(text: string | undefined): { username: string; password: string } | undefined {
+  if (AppConfig.stringIsEmpty(text)) return undefined;
+  try {
+    const value: unknown = JSON.parse(text as string);
+    if (!isJsonObject(value)) return undefined;
+    const { username, password } = value;
+    if (typeof username !== 'string' || typeof password !== 'string') return undefined;
+    return { username, password };
+  } catch {
+    Log.w('remembered sign-in unreadable; ignored');
+    return undefined;
+  }
+}
+
+/**
+ * The sign-in page's state and decisions: the opening steps that end the previous session, the server choice
+ * with its check, the captcha of `vex` servers and the sign-in itself.
+ */
+export class LoginProvide extends BaseProvide {
+  private _server?: string;
+  private _jymModel?: QolJymModel;
+  private _isAgree = false;
+  private _isRememberPassword = false;
+  private _changePassword = false;
+
+  // Page state: written as the user types; the page redraws itself where needed.
+  username = '';
+  password = '';
+  yzm = '';
+  captchaUrl = '';
+  isShowTrial = false;
+  /** Counts the captchas asked for with "换一张"; the page starts a fresh code field with each. */
+  captchaRound = 0;
+
+  get server(): string | undefined {
+    return this._server;
+  }
+  set server(value: string | undefined) {
+    this._server = value;
+    this.notify();
+  }
+
+  get jymModel(): QolJymModel | undefined {
+    return this._jymModel;
+  }
+  set jymModel(value: QolJymModel | undefined) {
+    this._jymModel = value;
+    this.notify();
+  }
+
+  get isAgree(): boolean {
+    return this._isAgree;
+  }
+  set isAgree(value: boolean) {
+    this._isAgree = value;
+    this.notify();
+  }
+
+  get isRememberPassword(): boolean {
+    return this._isRememberPassword;
+  }
+  set isRememberPassword(value: boolean) {
+    this._isRememberPassword = value;
+    this.notify();
+  }
+
+  get changePassword(): boolean {
+    return this._changePassword;
+  }
+  set changePassword(value: boolean) {
+    this._changePassword = value;
+    this.notify();
+  }
+
+  private get tools() {
+    return AppConfig.userTools;
+  }
+
+  /** Whether the page draws the captcha row (and waives the agreement) rather than the remember row. */
+  get isVex(): boolean {
+    return this.tools.isVEX();
+  }
+
+  /**
+   * The opening steps, in order: the trial link's date rule, the remembered sign-in, the end of the previous
+   * session, both filter states and the custom-field definitions emptied, then the server and its captcha.
+   */
+  open(): void {
+    const stored = this.tools.getApprovalDate();
+    const now = today();
+    if (AppConfig.stringIsEmpty(stored)) {
+      void this.tools.setApprovalDate(now);
+      this.isShowTrial = false;
+    } else {
+      this.isShowTrial = stored !== now;
+    }
+
+    this.isRememberPassword = this.tools.getIsRememberPassword() ?? false;
+    if (this.isRememberPassword) {
+      const remembered = readRemembered(this.tools.getRememberPassword());
+      if (remembered) {
+        this.username = remembered.username;
+        this.password = remembered.password;
+      }
+    }
+
+    this.tools.reset();
+    FilterTool.instance.clear();
+    BXFilterTool.instance.clear();
+    CustomFieldTool.instance.originCustomFields = [];
+
+    this.server = this.tools.getServer();
+    if (AppConfig.stringIsEmpty(this.tools.getVex())) {
+      this.changePassword = true;
+    } else {
+      void this.loadCaptcha(false);
+    }
+  }
+
+  // --- Server calls -------------------------------------------------------------------------------------------
+
+  changeServer(
+    host: string,
+    errorCallback: (response: BaseResponse) => void,
+    successCallback: (server: ServerModel) => void,
+    netError?: (msg: string) => void,
+  ): Promise<void> {
+    return NetworkUtils.request(
+      SERVER_CHECK_PATH,
+      (response) => {
+        // A check answered without data says nothing about the kind: an ordinary company server.
+        if (response.data === undefined || response.data === null) {
+          successCallback(ServerModel.fromJson({}));
+          return;
+        }
+        const model = readData(ServerModel, response.data, 'server check');
+        if (model) successCallback(model);
+        else errorCallback(response);
+      },
+      { parameters: { Host: host }, showText: '保存成功', errorCallback, netError },
+    );
+  }
+
+  getJym(callback: (jym: QolJymModel) => void, isShowHUD: boolean): Promise<void> {
+    return NetworkUtils.request(
+      CAPTCHA_PATH,
+      (response) => {
+        const model = readData(QolJymModel, response.data, 'captcha');
+        if (!model) return;
+        this.jymModel = model;
+        callback(model);
+      },
+      { isShowHUD },
+    );
+  }
+
+  login(
+    parameters: Record<string, unknown>,
+    errorCallback: (response: BaseResponse) => void,
+    successCallback: (model: LoginModel) => void,
+  ): Promise<void> {
+    return NetworkUtils.request(
+      LOGIN_PATH,
+      (response) => {
+        const model = readData(LoginModel, response.data, 'sign-in reply');
+        if (model) successCallback(model);
+      },
+      { parameters, subtitle: '登录中...', errorCallback },
+    );
+  }
+
+  // --- Server choice ------------------------------------------------------------------------------------------
+
+  /**
+   * A typed server address the page accepts: it must read as an address (the app's pattern), and parse as an
+   * `http:` or `https:` URL with a host and without a user name or password, since the password of the next
+   * sign-in goes there.
+   */
+  static isAcceptableServer(text: string): boolean {
+    if (!RegExpConfig.isValidUrl(text)) return false;
+    let url: URL;
+    try {
+      url = new URL(text);
+    } catch {
+      return false;
+    }
+    return (
+      (url.protocol === 'http:' || url.protocol === 'https:') &&
+      url.hostname !== '' &&
+      url.username === '' &&
+      url.password === ''
+    );
+  }
+
+  /** "取消" in the server dialog: what was typed is dropped, the page shows the server in use again. */
+  cancelServer(): void {
+    this.server = this.tools.getServer();
+  }
+
+  /**
+   * "保存" in the server dialog. An empty address restores the default server; an unacceptable one is refused
+   * and `reopen` shows the dialog again with the text; any other is checked on the hosted service and stored
+   * with its kind once the check succeeds. A refused or failed check leaves the server in use as it was.
+   */
+  saveServer(reopen: () => void): Promise<void> {
+    let server = this.server ?? '';
+    if (server !== '') server = RegExpConfig.removePlace(server);
+    this.server = server;
+
+    if (server === '') {
+      void this.tools.setServer('');
+      void this.tools.setVex('');
+      this.server = '';
+      this.changePassword = true;
+      TlHUD.showText('已恢复默认服务器地址');
+      this.notify();
+      return Promise.resolve();
+    }
+    if (!LoginProvide.isAcceptableServer(server)) {
+      TlHUD.showText('服务器地址不合规', { onDismiss: reopen });
+      return Promise.resolve();
+    }
+
+    const oldServer = this.tools.getServer();
+    const hadServer = !AppConfig.stringIsEmpty(oldServer);
+    // The check goes to the hosted service, whatever server is in use now.
+    if (hadServer) void this.tools.setServer('');
+    const restore = () => {
+      if (hadServer) void this.tools.setServer(oldServer as string);
+      this.server = oldServer;
+    };
+
+    return this.changeServer(
+      server,
+      () => restore(),
+      (model) => {
+        void this.tools.setServer(server);
+        if (isVexServer(model)) {
+          void this.tools.setVex('vex');
+          void this.loadCaptcha(true);
+        } else {
+          void this.tools.setVex('');
+        }
+        this.changePassword = model.change_password === true;
+        this.notify();
+      },
+      (msg) => {
+        TlHUD.showText(msg);
+        restore();
+      },
+    );
+  }
+
+  // --- Captcha ------------------------------------------------------------------------------------------------
+
+  loadCaptcha(isShowHUD: boolean): Promise<void> {
+    return this.getJym((jym) => {
+      this.captchaUrl = `${this.tools.getServer() ?? ''}${jym.url ?? ''}`;
+      this.notify();
+    }, isShowHUD);
+  }
+
+  /** "换一张": the typed code goes, a new captcha comes. */
+  refreshCaptcha(): Promise<void> {
+    this.yzm = '';
+    this.captchaRound += 1;
+    this.notify();
+    return this.loadCaptcha(true);
+  }
+
+  // --- Switches -----------------------------------------------------------------------------------------------
+
+  /** The remember tick: stored at once; storing false removes the remembered sign-in. */
+  toggleRemember(): void {
+    this.isRememberPassword = !this.isRememberPassword;
+    void this.tools.setIsRememberPassword(this.isRememberPassword);
+  }
+
+  toggleAgree(): void {
+    this.isAgree = !this.isAgree;
+  }
+
+  // --- Sign-in ------------------------------------------------------------------------------------------------
+
+  /** "登录". */
+  signIn(): Promise<void> {
+    AppConfig.closedKeyboard();
+    if (this.username === '') {
+      TlHUD.showText('请输入登录账号');
+      return Promise.resolve();
+    }
+    if (this.password === '') {
+      TlHUD.showText('请输入密码');
+      return Promise.resolve();
+    }
+    let password: string;
+    try {
+      password = AppConfig.encryptString(this.password);
+    } catch (error) {
+      if (!(error instanceof TlEncryptError)) throw error;
+      TlHUD.showError(TlEncryptError.displayText);
+      return Promise.resolve();
+    }
+    const parameters: Record<string, unknown> = { username: this.username, password };
+    const deviceToken = this.tools.getDeviceToken();
+    if (!AppConfig.stringIsEmpty(deviceToken)) parameters.token = deviceToken;
+
+    if (this.isVex) {
+      // Without a captcha there is no key to answer it with: fetch one first.
+      if (this.jymModel === undefined) return this.loadCaptcha(true);
+      parameters.yzm = this.yzm;
+      parameters.yzmkey = this.jymModel.key ?? '';
+    } else if (!this.isAgree) {
+      TlHUD.showText('请勾选用户协议及隐私政策');
+      return Promise.resolve();
+    }
+
+    // The account and password as they were when sent; the fields may change while the reply travels.
+    const username = this.username;
+    const typedPassword = this.password;
+    return this.login(
+      parameters,
+      (response) => this.onLoginError(response, username),
+      (model) => this.onLoginSuccess(model, username, typedPassword),
+    );
+  }
+
+  private onLoginSuccess(model: LoginModel, username: string, typedPassword: string): void {
+    if (AppConfig.stringIsEmpty(model.last_login) && AppConfig.domainNameIsSaas()) {
+      void TlDialog.show('初次登录,请您修改密码', {
+        title: '提示',
+        leftText: '取消',
+        rightText: '修改',
+        onConfirm: () => this.openPasswordChange(username, model.Authorization, true),
+      });
+      return;
+    }
+    if (this.isRememberPassword) {
+      void this.tools.setRememberPassword(JSON.stringify({ username, password: typedPassword }));
+    }
+    void this.tools.setUserAcount(username);
+    if (model.user_id !== undefined) void this.tools.setUserId(model.user_id);
+    if (!AppConfig.stringIsEmpty(model.Authorization))
+      void this.tools.setToken(model.Authorization as string);
+    void NavigatorRouterUtils.pushReplacement(createElement(SplashScreen));
+  }
+
+  private onLoginError(response: BaseResponse, username: string): void {
+    switch (response.code) {
+      case 20023:
+        void TlDialog.show(response.msg, {
+          title: '提示',
+          leftText: '取消',
+          rightText: '修改密码',
+          onConfirm: () => {
+            const model = readData(LoginModel, response.data, 'sign-in reply');
+            if (!model) return;
+            this.openPasswordChange(username, model.Authorization, AppConfig.domainNameIsSaas());
+          },
+        });
+        return;
+      case 20212:
+        void TlDialog.show(response.msg, { title: '提示', leftText: '取消', rightText: '确认' });
+        return;
+      case 10103:
+        if (AppConfig.domainNameIsSaas()) {
+          const model = readData(LoginModel, response.data, 'sign-in reply');
+          if (model) TlHUD.showError(`密码错误，还剩余${model.remaining_times ?? 0}次输入机会`);
+          return;
+        }
+        TlHUD.showError(response.msg);
+        return;
+      default:
+        TlHUD.showError(response.msg);
+    }
+  }
+
+  private openPasswordChange(username: string, authorization: string | undefined, checkRule: boolean): void {
+    void NavigatorRouterUtils.push(
+      createElement(ModifyPasswordPage, {
+        type: ModifyPasswordType.modify,
+        username,
+        authorization,
+        checkRule,
+      }),
+    );
+  }
+}
