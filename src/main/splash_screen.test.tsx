@@ -23,11 +23,6 @@ import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storag
 import { SplashProvide } from './splash_provide';
 import { SplashScreen } from './splash_screen';
 
-// Only the start-up routes: other route modules resolve files through `URL`, which jsdom replaces.
-vi.mock('../../devserver/routes/index', async () => ({
-  baseRoutes: [(await import('../../devserver/routes/company_routes')).companyRoutes],
-  sharedRoutes: [],
-}));
 let server: { url: string; close(): Promise<void> };
 
 const TOKENS = { company: 'tok-company-1001', private: 'tok-private-1002', vex: 'tok-vex-1003' } as const;
