@@ -369,14 +369,9 @@ describe('signing in', () => {
   it('on the hosted service sends the password encrypted and stores the session in order, then the splash', async () => {
     const { tools, provide } = await ready({ DeviceToken: 'device-1' });
     provide.toggleRemember();
-    const order: string[] = [];
-    for (const name of ['setRememberPassword', 'setUserAcount', 'setUserId', 'setToken'] as const) {
-      const original = tools[name].bind(tools) as (v: never) => Promise<boolean>;
-      vi.spyOn(tools, name).mockImplementation((v: never) => {
-        order.push(name);
-        return original(v);
-      });
-    }
+    const setters = ['setRememberPassword', 'setUserAcount', 'setUserId', 'setToken'] as const;
+    // Spies call through to the store; their call order is what is compared.
+    const spies = setters.map((name) => vi.spyOn(tools, name));
     await provide.signIn();
 
     const [sent] = await logged('/saas/app/user/login');
@@ -387,7 +382,9 @@ describe('signing in', () => {
     expect(body.token).toBe('device-1');
     expect(events).toContain('loading:登录中...');
 
-    expect(order).toEqual(['setRememberPassword', 'setUserAcount', 'setUserId', 'setToken']);
+    const calls = spies.map((spy) => spy.mock.invocationCallOrder[0] ?? -1);
+    expect(calls.every((n) => n > 0)).toBe(true);
+    expect([...calls].sort((a, b) => a - b)).toEqual(calls);
     expect([tools.getUserUserAcount(), tools.getUserUserId(), tools.getToken()]).toEqual([
       '13800000001',
       1001,
