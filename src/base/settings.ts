@@ -47,8 +47,12 @@ export const Settings = {
   get umengIosKey(): string {
     return read('UMENG_IOS_KEY');
   },
-  get umengChannel(): string {
-    return read('UMENG_CHANNEL');
+  /** The distribution channel the push service is initialised with, per platform. */
+  get umengChannelAndroid(): string {
+    return read('UMENG_CHANNEL_ANDROID', 'Umeng');
+  },
+  get umengChannelIos(): string {
+    return read('UMENG_CHANNEL_IOS', 'App Store');
   },
   /** Name of the push bootstrap channel; the native half registers the same name. */
   get pushBootstrapChannel(): string {

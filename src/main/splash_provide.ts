@@ -103,7 +103,7 @@ export class SplashProvide extends BaseProvide {
       await PushService.init({
         androidKey: Settings.umengAndroidKey,
         iosKey: Settings.umengIosKey,
-        channel: Settings.umengChannel,
+        channel: Device.isIOS ? Settings.umengChannelIos : Settings.umengChannelAndroid,
       });
       await PushService.setPageCollectionManual();
       await PushService.register();

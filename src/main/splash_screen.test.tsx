@@ -441,7 +441,7 @@ describe('push start', () => {
     await waitFor(async () => expect(await hits('/saas/app/user/token')).toBe(1));
     expect(calls).toEqual([
       'bootstrap',
-      `init ${Settings.umengAndroidKey} ${Settings.umengIosKey} ${Settings.umengChannel}`,
+      `init ${Settings.umengAndroidKey} ${Settings.umengIosKey} Umeng`,
       'manual',
       'register',
       'enable true',
