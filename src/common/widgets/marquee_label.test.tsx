@@ -55,6 +55,13 @@ describe('MarqueeLabel', () => {
     expect(screen.getAllByText('字'.repeat(35))).toHaveLength(2);
   });
 
+  it('scrolls a tip wider than the window over its whole width, not the window-capped one', () => {
+    render(<MarqueeLabel text={'字'.repeat(80)} measureText={measure} />);
+    const [keyframes] = animate.mock.calls[0] as [Keyframe[]];
+    // 800 px of text and the 50 px gap: the copy after the gap lands where the text started.
+    expect(keyframes[keyframes.length - 1].transform).toBe('translateX(-850px)');
+  });
+
   it('tests the width against the window even when the bar is narrower, and rounds the width up', () => {
     expect(MarqueeLabel.calculateTextWidth('x', 360, () => 12.2)).toBe(13);
     expect(MarqueeLabel.calculateTextWidth('x', 360, () => 999)).toBe(360);

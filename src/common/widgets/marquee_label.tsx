@@ -104,15 +104,18 @@ export function MarqueeLabel({
 
   const width = MarqueeLabel.calculateTextWidth(text, windowWidth, measureText);
   const scrolls = width >= windowWidth - 40;
+  // The test above is capped at the window; a round must cover the whole text, or a long tip jumps back before
+  // its end has shown and the repeat no longer follows 50 px after it.
+  const fullWidth = scrolls ? MarqueeLabel.calculateTextWidth(text, Infinity, measureText) : width;
   const trackRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     const track = trackRef.current;
     if (!scrolls || !track || typeof track.animate !== 'function') return;
-    const round = marqueeRound(width);
+    const round = marqueeRound(fullWidth);
     const animation = track.animate(round.keyframes, { duration: round.durationMs, iterations: Infinity });
     return () => animation.cancel();
-  }, [scrolls, width, text]);
+  }, [scrolls, fullWidth, text]);
 
   const bar: CSSProperties = {
     height,
