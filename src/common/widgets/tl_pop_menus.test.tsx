@@ -89,6 +89,10 @@ describe('TlPopMenus.showLinePop', () => {
 
   it.each([
     ['a tap outside the panel', () => fireEvent.click(screen.getByTestId('tl-pop-menus-layer'))],
+    [
+      'a tap on the arrow above the panel',
+      () => fireEvent.click(document.querySelector('[data-asset="ic_menu_up_arrow"]') as Element),
+    ],
     ['the back key', () => void BackStack.handleBack()],
   ])('closes without a callback on %s, keeping the page state', (_name, close) => {
     renderApp();

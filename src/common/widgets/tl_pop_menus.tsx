@@ -77,7 +77,8 @@ function BasePopMenus({ items, callback, top, right }: BasePopMenusProps) {
   return (
     <>
       <div className="tl-pop-menus-layer" data-testid="tl-pop-menus-layer" onClick={() => close()} />
-      <div className="tl-pop-menus" style={{ top, right }}>
+      {/* The arrow is outside the panel: a tap on it closes the menu too. Rows take their own taps. */}
+      <div className="tl-pop-menus" style={{ top, right }} onClick={() => close()}>
         <LoadAssetImage
           name="ic_menu_up_arrow"
           width={12}
