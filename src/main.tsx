@@ -38,6 +38,9 @@ export async function main(): Promise<void> {
     return;
   }
 
+  // The mode is fixed at build time, so other builds drop the probe module entirely.
+  if (import.meta.env.MODE === 'e2e') (await import('./main/e2e_probe')).installE2eProbe();
+
   createRoot(root).render(<MyApp />);
   await StatusBarControl.makeTransparent();
   OruImageCacheManager.clearMemory();
