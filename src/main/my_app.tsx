@@ -18,7 +18,11 @@ const routes: Record<string, RouteBuilder> = {
   '/main': () => <MainPage />,
 };
 
-/** The application root: the overlay host above everything, the locale and theme, and the navigation stack. */
+/**
+ * The application root: the overlay host above everything, the locale and theme, and the navigation stack.
+ * The kit's own texts stay Chinese whatever the device language, so its pickers, lists and refresh indicators
+ * match the Chinese wording of every page.
+ */
 export function MyApp(): ReactNode {
   return (
     <ConfigProvider locale={zhCN}>
