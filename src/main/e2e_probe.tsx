@@ -2,20 +2,15 @@ import { useState, type ReactNode } from 'react';
 import { definePage, type PageComponent } from '../base/define_page';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
 import { TLRouter } from '../base/tl_router';
-import { NetworkUtils } from '../http/network_utils';
 
 /**
  * End-to-end build only (`main` loads this module in the "e2e" mode; other builds leave it out): lets the browser
- * tests open several pages and drive the navigation helpers before the pages that use them exist. Each probe page
+ * tests open several pages of their own and drive the navigation helpers that no page uses yet (`popUntil`). Each probe page
  * is its own page type, named as asked, with a tap counter that shows whether a covered page kept its state.
  */
 export interface E2eProbe {
   push(name: string): void;
   popUntil(name: string): void;
-  pop(): void;
-  pushLoginPage(): void;
-  /** A request through the pipeline with its default handling (overlays, session expiry). */
-  request(path: string): void;
   routeNames(): (string | null)[];
 }
 
@@ -45,15 +40,6 @@ export function installE2eProbe(): void {
     },
     popUntil(name) {
       NavigatorRouterUtils.popUntil(probePage(name));
-    },
-    pop() {
-      NavigatorRouterUtils.pop();
-    },
-    pushLoginPage() {
-      void TLRouter.pushLoginPage();
-    },
-    request(path) {
-      void NetworkUtils.request(path, () => {});
     },
     routeNames() {
       return TLRouter.navigatorKey.routeNames.map((n) => n ?? null);
