@@ -6,6 +6,7 @@ import { cameras } from './main/cameras';
 import { MyApp } from './main/my_app';
 import { CameraError, listCameras } from './platform/camera';
 import { StatusBarControl } from './platform/status_bar';
+import { TextZoomControl } from './platform/text_zoom';
 
 /** The page a start-up that cannot open its stores ends on. */
 function showStartFailure(root: HTMLElement): void {
@@ -41,6 +42,7 @@ export async function main(): Promise<void> {
   // The mode is fixed at build time, so other builds drop the probe module entirely.
   if (import.meta.env.MODE === 'e2e') (await import('./main/e2e_probe')).installE2eProbe();
 
+  await TextZoomControl.fixAtOne();
   createRoot(root).render(<MyApp />);
   await StatusBarControl.makeTransparent();
   OruImageCacheManager.clearMemory();
