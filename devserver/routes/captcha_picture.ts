@@ -1,4 +1,4 @@
-import { crc32, deflateSync } from 'node:zlib';
+import { encodePng } from '../png';
 
 // 5 x 7 glyphs of the characters a captcha may hold; "#" is ink.
 const GLYPHS: Record<string, readonly string[]> = {
@@ -21,15 +21,6 @@ const GLYPH_W = 5;
 const GLYPH_H = 7;
 const GAP = 2;
 const MARGIN = 2;
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
 
 /**
  * A grey-scale PNG that shows the code in a blocky font, each character nudged up or down a little and the
@@ -69,19 +60,5 @@ export function captchaPicture(code: string, seed = 1): Buffer {
     });
   });
 
-  const rows: Buffer[] = [];
-  for (let y = 0; y < height; y++) {
-    rows.push(Buffer.from([0]), pixels.subarray(y * width, (y + 1) * width));
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bit depth
-  header[9] = 0; // grey scale
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
+  return encodePng(width, height, 'grey', pixels);
 }
