@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
@@ -79,7 +80,12 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
           </div>
           <OpacityTapWidget onTap={showServerDialog}>
             <div className="tl-login-server" data-testid="server-pill">
-              <span className="tl-login-server-text">{server === '' ? '切换企业服务器' : server}</span>
+              <span
+                className="tl-login-server-text"
+                style={{ color: server === '' ? AppConfig.css.primaryColor : AppConfig.css.textColor1 }}
+              >
+                {server === '' ? '切换企业服务器' : server}
+              </span>
             </div>
           </OpacityTapWidget>
 
@@ -99,6 +105,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
                 labelText="密码"
                 hintText="请输入密码"
                 obscureText
+                showDelete={false}
                 openEyeImage="assets/images/open_eye.png"
                 closeEyeImage="assets/images/close_eye.png"
                 onChanged={(t) => (provide.password = t)}
@@ -111,6 +118,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
                   labelText="验证码"
                   hintText="请输入验证码"
                   autoComplete="off"
+                  showDelete={false}
                   onChanged={(t) => (provide.yzm = t)}
                 />
                 {provide.captchaUrl !== '' && (
