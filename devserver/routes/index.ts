@@ -15,3 +15,6 @@ sharedRoutes.push(siteRoutes);
 baseRoutes.push(loginRoutes);
 sharedRoutes.push(loginControlRoutes);
 sharedRoutes.push(imageRoutes);
+import { ossRoutes, ossStoreRoutes } from './oss_routes';
+baseRoutes.push(ossRoutes);
+sharedRoutes.push(ossStoreRoutes);

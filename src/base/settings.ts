@@ -41,6 +41,10 @@ export const Settings = {
   get stsAddress(): string {
     return address('STS_ADDRESS');
   },
+  /** The one self-hosted server that hands out its own upload credentials (at its "/sts/getsts"). */
+  get stsSelfHostedServer(): string {
+    return address('STS_SELF_HOSTED_SERVER');
+  },
   get umengAndroidKey(): string {
     return read('UMENG_ANDROID_KEY');
   },
