@@ -300,13 +300,16 @@ export const ossStoreRoutes: SharedRoutes = (app, ctx) => {
     return reply.code(204).send();
   });
 
-  app.get('/oss/:bucket', async (req) => {
+  // A path whose first segment is no bucket name is no endpoint of the store.
+  app.get('/oss/:bucket', async (req, reply) => {
     const { bucket } = req.params as { bucket: string };
+    if (!BUCKET_NAME.test(bucket)) return reply.callNotFound();
     return { uploads: store.uploads.filter((u) => u.bucket === bucket) };
   });
 
   app.get('/oss/:bucket/*', async (req, reply) => {
     const { bucket, '*': key } = req.params as { bucket: string; '*': string };
+    if (!BUCKET_NAME.test(bucket)) return reply.callNotFound();
     const object = store.objects.get(`${bucket}/${key}`);
     if (!object) return refuse(reply, 404, 'NoSuchKey', 'The specified key does not exist.');
     return reply.type(object.contentType).send(object.bytes);
