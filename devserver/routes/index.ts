@@ -5,6 +5,7 @@ import { companyRoutes } from './company_routes';
 import { imageRoutes } from './image_routes';
 import { didiRoutes } from './didi_routes';
 import { loginControlRoutes, loginRoutes } from './login_routes';
+import { mainRoutes } from './main_routes';
 
 /** Route modules mounted under every server base; a new area adds its module here. */
 export const baseRoutes: BaseRoutes[] = [testRoutes, companyRoutes];
@@ -18,3 +19,4 @@ sharedRoutes.push(imageRoutes);
 import { ossRoutes, ossStoreRoutes } from './oss_routes';
 baseRoutes.push(ossRoutes);
 sharedRoutes.push(ossStoreRoutes);
+baseRoutes.push(mainRoutes);

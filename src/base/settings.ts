@@ -89,6 +89,14 @@ export const Settings = {
   get updateSkipAccount(): string {
     return read('UPDATE_SKIP_ACCOUNT');
   },
+  /** The app's id in the application store. */
+  get appStoreId(): string {
+    return read('APP_STORE_ID');
+  },
+  /** The store's app-page address; the store id follows it. */
+  get appStorePageAddress(): string {
+    return read('APP_STORE_PAGE_ADDRESS');
+  },
   get webSite(): string {
     return address('WEB_SITE');
   },

@@ -1,11 +1,102 @@
-import type { ReactNode } from 'react';
+import { SafeArea, TabBar } from 'antd-mobile';
+import { useEffect, useState, type ReactElement, type ReactNode } from 'react';
 import { definePage } from '../base/define_page';
+import { LoadAssetImage } from '../common/widgets/load_asset_image';
+import { FolderPage } from '../view/folder/folder_page';
+import { PrivateFolderPage } from '../view/folder/private_folder_page';
+import { HomePage } from '../view/home/home_page';
+import { MinePage } from '../view/mine/mine_page';
+import { ReimbursementListPage } from '../view/reimbursement/reimbursement_list_page';
+import { useProvide } from '../base/use_provide';
+import { MainProvide, type MainTab } from './main_provide';
+import './main_page.css';
 
-/** The main page "/main" with the app's tabs. */
+interface TabItem {
+  label: string;
+  picture: string;
+  selectedPicture: string;
+  page: () => ReactElement;
+}
+
+const TAB_ITEMS: Record<MainTab, TabItem> = {
+  home: { label: '首页', picture: 'ico_sy', selectedPicture: 'ico_sy_xz', page: () => <HomePage /> },
+  folder: {
+    label: '发票夹',
+    picture: 'ico_fpj',
+    selectedPicture: 'ico_fpj_xz',
+    page: () => <FolderPage selectMode={false} />,
+  },
+  privateFolder: {
+    label: '发票夹',
+    picture: 'ico_fpj',
+    selectedPicture: 'ico_fpj_xz',
+    page: () => <PrivateFolderPage />,
+  },
+  claims: {
+    label: '报销单',
+    picture: 'ico_bxd',
+    selectedPicture: 'ico_bxd_xz',
+    page: () => <ReimbursementListPage />,
+  },
+  mine: { label: '我的', picture: 'ico_wd', selectedPicture: 'ico_wd_xz', page: () => <MinePage /> },
+};
+
+/**
+ * The page of the route "/main": the app's areas as tabs over a bottom tab bar. A tab page is built the first
+ * time its tab is shown and then kept (hidden while another tab shows), so each keeps its state.
+ */
 export const MainPage = definePage('MainPage', function MainPage(): ReactNode {
+  const provide = useProvide(() => new MainProvide());
+  const { tabs, currentIndex } = provide;
+  const [built, setBuilt] = useState<ReadonlySet<MainTab>>(() => new Set([tabs[currentIndex]]));
+  const current = tabs[currentIndex];
+
+  useEffect(() => provide.start(), [provide]);
+
+  const select = (key: string): void => {
+    const index = tabs.indexOf(key as MainTab);
+    if (index < 0) return;
+    if (!built.has(tabs[index])) setBuilt(new Set([...built, tabs[index]]));
+    provide.currentIndex = index;
+  };
+
   return (
     <div className="tl-page" data-route="/main">
-      <div className="tl-page-body">首页</div>
+      <div className="tl-main-tabs">
+        {tabs.map((tab) =>
+          built.has(tab) || tab === current ? (
+            <div
+              key={tab}
+              className="tl-main-tab"
+              data-tab={tab}
+              style={tab === current ? undefined : { display: 'none' }}
+            >
+              {TAB_ITEMS[tab].page()}
+            </div>
+          ) : null,
+        )}
+      </div>
+      <div className="tl-main-tabbar">
+        <TabBar activeKey={current} onChange={select} safeArea={false}>
+          {tabs.map((tab) => {
+            const item = TAB_ITEMS[tab];
+            return (
+              <TabBar.Item
+                key={tab}
+                title={item.label}
+                icon={(active: boolean) => (
+                  <LoadAssetImage
+                    name={active ? item.selectedPicture : item.picture}
+                    width={24}
+                    height={24}
+                  />
+                )}
+              />
+            );
+          })}
+        </TabBar>
+        <SafeArea position="bottom" />
+      </div>
     </div>
   );
 });

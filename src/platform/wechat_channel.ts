@@ -52,7 +52,7 @@ export class WeChatChannelWeb extends WebPlugin implements WeChatChannelPlugin {
   private nextCallId = 1;
   private readonly pendingCalls = new Map<string, (error: string | undefined) => void>();
 
-  async registerApp(): Promise<WeChatAnswer> {
+  async registerApp(_args: WeChatRegisterArguments): Promise<WeChatAnswer> {
     return { value: false };
   }
 
@@ -60,15 +60,15 @@ export class WeChatChannelWeb extends WebPlugin implements WeChatChannelPlugin {
     return { value: false };
   }
 
-  async shareText(): Promise<WeChatAnswer> {
+  async shareText(_args: Record<string, unknown>): Promise<WeChatAnswer> {
     return { value: false };
   }
 
-  async shareImage(): Promise<WeChatAnswer> {
+  async shareImage(_args: Record<string, unknown>): Promise<WeChatAnswer> {
     return { value: false };
   }
 
-  async chooseInvoiceReq(): Promise<WeChatAnswer> {
+  async chooseInvoiceReq(_args: Record<string, unknown>): Promise<WeChatAnswer> {
     return { value: false };
   }
 

@@ -1,0 +1,206 @@
+import { useEffect, useId, useRef, useState } from 'react';
+import { AppConfig } from '../../base/app_config';
+import { Log } from '../../base/log';
+import { Settings } from '../../base/settings';
+import { AppUpdater, UpdateStatus, type UpdateProgress } from '../../platform/app_updater';
+import { Device } from '../../platform/device';
+import { UrlLauncher } from '../../platform/url_launcher';
+import { WebAddress } from '../../platform/web_address';
+import { UserTools } from '../tools/user_tools';
+import { LoadAssetImage } from '../widgets/load_asset_image';
+import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { useCloseModal } from '../widgets/tl_dialog';
+import { TlHUD } from '../widgets/tl_hud';
+import './update_dialog.css';
+
+export const UPDATE_DIALOG_TRANSITION_MS = 150;
+/** The name the Android package is saved under. */
+export const UPDATE_PACKAGE_FILE_NAME = 'Tallyleaf.apk';
+const DEFAULT_NOTES = '功能优化';
+const BAD_PACKAGE_ADDRESS_TEXT = '更新包地址无效';
+
+export interface UpdateDialogProps {
+  /** The release notes; "功能优化" is shown when there are none. */
+  content?: string | null;
+  /** The Android package's address. */
+  downLoadUrl?: string | null;
+  /** The version offered. */
+  version: string;
+  /** A forced update has no "残忍拒绝". */
+  isForce?: boolean;
+}
+
+/** The installer runs what it downloads: only a package fetched over verified TLS is started. */
+function isPackageAddress(url: string): boolean {
+  return WebAddress.parseOpenable(url)?.protocol === 'https:';
+}
+
+/** The app's page in the application store. */
+export function appStorePageUrl(): string {
+  return Settings.appStorePageAddress + Settings.appStoreId;
+}
+
+/**
+ * Offers a newer version. "立即更新" downloads and installs the package inside the app on Android (the buttons
+ * give way to a progress bar for good), opens the store page on iOS, and opens the package address in the
+ * browser on the web. The version is stored under `AppVerstion` when the user has dealt with it; the back action
+ * closes the dialog without storing it, so it is offered again at the next start.
+ */
+export function UpdateDialog({ content, downLoadUrl, version, isForce = false }: UpdateDialogProps) {
+  const close = useCloseModal();
+  const titleId = useId();
+  const [notes] = useState(() => content);
+  const [isDownload, setIsDownload] = useState(false);
+  const [progress, setProgress] = useState(0);
+
+  const _saveAppVertion = () => {
+    void UserTools.instance.setAppVersion(version).then((saved) => {
+      if (!saved) Log.w('The offered version was not stored');
+    });
+  };
+
+  // The report handler lives as long as the dialog; it must see the latest props and close function.
+  const latest = useRef({ close, save: _saveAppVertion });
+  latest.current = { close, save: _saveAppVertion };
+
+  useEffect(() => {
+    let active = true;
+    let stop: (() => void) | undefined;
+    const onReport = (report: UpdateProgress) => {
+      if (!active || report.total === -1) return;
+      const value = report.received / report.total;
+      if (value >= 0) setProgress(value);
+      if (report.status === UpdateStatus.done) {
+        latest.current.save();
+        latest.current.close();
+      }
+    };
+    AppUpdater.onProgress(onReport).then(
+      (remove) => {
+        if (active) stop = remove;
+        else remove();
+      },
+      (e: unknown) => Log.w('No download reports', e),
+    );
+    return () => {
+      active = false;
+      stop?.();
+    };
+  }, []);
+
+  const _jumpAppStore = async () => {
+    const url = appStorePageUrl();
+    if (await UrlLauncher.canLaunchUrl(url)) await UrlLauncher.launchUrl(url);
+  };
+
+  const _upgrade = async (url: string) => {
+    try {
+      await AppUpdater.start({
+        url,
+        fileName: UPDATE_PACKAGE_FILE_NAME,
+        showNotification: true,
+        showRemainingTime: true,
+        useOwnDownloader: true,
+        autoInstall: true,
+      });
+    } catch (e) {
+      // The bar stays where it is; the back action still closes the dialog.
+      Log.w('The update download did not start', e);
+    }
+  };
+
+  const _cancelAction = () => {
+    _saveAppVertion();
+    close();
+  };
+
+  const _updateAction = () => {
+    if (Device.isIOS) {
+      _saveAppVertion();
+      if (!isForce) close();
+      void _jumpAppStore();
+      return;
+    }
+    if (AppUpdater.isAvailable) {
+      const url = downLoadUrl ?? '';
+      if (!isPackageAddress(url)) {
+        Log.w('Refused an update package address that is not https');
+        TlHUD.showText(BAD_PACKAGE_ADDRESS_TEXT);
+        return;
+      }
+      setIsDownload(true);
+      void _upgrade(url);
+      return;
+    }
+    // A browser installs nothing: the package (or else the store page) opens in a new tab.
+    _saveAppVertion();
+    if (!isForce) close();
+    const target = downLoadUrl ? downLoadUrl : appStorePageUrl();
+    void UrlLauncher.launchUrl(target).then((opened) => {
+      if (!opened) Log.w('The update address was not opened');
+    });
+  };
+
+  const shownNotes = notes === undefined || notes === null || notes === '' ? DEFAULT_NOTES : notes;
+  const primary = AppConfig.css.primaryColor;
+
+  return (
+    <>
+      <div className="update-dialog-barrier" />
+      <div className="update-dialog-frame">
+        <div className="update-dialog-card" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <LoadAssetImage
+            name="update_head"
+            format="jpg"
+            width={280}
+            height={120}
+            fit="cover"
+            style={{ display: 'block', width: '100%', borderRadius: '8px 8px 0 0' }}
+          />
+          <div className="update-dialog-title" id={titleId}>{`新版本更新 V${version}`}</div>
+          <div className="update-dialog-notes">{shownNotes}</div>
+          {isDownload ? (
+            <div className="update-dialog-actions">
+              <div
+                className="update-dialog-progress"
+                role="progressbar"
+                aria-valuemin={0}
+                aria-valuemax={100}
+                aria-valuenow={Math.round(Math.min(1, progress) * 100)}
+              >
+                <div
+                  className="update-dialog-progress-bar"
+                  style={{ width: `${Math.min(1, progress) * 100}%`, background: primary }}
+                />
+              </div>
+            </div>
+          ) : (
+            <div
+              className={`update-dialog-actions ${isForce ? 'update-dialog-actions--single' : 'update-dialog-actions--pair'}`}
+            >
+              {!isForce && (
+                <OpacityTapWidget
+                  className="update-dialog-button"
+                  onTap={_cancelAction}
+                  style={{
+                    color: AppConfig.css.textColor2,
+                    border: `0.8px solid ${AppConfig.css.textColor3}`,
+                  }}
+                >
+                  残忍拒绝
+                </OpacityTapWidget>
+              )}
+              <OpacityTapWidget
+                className="update-dialog-button"
+                onTap={_updateAction}
+                style={{ color: '#ffffff', background: primary }}
+              >
+                立即更新
+              </OpacityTapWidget>
+            </div>
+          )}
+        </div>
+      </div>
+    </>
+  );
+}

@@ -1,0 +1,155 @@
+import { createElement } from 'react';
+import { AppConfig } from '../base/app_config';
+import { BaseProvide } from '../base/base_provide';
+import { Log } from '../base/log';
+import { NavigatorRouterUtils } from '../base/navigator_router_utils';
+import { isWeChatInstalled, registerWxApi } from '../base/wechat_bridge';
+import { BXFilterTool } from '../common/tools/bx_filter_tool';
+import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
+import { FilterTool } from '../common/tools/filter_tool';
+import { TlDialog } from '../common/widgets/tl_dialog';
+import { NetworkUtils } from '../http/network_utils';
+import { isPluginOn } from '../model/plugin_model';
+import { Device } from '../platform/device';
+import { PushService } from '../platform/push_service';
+import { PUSH_OPERATE_APPROVAL, PUSH_OPERATE_DIDI_AUTHED, readPushMessage } from './push_message';
+import { SplashScreen } from './splash_screen';
+
+/** The main page's tabs, in the order they show. */
+export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
+
+export const COMPANY_CHANGE_PATH = '/app/company/current/change';
+
+/** The tabs of the session: the claims tab only for a branch company with the claims module on. */
+export function mainTabs(): MainTab[] {
+  const tools = AppConfig.userTools;
+  const tabs: MainTab[] = ['home', tools.isPrivate() ? 'privateFolder' : 'folder', 'mine'];
+  const info = tools.corporationInfo;
+  if (info?.company?.is_branch === 1 && isPluginOn(info.plugin, 'fk')) tabs.splice(2, 0, 'claims');
+  return tabs;
+}
+
+/**
+ * The main page's view model: the tab shown, the once-per-process WeChat registration, the push message handler
+ * and the company switch that follows an approval notice.
+ */
+export class MainProvide extends BaseProvide {
+  /** Removes the handler the last main page installed; a new main page replaces it. */
+  private static installedPushHandler?: Promise<(() => void) | undefined>;
+
+  readonly tabs: MainTab[];
+  private _currentIndex = 0;
+  /** Read while the page is first built, before the home tab clears the flag. */
+  private readonly registersWeChat: boolean;
+  private started = false;
+
+  constructor() {
+    super();
+    this.registersWeChat = AppConfig.isFirstInitApp;
+    this.tabs = mainTabs();
+    const tools = AppConfig.userTools;
+    // After a company switch the new main page opens on its last tab.
+    if (tools.isChangeCompany) {
+      tools.isChangeCompany = false;
+      this._currentIndex = this.tabs.length - 1;
+    }
+  }
+
+  get currentIndex(): number {
+    return this._currentIndex;
+  }
+
+  set currentIndex(index: number) {
+    this._currentIndex = index;
+    this.notify();
+  }
+
+  /** Once the page is shown: the WeChat registration (first main page of the process) and the push handler. */
+  start(): void {
+    if (this.started) return;
+    this.started = true;
+    if (this.registersWeChat) void MainProvide.registerWeChat();
+    MainProvide.installPushHandler((payload) => this.onPushMessage(payload));
+  }
+
+  override dispose(): void {
+    if (!this.disposed) Log.d('app释放');
+    super.dispose();
+  }
+
+  private static async registerWeChat(): Promise<void> {
+    try {
+      await registerWxApi(Device.isAndroid, Device.isIOS);
+      const installed = await isWeChatInstalled();
+      Log.d(`isWeChatInstalled=====> ${String(installed)}`);
+    } catch (error) {
+      // Not the user's concern: sharing and the card-pack import check for WeChat themselves.
+      Log.d('WeChat registration failed', error);
+    }
+  }
+
+  /** The handler stays installed after its page closed, until the next main page installs its own. */
+  private static installPushHandler(handler: (payload: string) => void): void {
+    const previous = MainProvide.installedPushHandler;
+    MainProvide.installedPushHandler = (async () => {
+      (await previous)?.();
+      try {
+        return await PushService.onMessage(handler);
+      } catch (error) {
+        Log.w('push messages not available', error);
+        return undefined;
+      }
+    })();
+  }
+
+  /** Waits until the latest handler is installed (tests). */
+  static pushHandlerReady(): Promise<unknown> {
+    return MainProvide.installedPushHandler ?? Promise.resolve();
+  }
+
+  /** A fresh process for tests: the installed handler is removed. */
+  static async resetForTest(): Promise<void> {
+    const previous = MainProvide.installedPushHandler;
+    MainProvide.installedPushHandler = undefined;
+    (await previous)?.();
+  }
+
+  onPushMessage(payload: string): void {
+    Log.d(`推送消息=========>${payload}`);
+    const message = readPushMessage(payload, Device.platform);
+    if (!message) return;
+    if (message.operate === PUSH_OPERATE_APPROVAL) {
+      const { title, departmentId } = message;
+      AppConfig.delayed(() => {
+        void TlDialog.show(title, {
+          title: '提示',
+          leftText: '取消',
+          rightText: '立即前往',
+          onConfirm: () => {
+            if (departmentId !== undefined) void this.companyChangeRequest({ company_id: departmentId });
+          },
+        });
+      });
+      return;
+    }
+    DidiAuthTool.instance.authStatus =
+      message.operate === PUSH_OPERATE_DIDI_AUTHED ? DiDiAuthStatus.authed : DiDiAuthStatus.none;
+  }
+
+  /**
+   * Makes the given company the current one and starts the session again from the splash page, which loads its
+   * context; the stored company id stays as it is.
+   */
+  companyChangeRequest(parameters: { company_id: number }): Promise<void> {
+    return NetworkUtils.request(
+      COMPANY_CHANGE_PATH,
+      () => {
+        FilterTool.instance.clear();
+        BXFilterTool.instance.clear();
+        AppConfig.userTools.isChangeCompany = true;
+        void NavigatorRouterUtils.pushAndRemoveUntil(createElement(SplashScreen));
+      },
+      { parameters },
+    );
+  }
+}
