@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import { SpinLoading } from 'antd-mobile';
 import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { HudStore, type HudCard } from './hud_store';
+import { useVisualViewport } from './use_visual_viewport';
 import './hud_host.css';
 
 // Events a progress card keeps from the page; keys are covered because activation ends in a click.
@@ -22,23 +23,6 @@ const BLOCKED_EVENTS = [
 type Area = Pick<CSSProperties, 'top' | 'left' | 'width' | 'height' | 'right' | 'bottom'>;
 
 /** The visible part of the window: with the on-screen keyboard open it ends above the keyboard. */
-function useVisibleArea(): Area {
-  const [area, setArea] = useState<Area>(() => readArea());
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => setArea(readArea());
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    update();
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return area;
-}
-
 function readArea(): Area {
   const viewport = typeof window === 'undefined' ? undefined : window.visualViewport;
   if (!viewport) return { top: 0, left: 0, right: 0, bottom: 0 };
@@ -89,7 +73,7 @@ function CardView({ card }: { card: HudCard }) {
  */
 export function HudHost({ children }: { children?: ReactNode }) {
   const cards = useSyncExternalStore(HudStore.subscribe, HudStore.getSnapshot, HudStore.getSnapshot);
-  const area = useVisibleArea();
+  const area = useVisualViewport(readArea);
   const rootRef = useRef<HTMLDivElement>(null);
   const blocking = cards.some((c) => c.blocking);
 

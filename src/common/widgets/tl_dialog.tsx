@@ -1,7 +1,8 @@
-import { useEffect, useId, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useId, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
+import { useVisualViewport } from './use_visual_viewport';
 import './tl_modal.css';
 
 /** How long the dialog takes to fade in and out. */
@@ -110,7 +111,7 @@ export function BaseDialog({
   hiddenCancel = false,
 }: BaseDialogProps) {
   const close = useCloseModal();
-  const keyboard = useKeyboardInset();
+  const keyboard = useVisualViewport(readKeyboardInset);
   const titleId = useId();
   const hasTitle = title !== '';
   return (
@@ -168,30 +169,6 @@ function DialogButton({ text, color, onTap }: DialogButtonProps) {
  * ends above the keyboard where the web view is not resized for it (browsers, iOS); elsewhere this stays 0
  * and the resized window already keeps the card clear.
  */
-function useKeyboardInset(): number {
-  const [inset, setInset] = useState(readKeyboardInset);
-  const last = useRef(inset);
-  useEffect(() => {
-    const viewport = window.visualViewport;
-    if (!viewport) return;
-    const update = () => {
-      const next = readKeyboardInset();
-      if (next !== last.current) {
-        last.current = next;
-        setInset(next);
-      }
-    };
-    viewport.addEventListener('resize', update);
-    viewport.addEventListener('scroll', update);
-    update();
-    return () => {
-      viewport.removeEventListener('resize', update);
-      viewport.removeEventListener('scroll', update);
-    };
-  }, []);
-  return inset;
-}
-
 function readKeyboardInset(): number {
   if (typeof window === 'undefined' || !window.visualViewport) return 0;
   const viewport = window.visualViewport;
