@@ -1,0 +1,81 @@
+/** A file the user picked: its name as the system gives it, its size in bytes and its bytes. */
+export interface PickedFile {
+  readonly name: string;
+  readonly size: number;
+  readonly blob: Blob;
+}
+
+/** What one pick from the photo library gave. */
+export interface ImagePick {
+  /** At most the asked-for number, in the picker's order. */
+  files: PickedFile[];
+  /** How many more the user chose; a system picker cannot always be told the limit, so these were left out. */
+  dropped: number;
+}
+
+export interface FilePickerApi {
+  /** Pictures from the photo library, at most `limit` (1 or more); undefined when the user cancels. */
+  pickImages(limit: number): Promise<ImagePick | undefined>;
+  /** One file of any kind; undefined when the user cancels. */
+  pickFile(): Promise<PickedFile | undefined>;
+}
+
+function picked(file: File): PickedFile {
+  return { name: file.name, size: file.size, blob: file };
+}
+
+/**
+ * Opens the system chooser through a hidden file input. The apps' web views hand the input to the system's photo
+ * and file pickers, so the same code serves every platform. Resolves with the chosen files, or undefined on
+ * cancel (the input's `cancel` event) or an empty choice.
+ */
+function choose(options: { accept?: string; multiple: boolean }): Promise<File[] | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    if (options.accept !== undefined) input.accept = options.accept;
+    input.multiple = options.multiple;
+    input.style.display = 'none';
+    input.setAttribute('aria-hidden', 'true');
+    let settled = false;
+    const finish = (files: File[] | undefined) => {
+      if (settled) return;
+      settled = true;
+      input.remove();
+      resolve(files);
+    };
+    input.addEventListener('change', () => {
+      const files = input.files ? Array.from(input.files) : [];
+      finish(files.length > 0 ? files : undefined);
+    });
+    input.addEventListener('cancel', () => finish(undefined));
+    document.body.appendChild(input);
+    input.click();
+  });
+}
+
+export const webFilePicker: FilePickerApi = {
+  async pickImages(limit) {
+    const max = Math.max(1, Math.floor(limit));
+    const files = await choose({ accept: 'image/*', multiple: max > 1 });
+    if (!files) return undefined;
+    return { files: files.slice(0, max).map(picked), dropped: Math.max(0, files.length - max) };
+  },
+  async pickFile() {
+    // No type filter: the caller checks the extension, and a filter would hide files with unknown types (OFD).
+    const files = await choose({ multiple: false });
+    const first = files?.[0];
+    return first ? picked(first) : undefined;
+  },
+};
+
+let impl: FilePickerApi = webFilePicker;
+
+export const FilePicker: FilePickerApi = {
+  pickImages: (limit) => impl.pickImages(limit),
+  pickFile: () => impl.pickFile(),
+};
+
+export function setFilePickerForTest(next: FilePickerApi | undefined): void {
+  impl = next ?? webFilePicker;
+}
