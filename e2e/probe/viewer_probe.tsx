@@ -1,0 +1,38 @@
+// A page of the end-to-end build only: opens the PDF page or the photo browser on the app's navigation stack, so a
+// browser test can watch pdf.js draw pages and the gallery page, zoom and close; `update` shows the update dialog.
+import { useEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { NavigatorRouterUtils } from '../../src/base/navigator_router_utils';
+import { NavigatorStack } from '../../src/base/navigator_stack';
+import { TLRouter } from '../../src/base/tl_router';
+import { FadeRoute } from '../../src/common/third/fade_route';
+import { PDFViewerPage } from '../../src/common/third/pdf_viewer_page';
+import { PhotoBrowser } from '../../src/common/third/photo_browser';
+import { UpdateAppUtils } from '../../src/common/utils/update_app_utils';
+import '../../src/main/app.css';
+
+const params = new URLSearchParams(location.search);
+const pdf = params.get('pdf');
+const photos = params.getAll('photo');
+const index = Number(params.get('index') ?? '0');
+const update = params.get('update');
+
+const nav = TLRouter.navigatorKey;
+
+// Opened once the stack shows its first route, so that the viewer is pushed above it.
+function Home() {
+  useEffect(() => {
+    if (pdf) void NavigatorRouterUtils.push(<PDFViewerPage path={pdf} />);
+    if (photos.length > 0)
+      void FadeRoute.push(<PhotoBrowser images={photos} index={index} onLongPress={() => {}} />);
+    if (update)
+      void UpdateAppUtils.showUpdateDialog(params.get('notes') ?? undefined, update, {
+        isForce: params.has('force'),
+      });
+  }, []);
+  return <p data-testid="probe-home">home</p>;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <NavigatorStack navigatorKey={nav} routes={{ '/': () => <Home /> }} initialRoute="/" bindSystemBack />,
+);
