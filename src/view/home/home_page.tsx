@@ -2,13 +2,11 @@ import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
+import { UpdateAppUtils } from '../../common/utils/update_app_utils';
 
-/**
- * What the home tab runs once per process, on its first build. The update check module puts
- * `UpdateAppUtils.checkAppUpdate` here; until it exists nothing is checked.
- */
+/** What the home tab runs once per process, on its first build (tests replace it). */
 export const HomeUpdateCheck = {
-  run: (): void => {},
+  run: (): void => void UpdateAppUtils.checkAppUpdate(),
 };
 
 /** The home tab of the main page; made once and kept alive while the main page lives. */
