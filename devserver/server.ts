@@ -36,6 +36,8 @@ const API_PREFIXES = [
   '/site',
   '/update',
   '/store',
+  '/files',
+  '/img',
 ];
 const ALLOWED_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH', 'HEAD'];
 const BASE_ALLOWED_HEADERS = ['Content-Type', 'Authorization'];
