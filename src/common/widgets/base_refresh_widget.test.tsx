@@ -1,0 +1,276 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useEffect, useState } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { BaseRefreshWidget, FINISHED_TEXT_MS } from './base_refresh_widget';
+import { LazyList } from './lazy_list';
+import { PageCounter } from './page_counter';
+import { RefreshController } from './refresh_controller';
+
+/** A page reply: its rows and the page count, or null for a failed request. */
+type Reply = { rows: string[]; pages?: number } | null;
+
+/**
+ * A paged list page as the list pages build theirs: page 1 on a refresh, the next page on a load, the counter
+ * moved only by a page that arrived; every refresh and load ended through the controller after its reply.
+ */
+function PagedPage({
+  controller,
+  fetchPage,
+}: {
+  controller: RefreshController;
+  fetchPage: (page: number) => Promise<Reply>;
+}) {
+  const [counter] = useState(() => new PageCounter());
+  const [rows, setRows] = useState<string[]>([]);
+  useEffect(() => {
+    const observer = NotificationCenter.instance.addObserver(NotificationName.kReloadFolderList, () =>
+      controller.callRefresh(),
+    );
+    return () => observer.remove();
+  }, [controller]);
+  const load = async (isRefresh: boolean) => {
+    const page = counter.pageFor(isRefresh);
+    const reply = await fetchPage(page);
+    let noMore = false;
+    if (reply) {
+      noMore = counter.arrived(page, reply.pages);
+      setRows((old) => (isRefresh ? reply.rows : [...old, ...reply.rows]));
+    }
+    if (isRefresh) controller.finishRefresh();
+    else controller.finishLoad({ noMore });
+  };
+  return (
+    <BaseRefreshWidget
+      controller={controller}
+      onRefresh={() => void load(true)}
+      onLoad={() => void load(false)}
+      isEmpty={rows.length === 0}
+      child={<LazyList itemCount={rows.length} renderItem={(i) => <div className="row">{rows[i]}</div>} />}
+    />
+  );
+}
+
+/** Replies that the test releases one by one. */
+function server() {
+  const asked: number[] = [];
+  const waiting: ((reply: Reply) => void)[] = [];
+  const fetchPage = (page: number) =>
+    new Promise<Reply>((resolve) => {
+      asked.push(page);
+      waiting.push(resolve);
+    });
+  const reply = async (r: Reply) => {
+    await act(async () => {
+      waiting.shift()!(r);
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  };
+  return { asked, fetchPage, reply };
+}
+
+const rowsOf = (page: number, n = 20) => Array.from({ length: n }, (_, i) => `发票 ${page}-${i + 1}`);
+const headerText = () => document.querySelector('.tl-refresh-header')!.textContent;
+const footerText = () => document.querySelector('.tl-refresh-footer')?.textContent ?? null;
+const scroller = () => document.querySelector('.tl-refresh') as HTMLElement;
+const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
+
+function pull(distance: number, target: Element = scroller()) {
+  const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+  act(() => {
+    fireEvent.touchStart(target, at(100));
+    for (let y = 100; y <= 100 + distance; y += 20) fireEvent.touchMove(target, at(y));
+  });
+}
+const release = () => act(() => void fireEvent.touchEnd(scroller(), { touches: [] }));
+
+/** The user scrolls the list a little (a load waits for this after a load that brought nothing). */
+async function scrollAgain() {
+  await act(async () => {
+    fireEvent.scroll(scroller());
+    await vi.advanceTimersByTimeAsync(200);
+  });
+}
+
+const jsdomOffsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
+
+beforeEach(() => {
+  vi.useFakeTimers({ now: new Date(2024, 4, 6, 9, 5) });
+  // jsdom lays nothing out; the load-more trigger only looks at elements that take part in the layout.
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+    configurable: true,
+    get(this: HTMLElement) {
+      return this.parentElement;
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  Object.defineProperty(HTMLElement.prototype, 'offsetParent', jsdomOffsetParent!);
+});
+
+describe('BaseRefreshWidget refresh', () => {
+  it('refreshes once by itself when first shown, and the indicator runs until the page ends it', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await wait(0);
+    expect(s.asked).toEqual([1]);
+    expect(headerText()).toBe('正在刷新...更新于 09:05');
+    await wait(5000);
+    expect(headerText()).toContain('正在刷新...'); // no reply yet: still running
+    vi.setSystemTime(new Date(2024, 4, 6, 9, 7));
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    expect(headerText()).toBe('刷新完成更新于 09:07');
+    expect(screen.getByText('发票 1-1')).toBeInTheDocument();
+    await wait(FINISHED_TEXT_MS);
+    expect(headerText()).toBe('');
+    expect(s.asked).toEqual([1, 2]); // the footer is in view of a short list: the next page follows
+  });
+
+  it('shows "暂无数据" in place of the rows, and pulling down on it still refreshes', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: [], pages: 0 });
+    await wait(FINISHED_TEXT_MS);
+    expect(screen.getByText('暂无数据')).toBeInTheDocument();
+    expect(footerText()).toBeNull();
+
+    pull(60);
+    expect(headerText()).toContain('下拉可以刷新');
+    pull(200, screen.getByText('暂无数据'));
+    expect(headerText()).toContain('松开立即刷新');
+    release();
+    expect(headerText()).toContain('正在刷新...');
+    expect(s.asked).toEqual([1, 1]);
+    await s.reply({ rows: rowsOf(1, 2), pages: 1 });
+    expect(screen.queryByText('暂无数据')).toBeNull();
+    expect(screen.getByText('发票 1-2')).toBeInTheDocument();
+  });
+
+  it('a short pull springs back without refreshing', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: [], pages: 0 });
+    await wait(FINISHED_TEXT_MS);
+    pull(60);
+    release();
+    await wait(1000);
+    expect(s.asked).toEqual([1]);
+    expect(headerText()).toBe('');
+  });
+});
+
+describe('BaseRefreshWidget load-more', () => {
+  it('asks for the next page only after a page arrived, retries a failed page, and ends at the last page', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    await wait(200);
+    expect(s.asked).toEqual([1, 2]);
+    expect(footerText()).toContain('正在加载更多...');
+
+    await s.reply(null); // page 2 failed
+    await wait(1000);
+    expect(s.asked).toEqual([1, 2]); // not asked again and again while the footer stays in view
+    await scrollAgain();
+    expect(s.asked).toEqual([1, 2, 2]); // the same page again
+
+    await s.reply({ rows: rowsOf(2), pages: 3 });
+    expect(footerText()).toContain('加载更多完成');
+    await scrollAgain();
+    expect(s.asked).toEqual([1, 2, 2, 3]);
+    await s.reply({ rows: rowsOf(3), pages: 3 });
+    expect(footerText()).toBe('我是有底线的更新于 09:05');
+    await scrollAgain();
+    await wait(1000);
+    expect(s.asked).toEqual([1, 2, 2, 3]);
+  });
+
+  it('a missing page count ends the list at the first load', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 1 });
+    await wait(200);
+    await s.reply({ rows: [] });
+    expect(footerText()).toContain('我是有底线的');
+  });
+
+  it('a refresh after the last page lets loading start again', async () => {
+    const s = server();
+    const controller = new RefreshController();
+    render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 1 });
+    await wait(200);
+    await s.reply({ rows: [], pages: 1 });
+    expect(footerText()).toContain('我是有底线的');
+    act(() => controller.callRefresh());
+    await s.reply({ rows: rowsOf(1), pages: 2 });
+    await wait(200);
+    expect(s.asked).toEqual([1, 2, 1, 2]);
+  });
+});
+
+describe('RefreshController', () => {
+  it('a reload notice refreshes through the controller, never twice at once, and waits for a running load', async () => {
+    const s = server();
+    const controller = new RefreshController();
+    render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
+    act(() => NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList));
+    expect(s.asked).toEqual([1]); // the first refresh is still running
+    await s.reply({ rows: rowsOf(1), pages: 5 });
+    await wait(200);
+    expect(s.asked).toEqual([1, 2]); // a load runs
+
+    act(() => NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList));
+    pull(200);
+    release();
+    expect(s.asked).toEqual([1, 2]); // neither the notice nor a pull starts a refresh during the load
+    await s.reply({ rows: rowsOf(2), pages: 5 });
+    expect(s.asked).toEqual([1, 2, 1]); // the notice's refresh, once the load has ended
+    expect(headerText()).toContain('正在刷新...');
+    expect(scroller().scrollTop).toBe(0);
+    await s.reply({ rows: rowsOf(1), pages: 5 });
+    expect(document.querySelectorAll('.row').length).toBeGreaterThan(0);
+    expect(screen.queryByText('发票 2-1')).toBeNull(); // the refresh replaced the rows
+  });
+
+  it('does nothing while no list is shown', async () => {
+    const s = server();
+    const controller = new RefreshController();
+    const { unmount } = render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: [], pages: 0 });
+    unmount();
+    controller.callRefresh();
+    controller.finishLoad({ noMore: true });
+    expect(s.asked).toEqual([1]);
+    expect(controller.isAttached).toBe(false);
+  });
+
+  it('shows the failure texts when the page reports a failed end', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    render(
+      <BaseRefreshWidget
+        controller={controller}
+        onRefresh={() => {}}
+        onLoad={onLoad}
+        isEmpty={false}
+        child={<div>一行</div>}
+      />,
+    );
+    await wait(0);
+    act(() => controller.finishRefresh({ success: false }));
+    expect(headerText()).toContain('刷新失败');
+    await wait(200);
+    expect(onLoad).toHaveBeenCalledOnce();
+    act(() => controller.finishLoad({ success: false }));
+    expect(footerText()).toContain('加载更多失败');
+    // A tap on the failed footer tries again.
+    await act(async () => {
+      fireEvent.click(document.querySelector('.tl-refresh-footer')!);
+      await vi.advanceTimersByTimeAsync(200);
+    });
+    expect(onLoad).toHaveBeenCalledTimes(2);
+  });
+});

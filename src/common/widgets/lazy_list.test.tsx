@@ -1,0 +1,50 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { LazyList } from './lazy_list';
+
+const jsdomOffsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
+
+// jsdom has no layout: rows report the height their content asks for through data-h.
+beforeEach(() => {
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
+    configurable: true,
+    get(this: HTMLElement) {
+      const h = (this.firstElementChild as HTMLElement | null)?.dataset.h;
+      return this.dataset.index !== undefined && h ? Number(h) : 0;
+    },
+  });
+});
+afterEach(() => {
+  cleanup();
+  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', jsdomOffsetHeight!);
+});
+
+const rowsOf = (c: HTMLElement) =>
+  [...c.querySelectorAll('[data-index]')].map((e) => Number((e as HTMLElement).dataset.index));
+
+describe('LazyList', () => {
+  it('keeps the row at the top of the viewport in place when rows above it turn out taller than estimated', async () => {
+    // Rows from 50 on are 100 px; the list assumes 50 until it has drawn one.
+    const { container } = render(
+      <LazyList
+        itemCount={2000}
+        estimatedItemHeight={50}
+        renderItem={(i) => <div data-h={i < 50 ? 50 : 100}>{i}</div>}
+      />,
+    );
+    const scroller = container.firstElementChild as HTMLElement;
+    const list = scroller.firstElementChild as HTMLElement;
+    await act(async () => {
+      scroller.scrollTop = 5000; // the top of row 100 by the estimate
+      fireEvent.scroll(scroller);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    const drawn = rowsOf(container);
+    expect(drawn[0]).toBeGreaterThan(50);
+    expect(drawn).toContain(100);
+    // The drawn rows above row 100 grew by 50 px each; the position moved with them.
+    const topOf100 = parseFloat(list.style.paddingTop) + drawn.filter((i) => i < 100).length * 100;
+    expect(scroller.scrollTop).toBeGreaterThan(5000);
+    expect(topOf100).toBe(scroller.scrollTop);
+  });
+});
