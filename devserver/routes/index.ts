@@ -20,3 +20,5 @@ import { ossRoutes, ossStoreRoutes } from './oss_routes';
 baseRoutes.push(ossRoutes);
 sharedRoutes.push(ossStoreRoutes);
 baseRoutes.push(mainRoutes);
+import { mineRoutes } from './mine_routes';
+baseRoutes.push(mineRoutes);
