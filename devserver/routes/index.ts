@@ -20,5 +20,7 @@ import { ossRoutes, ossStoreRoutes } from './oss_routes';
 baseRoutes.push(ossRoutes);
 sharedRoutes.push(ossStoreRoutes);
 baseRoutes.push(mainRoutes);
+import { scanRoutes } from './scan_routes';
+baseRoutes.push(scanRoutes);
 import { mineRoutes } from './mine_routes';
 baseRoutes.push(mineRoutes);
