@@ -200,6 +200,8 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       }
       pulling = true;
       if (event.cancelable) event.preventDefault();
+      // A mouse drag would otherwise select the rows' text.
+      if (event.type === 'pointermove') window.getSelection()?.removeAllRanges();
       const distance = Math.min(Math.max(dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
       setHeader({ status: distance >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'pulling', height: distance });
     };
