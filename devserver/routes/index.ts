@@ -5,6 +5,8 @@ import { companyRoutes } from './company_routes';
 import { imageRoutes } from './image_routes';
 import { didiRoutes } from './didi_routes';
 import { loginControlRoutes, loginRoutes } from './login_routes';
+import { updateRoutes } from './update_routes';
+import { fileRoutes } from './file_routes';
 import { mainRoutes } from './main_routes';
 
 /** Route modules mounted under every server base; a new area adds its module here. */
@@ -20,6 +22,8 @@ import { ossRoutes, ossStoreRoutes } from './oss_routes';
 baseRoutes.push(ossRoutes);
 sharedRoutes.push(ossStoreRoutes);
 baseRoutes.push(mainRoutes);
+sharedRoutes.push(updateRoutes);
+sharedRoutes.push(fileRoutes);
 import { scanRoutes } from './scan_routes';
 baseRoutes.push(scanRoutes);
 import { mineRoutes } from './mine_routes';
