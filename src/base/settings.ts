@@ -109,11 +109,17 @@ export const Settings = {
   get messagePushUserIds(): number[] {
     return list('MESSAGE_PUSH_USER_IDS').map(Number);
   },
+  /** The About page's rights notice; "{year}" in it is replaced by the current year when the page is drawn. */
   get aboutRightsLine(): string {
     return read('ABOUT_RIGHTS_LINE');
   },
+  /** The About page's filing line (the filing number). */
   get aboutFilingLine(): string {
     return read('ABOUT_FILING_LINE');
+  },
+  /** The filing authority's web page, opened by a tap on the filing line. */
+  get aboutFilingAddress(): string {
+    return address('ABOUT_FILING_ADDRESS');
   },
   get productWebHost(): string {
     return read('PRODUCT_WEB_HOST');
