@@ -2,34 +2,23 @@
 /// <reference types="vite/client" />
 // The client modules under test read their settings from import.meta.env.
 import Fastify from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../src/base/settings';
 import { DidiAuthTool } from '../../src/common/tools/didi_auth_tool';
 import { UserTools } from '../../src/common/tools/user_tools';
 import { CorporationInfoModel } from '../../src/model/corporation_info_model';
-import { MemoryKeyValueStore, PreferencesStore } from '../../src/platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../src/platform/secure_storage';
+import { suiteTestServer } from '../../src/test/dev_server';
+import { replaceTestStores } from '../../src/test/test_stores';
 import { DevState } from '../dev_state';
-import { startDevServer, type DevServer } from '../server';
 import { configuredSignKey, createDidiRoutes } from './didi_routes';
 
-let server: DevServer;
+const server = suiteTestServer({ resetBeforeEach: false });
 let tool: DidiAuthTool;
 
 async function signIn(user: Record<string, unknown>): Promise<void> {
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
+  replaceTestStores();
   (await UserTools.getInstance()).corporationInfo = CorporationInfoModel.fromJson({ user });
 }
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
 
 beforeEach(async () => {
   vi.useFakeTimers({ now: 1_700_000_000_000, toFake: ['Date'] });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { createCipheriv } from 'node:crypto';
 import { inflateSync } from 'node:zlib';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer, type DevServer } from '../server';
+import { describe, expect, it } from 'vitest';
+import { suiteTestServer } from '../../src/test/dev_server';
 import { configuredTextKey, MAX_PASSWORD_ATTEMPTS } from './login_routes';
 
-let server: DevServer;
+const server = suiteTestServer();
 const key = configuredTextKey() ?? '';
 
 function encrypt(text: string): string {
@@ -31,18 +31,6 @@ async function captcha(): Promise<{ key: string; url: string; code: string }> {
   const res = await fetch(`${server.url}/__control/captcha?key=${data.key}`);
   return { ...data, code: ((await res.json()) as { code: string }).code };
 }
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-});
 
 describe('server check on the hosted base', () => {
   it.each([
@@ -101,7 +89,7 @@ describe('sign-in', () => {
     }
     const locked = await post('/company/app/user/login', { username: '13800000001', password: 'demo1234' });
     expect(locked.body.code).toBe(10104);
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await server.reset();
     expect(
       (await post('/company/app/user/login', { username: '13800000001', password: 'demo1234' })).body.code,
     ).toBe(0);

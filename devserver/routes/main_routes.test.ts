@@ -1,19 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CorporationInfoModel } from '../../src/model/corporation_info_model';
-import { startDevServer, type DevServer } from '../server';
+import { suiteTestServer } from '../../src/test/dev_server';
 
-let server: DevServer;
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0 });
-});
-afterAll(async () => {
-  await server.close();
-});
-beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
-});
+const server = suiteTestServer();
 
 async function post(path: string, token?: string, body: object = {}) {
   const res = await fetch(`${server.url}${path}`, {
@@ -33,7 +23,7 @@ describe('company switch', () => {
     expect(await companyId(token)).toBe(2001);
     expect((await post('/saas/app/company/current/change', token, { company_id: 2004 })).code).toBe(0);
     expect(await companyId(token)).toBe(2004);
-    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    await server.reset();
     expect(await companyId(token)).toBe(2001);
   });
 

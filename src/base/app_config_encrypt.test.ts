@@ -2,8 +2,7 @@ import { createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserTools } from '../common/tools/user_tools';
 import { TlEncryptError } from '../common/utils/tl_encrypt_utils';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
+import { replaceTestStores } from '../test/test_stores';
 import { AppConfig } from './app_config';
 import { Settings } from './settings';
 
@@ -45,9 +44,7 @@ describe('AppConfig.encryptString', () => {
 
 describe('AppConfig.init key check', () => {
   it('starts with a bad key and logs the configuration error', async () => {
-    PreferencesStore.replace(new MemoryKeyValueStore());
-    SecureStorageStore.replace(new MemorySecureStore());
-    UserTools.resetForTest();
+    replaceTestStores();
     vi.spyOn(Settings, 'textEncryptKey', 'get').mockReturnValue('short');
     const logged = vi.spyOn(console, 'error').mockImplementation(() => {});
     await expect(AppConfig.init()).resolves.toBeUndefined();

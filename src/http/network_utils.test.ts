@@ -1,17 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../devserver/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserTools } from '../common/tools/user_tools';
 import { TlHUD } from '../common/widgets/tl_hud';
 import { TLRouter } from '../base/tl_router';
 import { Log } from '../base/log';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
+import type { MemorySecureStore } from '../platform/secure_storage';
+import { suiteTestServer } from '../test/dev_server';
+import { openTestSession } from '../test/session';
 import type { BaseResponse } from '../model/base_response';
 import { NetworkUtils, type RequestOptions } from './network_utils';
 import { Method } from './method';
 
 // The pipeline is exercised over real HTTP against the stand-in server, through the browser transport of jsdom.
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let secure: MemorySecureStore;
 let events: string[];
 
@@ -21,15 +21,6 @@ interface Echo {
   rawBody: string;
   contentType: string | null;
   authorization: string | null;
-}
-
-async function control(path: string, reply: Record<string, unknown>, times = 1) {
-  const res = await fetch(`${server.url}/__control/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, reply, times }),
-  });
-  expect(res.ok).toBe(true);
 }
 
 /** Runs one request and records, in order, every overlay call and callback it caused. */
@@ -56,21 +47,12 @@ async function call(path: string, options: RequestOptions = {}) {
 const echo = (r: BaseResponse | undefined) => r?.data as unknown as Echo;
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  secure = new MemorySecureStore();
-  SecureStorageStore.replace(secure);
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
-  await tools.setServer(`${server.url}/saas`);
-});
-
-afterAll(async () => {
-  await server.close();
+  const session = await openTestSession();
+  secure = session.secure;
+  await session.tools.setServer(`${server.url}/saas`);
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   await UserTools.instance.setToken('tok-1');
   secure.failWrites = false;
   events = [];
@@ -137,7 +119,7 @@ describe('request parameters and headers', () => {
 
 describe('replies', () => {
   it('decodes an HTTP 500 reply with an envelope like any other', async () => {
-    await control('/saas/test/echo', { mode: 'http500', code: 500, msg: '服务器内部错误' });
+    await server.control('/saas/test/echo', { mode: 'http500', code: 500, msg: '服务器内部错误' });
     const r = await call('/test/echo');
     expect(events).toEqual(['loading:数据加载中...', 'hide', 'error:500']);
     expect(r?.msg).toBe('服务器内部错误');
@@ -146,9 +128,15 @@ describe('replies', () => {
   it.each(['authorization', 'AUTHORIZATION', 'Authorization'])(
     'stores a token sent as %s before the success callback runs',
     async (name) => {
-      await control('/saas/test/echo', { mode: 'raw', json: { code: 0, data: null }, headers: { [name]: 'tok-2' } });
+      await server.control('/saas/test/echo', {
+        mode: 'raw',
+        json: { code: 0, data: null },
+        headers: { [name]: 'tok-2' },
+      });
       let seen: string | undefined;
-      await NetworkUtils.request('/test/echo', () => (seen = UserTools.instance.getToken()), { isShowHUD: false });
+      await NetworkUtils.request('/test/echo', () => (seen = UserTools.instance.getToken()), {
+        isShowHUD: false,
+      });
       expect(seen).toBe('tok-2');
       expect(secure.data.get('sp_key_token')).toBe('tok-2');
       const next = await call('/test/echo');
@@ -158,7 +146,11 @@ describe('replies', () => {
 
   it('runs the success callback even when the rotated token cannot be written', async () => {
     secure.failWrites = true;
-    await control('/saas/test/echo', { mode: 'raw', json: { code: 0 }, headers: { authorization: 'tok-3' } });
+    await server.control('/saas/test/echo', {
+      mode: 'raw',
+      json: { code: 0 },
+      headers: { authorization: 'tok-3' },
+    });
     await call('/test/echo');
     expect(events).toContain('success');
     expect(UserTools.instance.getToken()).toBe('tok-3');
@@ -167,13 +159,15 @@ describe('replies', () => {
   it('takes no token from, and sends none to, another origin', async () => {
     // localhost and 127.0.0.1 are different origins of the same stand-in server.
     const other = server.url.replace('127.0.0.1', 'localhost');
-    await control('/saas/test/echo', { mode: 'raw', json: { code: 0, data: { ok: 1 } }, headers: { authorization: 'evil' } });
+    await server.control('/saas/test/echo', {
+      mode: 'raw',
+      json: { code: 0, data: { ok: 1 } },
+      headers: { authorization: 'evil' },
+    });
     await call(`${other}/saas/test/echo`);
     expect(events).toContain('success');
     expect(UserTools.instance.getToken()).toBe('tok-1');
-    const [logged] = (await (await fetch(`${server.url}/__control/requests?path=/saas/test/echo`)).json()) as {
-      headers: Record<string, string>;
-    }[];
+    const [logged] = await server.requests('/saas/test/echo');
     expect(logged.headers.authorization).toBeUndefined();
   });
 
@@ -185,22 +179,42 @@ describe('replies', () => {
   it.each([
     ['a JSON array as text runs nothing', { mode: 'array' }, []],
     ['text that is no JSON gives 服务器开了小差', { mode: 'text' }, ['netError:服务器开了小差']],
-    ['an envelope sent as text is dispatched', { mode: 'raw', body: '{"code":0}', contentType: 'text/plain' }, ['success']],
+    [
+      'an envelope sent as text is dispatched',
+      { mode: 'raw', body: '{"code":0}', contentType: 'text/plain' },
+      ['success'],
+    ],
     ['JSON null as text runs nothing', { mode: 'raw', body: 'null', contentType: 'text/plain' }, []],
     ['a JSON array body gives 返回数据异常', { mode: 'raw', json: [1, 2] }, ['errorHud:返回数据异常']],
-    ['an empty JSON body gives 返回数据异常', { mode: 'raw', body: '', contentType: 'application/json' }, ['errorHud:返回数据异常']],
+    [
+      'an empty JSON body gives 返回数据异常',
+      { mode: 'raw', body: '', contentType: 'application/json' },
+      ['errorHud:返回数据异常'],
+    ],
     ['a JSON number body gives 返回数据异常', { mode: 'raw', json: 5 }, ['errorHud:返回数据异常']],
-    ['an unparseable JSON body is a format failure', { mode: 'raw', body: '{', contentType: 'application/json' }, ['netError:数据解析错误！']],
-    ['an object that is no envelope gives 服务器开了小差', { mode: 'raw', json: { code: '0' } }, ['netError:服务器开了小差']],
-    ['an envelope text whose code is text gives 服务器开了小差', { mode: 'raw', body: '{"code":"0"}', contentType: 'text/plain' }, ['netError:服务器开了小差']],
+    [
+      'an unparseable JSON body is a format failure',
+      { mode: 'raw', body: '{', contentType: 'application/json' },
+      ['netError:数据解析错误！'],
+    ],
+    [
+      'an object that is no envelope gives 服务器开了小差',
+      { mode: 'raw', json: { code: '0' } },
+      ['netError:服务器开了小差'],
+    ],
+    [
+      'an envelope text whose code is text gives 服务器开了小差',
+      { mode: 'raw', body: '{"code":"0"}', contentType: 'text/plain' },
+      ['netError:服务器开了小差'],
+    ],
   ])('%s', async (_name, reply, outcome) => {
-    await control('/saas/test/echo', reply);
+    await server.control('/saas/test/echo', reply);
     await call('/test/echo');
     expect(events).toEqual(['loading:数据加载中...', 'hide', ...outcome]);
   });
 
   it('shows 服务器开了小差 in the error overlay when no transport-error callback is given', async () => {
-    await control('/saas/test/echo', { mode: 'text' });
+    await server.control('/saas/test/echo', { mode: 'text' });
     await NetworkUtils.request('/test/echo', () => events.push('success'), { isShowHUD: false });
     expect(events).toEqual(['errorHud:服务器开了小差']);
   });
@@ -218,21 +232,24 @@ describe('replies', () => {
 });
 
 describe('refusals', () => {
-  it.each([40011, 10003, 20212, 20003])('code %d shows the message, then opens the sign-in page', async (code) => {
-    let dismiss: (() => void) | undefined;
-    vi.mocked(TlHUD.showError).mockImplementation((t, opts) => {
-      events.push(`errorHud:${t ?? ''}`);
-      dismiss = opts?.onDismiss;
-    });
-    await control('/saas/test/echo', { mode: 'expired', code, msg: '登录已过期' });
-    await NetworkUtils.request('/test/echo', () => events.push('success'));
-    expect(events).toEqual(['loading:数据加载中...', 'hide', 'errorHud:登录已过期']);
-    dismiss?.();
-    expect(events.at(-1)).toBe('login');
-  });
+  it.each([40011, 10003, 20212, 20003])(
+    'code %d shows the message, then opens the sign-in page',
+    async (code) => {
+      let dismiss: (() => void) | undefined;
+      vi.mocked(TlHUD.showError).mockImplementation((t, opts) => {
+        events.push(`errorHud:${t ?? ''}`);
+        dismiss = opts?.onDismiss;
+      });
+      await server.control('/saas/test/echo', { mode: 'expired', code, msg: '登录已过期' });
+      await NetworkUtils.request('/test/echo', () => events.push('success'));
+      expect(events).toEqual(['loading:数据加载中...', 'hide', 'errorHud:登录已过期']);
+      dismiss?.();
+      expect(events.at(-1)).toBe('login');
+    },
+  );
 
   it('stays on the page for an expiry code of the captcha request', async () => {
-    await control('/saas/app/get/jym', { mode: 'expired', code: 40011, msg: '过期' });
+    await server.control('/saas/app/get/jym', { mode: 'expired', code: 40011, msg: '过期' });
     const spy = vi.mocked(TlHUD.showError);
     await NetworkUtils.request('/app/get/jym', () => events.push('success'), { isShowHUD: false });
     expect(events).toEqual(['errorHud:过期']);
@@ -240,7 +257,7 @@ describe('refusals', () => {
   });
 
   it('shows the message of any other refusal; the caller error callback takes precedence', async () => {
-    await control('/saas/test/echo', { mode: 'raw', json: { code: 20001, msg: '参数错误' } }, 2);
+    await server.control('/saas/test/echo', { mode: 'raw', json: { code: 20001, msg: '参数错误' } }, 2);
     await NetworkUtils.request('/test/echo', () => events.push('success'), { isShowHUD: false });
     expect(events).toEqual(['errorHud:参数错误']);
     events = [];
@@ -249,7 +266,7 @@ describe('refusals', () => {
   });
 
   it('treats a missing code as a refusal', async () => {
-    await control('/saas/test/echo', { mode: 'raw', json: { msg: 'no code' } });
+    await server.control('/saas/test/echo', { mode: 'raw', json: { msg: 'no code' } });
     await call('/test/echo', { isShowHUD: false });
     expect(events).toEqual(['error:undefined']);
   });
@@ -260,19 +277,19 @@ describe('transport failures', () => {
     ['a time-out', { mode: 'timeout', delayMs: 1500 }, { timeout: 200 }, '连接超时！'],
     ['a dropped connection', { mode: 'drop' }, {}, '网络异常，请检查你的网络！'],
   ])('%s gives its message', async (_name, reply, extra, msg) => {
-    await control('/saas/test/echo', reply);
+    await server.control('/saas/test/echo', reply);
     await call('/test/echo', extra);
     expect(events).toEqual(['loading:数据加载中...', 'hide', `netError:${msg}`]);
   });
 
   it('shows the message in the plain text overlay without a transport-error callback', async () => {
-    await control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
+    await server.control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
     await NetworkUtils.request('/test/echo', () => events.push('success'), { timeout: 200 });
     expect(events).toEqual(['loading:数据加载中...', 'hide', 'text:连接超时！']);
   });
 
   it('reports a cancelled call', async () => {
-    await control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
+    await server.control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
     const abort = new AbortController();
     const pending = call('/test/echo', { signal: abort.signal, isShowHUD: false });
     setTimeout(() => abort.abort(), 50);
@@ -290,12 +307,16 @@ describe('console lines', () => {
   it('logs transport failures with their code and never prints the token', async () => {
     Log.setQuiet(false);
     const lines: string[] = [];
-    vi.spyOn(console, 'log').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
-    vi.spyOn(console, 'error').mockImplementation((...a: unknown[]) => void lines.push(a.map(String).join(' ')));
+    vi.spyOn(console, 'log').mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map(String).join(' ')),
+    );
+    vi.spyOn(console, 'error').mockImplementation(
+      (...a: unknown[]) => void lines.push(a.map(String).join(' ')),
+    );
     await UserTools.instance.setToken('tok-secret-value');
-    await control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
+    await server.control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
     await call('/test/echo', { timeout: 200 });
-    await control('/saas/test/echo', {
+    await server.control('/saas/test/echo', {
       mode: 'raw',
       body: '{"code":0,"data":{"Authorization":"tok-secret-value","password":"pw-1"}}',
       contentType: 'text/plain',

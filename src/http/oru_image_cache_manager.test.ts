@@ -2,22 +2,16 @@
 // The picture cache against the stand-in server's pictures, through the real download service. The views' side
 // (object URLs, placeholder, error picture) is tested in network_image.test.tsx.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startDevServer } from '../../devserver/server';
 import { Log } from '../base/log';
 import { MemoryBlobStore } from '../platform/blob_store';
+import { suiteTestServer } from '../test/dev_server';
 import { HttpStatusError } from './cache_manager';
 import { NodeSqlJs } from './node_sql_js';
 import { OruImageCacheManager } from './oru_image_cache_manager';
 import { OruHttpFileService } from './oru_http_file_service';
 
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let store: MemoryBlobStore;
-
-async function control<T>(path: string): Promise<T> {
-  return (await (await fetch(`${server.url}/__control/${path}`)).json()) as T;
-}
-const hits = async (path: string) =>
-  (await control<{ hits: number }>(`hits?path=${encodeURIComponent(path)}`)).hits;
 
 /** A fresh process: a new instance over the same device storage. */
 function restart(): OruImageCacheManager {
@@ -26,17 +20,14 @@ function restart(): OruImageCacheManager {
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
   Log.setQuiet(true);
 });
 
 afterAll(async () => {
   OruImageCacheManager.resetForTest();
-  await server.close();
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   store = new MemoryBlobStore();
 });
 
@@ -65,7 +56,7 @@ describe('OruImageCacheManager', () => {
     const reloaded = await cache.getSingleFile(url);
     expect(reloaded.source).toBe('disk');
     expect(reloaded.blob.type).toBe('image/png');
-    expect(await hits('/img/twice.png')).toBe(1);
+    expect(await server.hits('/img/twice.png')).toBe(1);
   });
 
   it('revalidates an out-of-date picture with its ETag: the server answers 304 and sends no body again', async () => {
@@ -80,7 +71,7 @@ describe('OruImageCacheManager', () => {
     cache.clearMemoryCache();
     const again = await cache.getSingleFile(url);
     expect(await again.blob.arrayBuffer()).toEqual(await first.blob.arrayBuffer());
-    const logged = await control<{ headers: Record<string, string> }[]>('requests?path=/img/fresh.png');
+    const logged = await server.requests('/img/fresh.png');
     expect(logged.map((r) => r.headers['if-none-match'] ?? null)).toEqual([
       null,
       expect.stringMatching(/^"/),

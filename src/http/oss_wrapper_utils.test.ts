@@ -1,5 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../devserver/server';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   configuredAccessKey,
   signPolicy,
@@ -14,13 +13,13 @@ import { TlHUD } from '../common/widgets/tl_hud';
 import { AttachmentModel } from '../model/attachment_model';
 import { CorporationInfoModel } from '../model/corporation_info_model';
 import { LocalFiles } from '../platform/local_files';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
+import { suiteTestServer } from '../test/dev_server';
+import { openTestSession } from '../test/session';
 import { OssUtil } from './oss_util';
 import { OSSWrapperUtils } from './oss_wrapper_utils';
 
 // Both flows run over real HTTP against the stand-in server: token, credentials and the object store's checks.
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let events: string[];
 
 const COMPANY_TOKEN = 'tok-company-1001';
@@ -43,20 +42,6 @@ interface Upload {
   fileName: string;
   contentType: string;
   size: number;
-}
-
-async function script(path: string, reply: Record<string, unknown>, times = 1) {
-  const res = await fetch(`${server.url}/__control/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, reply, times }),
-  });
-  expect(res.ok).toBe(true);
-}
-
-async function hits(path: string): Promise<number> {
-  const res = await fetch(`${server.url}/__control/hits?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { hits: number }).hits;
 }
 
 // The store keeps what it accepted for the server's whole run.
@@ -95,19 +80,10 @@ async function upload(bucket: string | undefined, attachment: AttachmentModel, s
 }
 
 beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  await UserTools.getInstance();
-});
-
-afterAll(async () => {
-  await server.close();
+  await openTestSession();
 });
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   vi.spyOn(Settings, 'ossHost', 'get').mockReturnValue(`${server.url}/oss`);
   vi.spyOn(Settings, 'stsAddress', 'get').mockReturnValue(`${server.url}/sts/getsts`);
   vi.spyOn(Settings, 'stsSelfHostedServer', 'get').mockReturnValue(`${server.url}/company`);
@@ -153,11 +129,7 @@ describe('server-signed flow', () => {
     expect(new Uint8Array(await back.arrayBuffer())).toEqual(bytes);
 
     // The token call carries the session; the upload goes out with no app header.
-    const log = (await (
-      await fetch(`${server.url}/__control/requests?path=/oss/${UPLOAD_BUCKET}`)
-    ).json()) as {
-      headers: Record<string, string>;
-    }[];
+    const log = await server.requests(`/oss/${UPLOAD_BUCKET}`);
     expect(log[0]?.headers.authorization).toBeUndefined();
   });
 
@@ -167,7 +139,7 @@ describe('server-signed flow', () => {
     const second = localAttachment('b.png', 'png');
     expect((await upload('yunfan-mult', first)).result).toBe(true);
     expect((await upload('yunfan-mult', second, false)).result).toBe(true);
-    expect(await hits('/saas/app/invoice/oss/token')).toBe(2);
+    expect(await server.hits('/saas/app/invoice/oss/token')).toBe(2);
     expect(first.key?.endsWith('.ofd')).toBe(true);
     expect(second.key?.endsWith('.jpg')).toBe(true);
     expect((await storedAs(UPLOAD_BUCKET, first.key))?.contentType).toBe('application/ofd');
@@ -214,13 +186,15 @@ describe('server-signed flow', () => {
     ],
   ])('reports %s from the store as a failure', async (_case, form) => {
     await session('saas');
-    await script('/saas/app/invoice/oss/token', { json: { code: 0, data: await form(), msg: 'success' } });
+    await server.control('/saas/app/invoice/oss/token', {
+      json: { code: 0, data: await form(), msg: 'success' },
+    });
     const a = localAttachment('x.pdf', 'pdf');
     const { result, done } = await upload('yunfan-mult', a);
     expect(result).toBe(false);
     expect(done).not.toHaveBeenCalled();
     expect(events).toEqual(['loading:正在上传中...', 'hide', 'errorHud:请求拒绝访问']);
-    expect(await hits(`/oss/${UPLOAD_BUCKET}`)).toBe(1);
+    expect(await server.hits(`/oss/${UPLOAD_BUCKET}`)).toBe(1);
     expect(await storedAs(UPLOAD_BUCKET, a.key)).toBeUndefined();
   });
 
@@ -230,7 +204,7 @@ describe('server-signed flow', () => {
     ['a server error', { status: 500, body: 'oops' }, ['hide', 'errorHud:请求拒绝访问']],
   ])('reports %s of the store as a failure', async (_case, reply, expected) => {
     await session('saas');
-    await script(`/oss/${UPLOAD_BUCKET}`, reply);
+    await server.control(`/oss/${UPLOAD_BUCKET}`, reply);
     const { result, done } = await upload('yunfan-mult', localAttachment('x.png', 'png'));
     expect(result).toBe(false);
     expect(done).not.toHaveBeenCalled();
@@ -252,13 +226,13 @@ describe('server-signed flow', () => {
     ['a dropped connection', { mode: 'drop' }, ['hide', expect.stringMatching(/^text:/)]],
   ])('hides the upload overlay after %s of the token request', async (_case, reply, expected) => {
     await session('saas');
-    await script('/saas/app/invoice/oss/token', reply);
+    await server.control('/saas/app/invoice/oss/token', reply);
     const a = localAttachment('x.png', 'png');
     const { result, done } = await upload('yunfan-mult', a);
     expect(result).toBe(false);
     expect(done).not.toHaveBeenCalled();
     expect(events).toEqual(['loading:正在上传中...', ...expected]);
-    expect(await hits(`/oss/${UPLOAD_BUCKET}`)).toBe(0);
+    expect(await server.hits(`/oss/${UPLOAD_BUCKET}`)).toBe(0);
   });
 
   it('never opens a file that is not a local file', async () => {
@@ -267,7 +241,7 @@ describe('server-signed flow', () => {
     const { result } = await upload('yunfan-mult', fromServer);
     expect(result).toBe(false);
     expect(events).toEqual(['loading:正在上传中...', 'hide', 'errorHud:请求拒绝访问']);
-    expect(await hits(`/oss/${UPLOAD_BUCKET}`)).toBe(0);
+    expect(await server.hits(`/oss/${UPLOAD_BUCKET}`)).toBe(0);
   });
 
   it('keeps a file name from changing any folder', async () => {
@@ -309,8 +283,8 @@ describe('client-signed flow', () => {
       expect(a.key).toBe(`pictures_ocr/123/${a.name}`);
       expect(a.name?.slice(0, -4)).toMatch(STEM);
       expect(a.name?.endsWith('.jpg')).toBe(true);
-      expect(await hits(sts)).toBe(1);
-      expect(await hits(`/${base.replace('/', '')}/app/invoice/oss/token`)).toBe(0);
+      expect(await server.hits(sts)).toBe(1);
+      expect(await server.hits(`/${base.replace('/', '')}/app/invoice/oss/token`)).toBe(0);
       expect(await storedAs(bucket, a.key)).toMatchObject({
         fieldNames: [...NEW_FLOW_FIELDS.slice(0, -1), 'x-oss-security-token', 'file'],
         fields: { Filename: a.name, success_action_status: '200' },
@@ -330,7 +304,7 @@ describe('client-signed flow', () => {
     ['a dropped connection', { mode: 'drop' }],
   ])('gives "授权失败" for %s', async (_case, reply) => {
     await session('vex');
-    await script('/sts/getsts', reply);
+    await server.control('/sts/getsts', reply);
     const { result, done } = await upload('vex-mult', localAttachment('x.png', 'png'));
     expect(result).toBe(false);
     expect(done).not.toHaveBeenCalled();
@@ -342,7 +316,7 @@ describe('client-signed flow', () => {
     const { result } = await upload('evil.example/x?', localAttachment('x.png', 'png'));
     expect(result).toBe(false);
     expect(events).toEqual(['loading:正在上传中...', 'hide', 'errorHud:上传失败']);
-    expect(await hits('/sts/getsts')).toBe(0);
+    expect(await server.hits('/sts/getsts')).toBe(0);
   });
 
   it.each([
@@ -392,7 +366,7 @@ describe('upload address and logging', () => {
       sig: 'c2lnbmF0dXJlLTQ=',
     };
     await session('vex');
-    await script('/sts/getsts', {
+    await server.control('/sts/getsts', {
       json: {
         StatusCode: '200',
         AccessKeyId: 'STS.x',
@@ -402,7 +376,7 @@ describe('upload address and logging', () => {
     });
     await upload('vex-mult', localAttachment('x.png', 'png'));
     await session('saas');
-    await script('/saas/app/invoice/oss/token', {
+    await server.control('/saas/app/invoice/oss/token', {
       json: {
         code: 0,
         msg: 'success',

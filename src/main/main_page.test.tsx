@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/app_config';
 import { BackStack } from '../base/back_stack';
 import { Log } from '../base/log';
@@ -16,24 +15,17 @@ import { TlHUD } from '../common/widgets/tl_hud';
 import { CorporationInfoModel } from '../model/corporation_info_model';
 import company from '../model/fixtures/company.json';
 import { setPlatformForTest } from '../platform/device';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
 import { setPushServiceForTest, type PushServiceApi } from '../platform/push_service';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
 import { setWeChatChannelForTest, WeChatChannelWeb } from '../platform/wechat_channel';
+import { suiteTestServer } from '../test/dev_server';
+import { openTestSession } from '../test/session';
 import { HomeUpdateCheck } from '../view/home/home_page';
 import { MainPage } from './main_page';
 import { MainProvide } from './main_provide';
 import { SplashProvide } from './splash_provide';
 import { SplashScreen } from './splash_screen';
 
-let server: { url: string; close(): Promise<void> };
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
+const server = suiteTestServer();
 
 /** A push service whose messages the test sends; only the newest handler is live. */
 class FakePush {
@@ -71,7 +63,6 @@ let push: FakePush;
 let wechat: CountingWeChat;
 
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   Log.setQuiet(true);
   setPlatformForTest('web');
   push = new FakePush();
@@ -114,15 +105,10 @@ function context(change: { company?: Json; plugin?: Json | null } = {}): Json {
 
 /** A signed-in company user on the stand-in hosted server, with the given company context loaded. */
 async function openSession(info: Json | undefined, vex = false): Promise<UserTools> {
-  PreferencesStore.replace(
-    new MemoryKeyValueStore({ user_server: `${server.url}/saas`, user_vex: vex ? 'vex' : '' }),
-  );
-  const secure = new MemorySecureStore();
-  secure.data.set('sp_key_token', 'tok-company-1001');
-  SecureStorageStore.replace(secure);
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
-  AppConfig.userTools = tools;
+  const { tools } = await openTestSession({
+    prefs: { user_server: `${server.url}/saas`, user_vex: vex ? 'vex' : '' },
+    token: 'tok-company-1001',
+  });
   tools.corporationInfo = info === undefined ? undefined : CorporationInfoModel.fromJson(info);
   return tools;
 }
@@ -298,8 +284,7 @@ describe('push messages', () => {
     vi.useRealTimers();
     expect(screen.queryByText('立即前往')).toBeNull();
     expect(TLRouter.navigatorKey.routeNames).toEqual(['/main']);
-    const res = await fetch(`${server.url}/__control/hits?path=/saas/app/company/current/change`);
-    expect(((await res.json()) as { hits: number }).hits).toBe(0);
+    expect(await server.hits('/saas/app/company/current/change')).toBe(0);
   });
 
   it('"立即前往" switches company: filters cleared, the splash alone, then the main page on its last tab', async () => {
@@ -320,8 +305,7 @@ describe('push messages', () => {
     expect(FilterTool.instance.isOtherInvoice).toBe(false);
     expect(FilterTool.instance.filterSearchText.size).toBe(0);
     expect(BXFilterTool.instance.filterDates.size).toBe(0);
-    const res = await fetch(`${server.url}/__control/requests?path=/saas/app/company/current/change`);
-    const [request] = (await res.json()) as { rawBody: string }[];
+    const [request] = await server.requests('/saas/app/company/current/change');
     expect(JSON.parse(request.rawBody)).toMatchObject({ company_id: 2004 });
     expect(tools.getUserCompanyId()).toBeUndefined();
 
@@ -340,10 +324,7 @@ describe('push messages', () => {
     fireEvent.click(screen.getByText('立即前往'));
     act(() => vi.advanceTimersByTime(500));
     vi.useRealTimers();
-    await waitFor(async () => {
-      const res = await fetch(`${server.url}/__control/hits?path=/saas/app/company/current/change`);
-      expect(((await res.json()) as { hits: number }).hits).toBe(1);
-    });
+    await waitFor(async () => expect(await server.hits('/saas/app/company/current/change')).toBe(1));
     await new Promise((r) => setTimeout(r, 100));
     expect(TLRouter.navigatorKey.routeNames).toEqual(['/main']);
     expect(FilterTool.instance.filterSearchText.get('搜索')).toBe('餐饮');

@@ -2,12 +2,10 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/app_config';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
-import { UserTools } from '../common/tools/user_tools';
 import { NetworkUtils } from '../http/network_utils';
 import { setPlatformForTest } from '../platform/device';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
 import { setPushServiceForTest, type PushServiceApi } from '../platform/push_service';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
+import { openTestSession } from '../test/session';
 import { SplashProvide } from './splash_provide';
 
 afterEach(() => {
@@ -20,12 +18,7 @@ afterEach(() => {
 describe('push start on iOS', () => {
   it('skips the Android bootstrap and initialises with the "App Store" channel', async () => {
     Log.setQuiet(true);
-    PreferencesStore.replace(new MemoryKeyValueStore());
-    const secure = new MemorySecureStore();
-    secure.data.set('sp_key_token', 'tok-company-1001');
-    SecureStorageStore.replace(secure);
-    UserTools.resetForTest();
-    AppConfig.userTools = await UserTools.getInstance();
+    await openTestSession({ token: 'tok-company-1001' });
     setPlatformForTest('ios');
     const calls: string[] = [];
     const push: PushServiceApi = {

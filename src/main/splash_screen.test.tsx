@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/app_config';
 import { BackStack } from '../base/back_stack';
 import { Log } from '../base/log';
@@ -17,25 +16,17 @@ import { BaseResponse } from '../model/base_response';
 import { CorporationInfoModel } from '../model/corporation_info_model';
 import { setAppEventsForTest } from '../platform/app_events';
 import { setPlatformForTest, type PlatformName } from '../platform/device';
-import { MemoryKeyValueStore, PreferencesStore } from '../platform/preferences';
 import { setPushServiceForTest, type PushServiceApi } from '../platform/push_service';
-import { MemorySecureStore, SecureStorageStore } from '../platform/secure_storage';
+import { suiteTestServer } from '../test/dev_server';
+import { openTestSession } from '../test/session';
 import { SplashProvide } from './splash_provide';
 import { SplashScreen } from './splash_screen';
 
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 
 const TOKENS = { company: 'tok-company-1001', private: 'tok-private-1002', vex: 'tok-vex-1003' } as const;
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   Log.setQuiet(true);
   SplashProvide.resetForTest();
   AppConfig.isFirstInitApp = false;
@@ -64,19 +55,11 @@ interface Session {
 
 /** Fresh stores holding the given session; the server choice points at the stand-in server. */
 async function openSession({ token, base = 'saas', prefs = {} }: Session): Promise<UserTools> {
-  PreferencesStore.replace(
-    new MemoryKeyValueStore({
-      user_server: `${server.url}/${base}`,
-      user_vex: base === 'vex' ? 'vex' : '',
-      ...prefs,
-    }),
-  );
-  const secure = new MemorySecureStore();
-  if (token !== undefined) secure.data.set('sp_key_token', token);
-  SecureStorageStore.replace(secure);
-  UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
-  return AppConfig.userTools;
+  const session = await openTestSession({
+    prefs: { user_server: `${server.url}/${base}`, user_vex: base === 'vex' ? 'vex' : '', ...prefs },
+    token,
+  });
+  return session.tools;
 }
 
 function showSplash(): void {
@@ -100,20 +83,6 @@ async function reaches(name: string): Promise<void> {
   await waitFor(() => expect(routes()).toEqual([name]), { timeout: 4000 });
 }
 
-async function hits(path: string): Promise<number> {
-  const res = await fetch(`${server.url}/__control/hits?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as { hits: number }).hits;
-}
-
-async function script(path: string, reply: Record<string, unknown>, times = 1): Promise<void> {
-  const res = await fetch(`${server.url}/__control/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, reply, times }),
-  });
-  expect(res.ok).toBe(true);
-}
-
 describe('start-up against the stand-in server', () => {
   it('company user: stores the context, DiDi state, tags and custom fields, then opens the main page', async () => {
     const tools = await openSession({ token: TOKENS.company });
@@ -128,7 +97,7 @@ describe('start-up against the stand-in server', () => {
     expect(CustomFieldTool.instance.originCustomFields.map((f) => f.field_type)).toEqual([
       1, 2, 3, 4, 5, 6, 7,
     ]);
-    expect(await hits('/saas/app/corporation/info')).toBe(1);
+    expect(await server.hits('/saas/app/corporation/info')).toBe(1);
   });
 
   it('private user: no custom fields without the switch; the user gets both ids', async () => {
@@ -139,7 +108,7 @@ describe('start-up against the stand-in server', () => {
     expect(tools.isPrivate()).toBe(true);
     expect(DidiAuthTool.instance.authStatus).toBe(DiDiAuthStatus.none);
     expect(tools.tags).toHaveLength(3);
-    expect(await hits('/saas/app/field/list')).toBe(0);
+    expect(await server.hits('/saas/app/field/list')).toBe(0);
     expect(CustomFieldTool.instance.originCustomFields).toEqual([]);
   });
 
@@ -156,14 +125,14 @@ describe('start-up against the stand-in server', () => {
     expect(info?.son_company?.map((c) => c?.id)).toEqual([1000, 1025, 1026]);
     expect(info?.user?.toJson()).toMatchObject({ id: null, user_id: 1003, admin_level: 1, realname: '张伟' });
     expect(DidiAuthTool.instance.authStatus).toBeUndefined();
-    expect(await hits('/vex/app/group/list')).toBe(1);
-    expect(await hits('/vex/app/corporation/info')).toBe(0);
-    expect(await hits('/vex/app/field/list')).toBe(0);
+    expect(await server.hits('/vex/app/group/list')).toBe(1);
+    expect(await server.hits('/vex/app/corporation/info')).toBe(0);
+    expect(await server.hits('/vex/app/field/list')).toBe(0);
   });
 
   it('a failed tag list still opens the main page, with the tags unchanged', async () => {
     const tools = await openSession({ token: TOKENS.private });
-    await script('/saas/app/invoice/tag/list', { mode: 'drop' });
+    await server.control('/saas/app/invoice/tag/list', { mode: 'drop' });
     showSplash();
     await reaches('/main');
     expect(tools.tags).toEqual([]);
@@ -172,7 +141,7 @@ describe('start-up against the stand-in server', () => {
   it('a transport failure shows the error view; the retry shows progress and moves on when the server is back', async () => {
     await openSession({ token: TOKENS.company });
     const loading = vi.spyOn(TlHUD, 'showLoadingText');
-    await script('/saas/app/corporation/info', { mode: 'drop' });
+    await server.control('/saas/app/corporation/info', { mode: 'drop' });
     showSplash();
     await screen.findByText('网络异常，请检查你的网络！');
     expect(loading).not.toHaveBeenCalled();
@@ -181,7 +150,7 @@ describe('start-up against the stand-in server', () => {
     fireEvent.click(screen.getByText('重新加载'));
     expect(loading).toHaveBeenCalledWith('数据加载中...');
     await reaches('/main');
-    expect(await hits('/saas/app/corporation/info')).toBe(2);
+    expect(await server.hits('/saas/app/corporation/info')).toBe(2);
   });
 
   it.each([
@@ -200,23 +169,23 @@ describe('start-up against the stand-in server', () => {
     ['data that is no object', { json: { code: 0, data: [1, 2], msg: 'success' } }, '返回数据异常'],
   ])('%s shows the error view, and the retry recovers', async (_case, reply, message) => {
     await openSession({ token: TOKENS.company });
-    await script('/saas/app/corporation/info', reply);
+    await server.control('/saas/app/corporation/info', reply);
     showSplash();
     await screen.findByText(message);
-    expect(await hits('/saas/app/invoice/tag/list')).toBe(0);
+    expect(await server.hits('/saas/app/invoice/tag/list')).toBe(0);
     fireEvent.click(screen.getByText('重新加载'));
     await reaches('/main');
   });
 
   it('a vex reply that names no company shows the error view', async () => {
     await openSession({ token: TOKENS.vex, base: 'vex' });
-    await script('/vex/app/group/list', {
+    await server.control('/vex/app/group/list', {
       json: { code: 0, data: { is_consortium: false, son_company: [] }, msg: 'success' },
     });
     showSplash();
     await screen.findByText('返回数据异常');
     expect(AppConfig.userTools.corporationInfo).toBeUndefined();
-    expect(await hits('/vex/app/invoice/tag/list')).toBe(0);
+    expect(await server.hits('/vex/app/invoice/tag/list')).toBe(0);
   });
 
   it('an expired session shows the message and then the sign-in page', async () => {
@@ -438,7 +407,7 @@ describe('push start', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     showSplash();
     await reaches('/main');
-    await waitFor(async () => expect(await hits('/saas/app/user/token')).toBe(1));
+    await waitFor(async () => expect(await server.hits('/saas/app/user/token')).toBe(1));
     expect(calls).toEqual([
       'bootstrap',
       `init ${Settings.umengAndroidKey} ${Settings.umengIosKey} Umeng`,
@@ -448,8 +417,7 @@ describe('push start', () => {
       'token',
     ]);
     expect(tools.getDeviceToken()).toBe('device-token-0123456789');
-    const res = await fetch(`${server.url}/__control/requests?path=/saas/app/user/token`);
-    const [sent] = (await res.json()) as { rawBody: string }[];
+    const [sent] = await server.requests('/saas/app/user/token');
     expect(JSON.parse(sent.rawBody)).toMatchObject({ token: 'device-token-0123456789' });
     await waitFor(() => expect(log).toHaveBeenCalledWith('请求注册成功'));
     const printed = log.mock.calls.flat().join('\n');
@@ -463,7 +431,7 @@ describe('push start', () => {
     showSplash();
     await reaches('/main');
     expect(tools.getDeviceToken()).toBeUndefined();
-    expect(await hits('/saas/app/user/token')).toBe(0);
+    expect(await server.hits('/saas/app/user/token')).toBe(0);
   });
 
   it('on a vex server the device token is stored but not sent', async () => {
@@ -474,7 +442,7 @@ describe('push start', () => {
     await reaches('/main');
     await waitFor(() => expect(tools.getDeviceToken()).toBe('device-token-vex'));
     expect(calls).not.toContain('bootstrap');
-    expect(await hits('/vex/app/user/token')).toBe(0);
+    expect(await server.hits('/vex/app/user/token')).toBe(0);
   });
 
   it('starts once per process and never without a session', async () => {

@@ -12,9 +12,8 @@ import {
   type UpdateStartOptions,
 } from '../../platform/app_updater';
 import { setPlatformForTest, type PlatformName } from '../../platform/device';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { setUrlLauncherForTest } from '../../platform/url_launcher';
+import { openTestSession } from '../../test/session';
 import { UserTools } from '../tools/user_tools';
 import { FORCE_UPDATE_TEXT, UpdateAppUtils } from '../utils/update_app_utils';
 import { TlHUD } from '../widgets/tl_hud';
@@ -74,10 +73,7 @@ beforeEach(async () => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
   Log.setQuiet(true);
-  PreferencesStore.replace(new MemoryKeyValueStore({ AppVerstion: '2.3.0' }));
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  await UserTools.getInstance();
+  await openTestSession({ prefs: { AppVerstion: '2.3.0' } });
   updater = new FakeUpdater();
   setAppUpdaterForTest(updater);
   launched = [];

@@ -2,10 +2,8 @@ import { createHash, createHmac } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../base/settings';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { openTestSession } from '../../test/session';
 import { DidiAuthTool, DiDiAuthStatus } from './didi_auth_tool';
-import { UserTools } from './user_tools';
 
 const NOW = 1_700_000_000_123;
 const PAGE = 'https://didi.example/m/dataplateform.html';
@@ -18,10 +16,7 @@ function expectedSign(signedText: string): string {
 }
 
 async function signIn(user: Record<string, unknown> | undefined): Promise<void> {
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
+  const { tools } = await openTestSession();
   tools.corporationInfo = user ? CorporationInfoModel.fromJson({ user }) : undefined;
 }
 

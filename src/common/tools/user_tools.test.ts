@@ -1,19 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UserTools } from './user_tools';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import type { MemoryKeyValueStore } from '../../platform/preferences';
+import type { MemorySecureStore } from '../../platform/secure_storage';
+import { replaceTestStores } from '../../test/test_stores';
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 
 let prefs: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 
 async function open(initialPrefs?: Record<string, string>, initialSecure?: Record<string, string>) {
-  prefs = new MemoryKeyValueStore(initialPrefs);
-  secure = new MemorySecureStore();
-  for (const [k, v] of Object.entries(initialSecure ?? {})) secure.data.set(k, v);
-  PreferencesStore.replace(prefs);
-  SecureStorageStore.replace(secure);
-  UserTools.resetForTest();
+  ({ prefs, secure } = replaceTestStores({ prefs: initialPrefs, secure: initialSecure }));
   return UserTools.getInstance();
 }
 
@@ -45,9 +41,7 @@ describe('UserTools', () => {
   });
 
   it('is one instance, even when opened twice at once', async () => {
-    prefs = new MemoryKeyValueStore();
-    PreferencesStore.replace(prefs);
-    SecureStorageStore.replace(new MemorySecureStore());
+    ({ prefs } = replaceTestStores());
     const [a, b] = await Promise.all([UserTools.getInstance(), UserTools.getInstance()]);
     expect(a).toBe(b);
     expect(await UserTools.getInstance()).toBe(a);
@@ -87,9 +81,7 @@ describe('UserTools', () => {
     });
 
     // A new process reads back the same typed values.
-    UserTools.resetForTest();
-    PreferencesStore.replace(prefs);
-    SecureStorageStore.replace(secure);
+    replaceTestStores({ prefsStore: prefs, secureStore: secure });
     const again = await UserTools.getInstance();
     expect(again.getToken()).toBe('tok');
     expect(again.getUserUserId()).toBe(7);
@@ -122,7 +114,13 @@ describe('UserTools', () => {
 
   it('reset empties the session and keeps server, consent and remembered sign-in', async () => {
     const u = await open(
-      { user_server: 's', user_vex: 'vex', user_is_agree: 'true', user_is_remember_password: 'true', AppVerstion: '1' },
+      {
+        user_server: 's',
+        user_vex: 'vex',
+        user_is_agree: 'true',
+        user_is_remember_password: 'true',
+        AppVerstion: '1',
+      },
       { sp_key_token: 't', user_remember_password: '{}' },
     );
     u.tags = [{} as never];
@@ -133,13 +131,13 @@ describe('UserTools', () => {
     expect(u.getUserUserId()).toBe(-1);
     expect(u.getUserCompanyId()).toBe(-1);
     expect(u.tags).toEqual([]);
-    expect([u.getServer(), u.getVex(), u.getUserIsAgree(), u.getRememberPassword(), u.getAppVersion()]).toEqual([
-      's',
-      'vex',
-      true,
-      '{}',
-      '1',
-    ]);
+    expect([
+      u.getServer(),
+      u.getVex(),
+      u.getUserIsAgree(),
+      u.getRememberPassword(),
+      u.getAppVersion(),
+    ]).toEqual(['s', 'vex', true, '{}', '1']);
     expect(u.isChangeCompany).toBe(true);
     await new Promise((r) => setTimeout(r, 0));
     expect(secure.data.get('sp_key_token')).toBe('');

@@ -1,40 +1,22 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../../devserver/server';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { setPlatformForTest, type PlatformName } from '../../platform/device';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
-import { UserTools } from '../tools/user_tools';
+import { type LoggedRequest, suiteTestServer } from '../../test/dev_server';
+import { openTestSession } from '../../test/session';
 import { FORCE_UPDATE_TEXT, UpdateAppUtils } from './update_app_utils';
 
 // The checks run over real HTTP against the stand-in server; only the dialog is replaced by a recorder.
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let dialogs: unknown[][];
 
-interface Logged {
-  method: string;
-  rawQuery: string;
-  headers: Record<string, string | undefined>;
-}
-
-async function control(path: string, reply: Record<string, unknown>) {
-  const res = await fetch(`${server.url}/__control/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, reply, times: 1 }),
-  });
-  expect(res.ok).toBe(true);
-}
-
-async function requests(path: string): Promise<Logged[]> {
-  const res = await fetch(`${server.url}/__control/requests?path=${encodeURIComponent(path)}`);
-  return ((await res.json()) as Logged[]).filter((r) => r.method !== 'OPTIONS');
+async function requests(path: string): Promise<LoggedRequest[]> {
+  return (await server.requests(path)).filter((r) => r.method !== 'OPTIONS');
 }
 
 function updateInfo(version_name: unknown, extra: Record<string, unknown> = {}) {
-  return control('/update/info', {
+  return server.control('/update/info', {
     json: {
       code: 0,
       msg: 'success',
@@ -45,7 +27,7 @@ function updateInfo(version_name: unknown, extra: Record<string, unknown> = {}) 
 }
 
 function storeLookup(results: unknown, contentType = 'text/javascript; charset=utf-8') {
-  return control('/store/lookup', { body: JSON.stringify({ resultCount: 1, results }), contentType });
+  return server.control('/store/lookup', { body: JSON.stringify({ resultCount: 1, results }), contentType });
 }
 
 interface Session {
@@ -58,10 +40,7 @@ interface Session {
 
 async function session({ platform, stored, installed = '2.2.0', minimum, account }: Session) {
   setPlatformForTest(platform);
-  PreferencesStore.replace(new MemoryKeyValueStore(stored === undefined ? {} : { AppVerstion: stored }));
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
+  const { tools } = await openTestSession({ prefs: stored === undefined ? {} : { AppVerstion: stored } });
   // Another origin than the stand-in's own address: the store lookup must not carry the session token.
   await tools.setServer(`${server.url.replace('127.0.0.1', 'localhost')}/saas`);
   await tools.setToken('tok-session');
@@ -71,16 +50,7 @@ async function session({ platform, stored, installed = '2.2.0', minimum, account
   return tools;
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   vi.stubEnv('VITE_UPDATE_INFO_ADDRESS', `${server.url}/update/info`);
   vi.stubEnv('VITE_APP_STORE_LOOKUP_ADDRESS', `${server.url}/store/lookup?id=1000000000`);
   vi.stubEnv('VITE_UPDATE_SKIP_ACCOUNT', 'reviewer');
@@ -212,7 +182,7 @@ describe('UpdateAppUtils.checkAppUpdate on Android', () => {
     { name: 'a dropped connection', reply: { mode: 'drop' } },
   ])('ends silently on $name', async ({ reply }) => {
     await session({ platform: 'android', stored: '1.0.0', minimum: '1.0.0' });
-    await control('/update/info', reply);
+    await server.control('/update/info', reply);
     await expect(UpdateAppUtils.checkAppUpdate()).resolves.toBeUndefined();
     expect(dialogs).toEqual([]);
   });
@@ -265,7 +235,7 @@ describe('UpdateAppUtils.checkAppUpdate on iOS', () => {
     { name: 'a server failure', reply: { mode: 'http500' } },
   ])('ends silently on $name', async ({ reply }) => {
     await session({ platform: 'ios', stored: '1.0.0' });
-    await control('/store/lookup', reply);
+    await server.control('/store/lookup', reply);
     await expect(UpdateAppUtils.checkAppUpdate()).resolves.toBeUndefined();
     expect(dialogs).toEqual([]);
   });

@@ -1,14 +1,11 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
-import { UserTools } from '../tools/user_tools';
+import { openTestSession } from '../../test/session';
 import { ModalTextView } from './modal_text_view';
 
 const nav = TLRouter.navigatorKey;
@@ -16,12 +13,8 @@ const TITLE = '审批驳回意见';
 const ROLLBACK = '报销单业务状态回退至未收票状态';
 
 async function signIn(plugin: Record<string, boolean> | undefined) {
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
+  const { tools } = await openTestSession();
   tools.corporationInfo = CorporationInfoModel.fromJson({ user: { id: 7 }, ...(plugin ? { plugin } : {}) });
-  AppConfig.userTools = tools;
 }
 
 function renderApp() {

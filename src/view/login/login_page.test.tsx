@@ -1,17 +1,14 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
-import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { BaseResponse } from '../../model/base_response';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { openTestSession } from '../../test/session';
 import { ModifyPasswordType } from '../../viewmodel/login/modify_password_type';
 import { LoginPage } from './login_page';
 import { ModifyPasswordPage } from './modify_password_page';
@@ -26,12 +23,9 @@ let texts: string[];
 let requests: string[];
 
 async function boot(stored: Record<string, string> = {}, remembered?: string): Promise<void> {
-  PreferencesStore.replace(new MemoryKeyValueStore(stored));
-  const secure = new MemorySecureStore();
-  if (remembered !== undefined) await secure.set('user_remember_password', remembered);
-  SecureStorageStore.replace(secure);
-  UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
+  const secure: Record<string, string> =
+    remembered === undefined ? {} : { user_remember_password: remembered };
+  await openTestSession({ prefs: stored, secure });
 }
 
 function renderLogin(): void {

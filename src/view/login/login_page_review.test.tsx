@@ -5,11 +5,9 @@ import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
-import { UserTools } from '../../common/tools/user_tools';
 import { NetworkUtils } from '../../http/network_utils';
 import { BaseResponse } from '../../model/base_response';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { openTestSession } from '../../test/session';
 import { LoginPage } from './login_page';
 
 vi.mock('../../common/widgets/network_image', () => ({
@@ -19,10 +17,7 @@ vi.mock('../../common/widgets/network_image', () => ({
 const nav = TLRouter.navigatorKey;
 
 async function openLogin(stored: Record<string, string> = {}): Promise<void> {
-  PreferencesStore.replace(new MemoryKeyValueStore(stored));
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
+  await openTestSession({ prefs: stored });
   nav.pageTransitionMs = 0;
   render(
     <NavigatorStack navigatorKey={nav} routes={{ '/login': () => <LoginPage /> }} initialRoute="/login" />,

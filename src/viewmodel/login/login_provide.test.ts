@@ -1,7 +1,6 @@
 import { createDecipheriv } from 'node:crypto';
 import { isValidElement, type ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../../devserver/server';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -17,13 +16,14 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { SplashScreen } from '../../main/splash_screen';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { OptionModel } from '../../model/option_model';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { createSealedStore, MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
-import type { SecureStore } from '../../platform/secure_storage';
+import type { MemoryKeyValueStore } from '../../platform/preferences';
+import { createSealedStore, type MemorySecureStore } from '../../platform/secure_storage';
+import { suiteTestServer } from '../../test/dev_server';
+import { openTestSession, reopenTestSession } from '../../test/session';
 import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { LoginProvide } from './login_provide';
 
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let prefs: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 let events: string[];
@@ -35,34 +35,16 @@ const saas = () => `${server.url}/saas`;
 const company = () => `${server.url}/company`;
 const vex = () => `${server.url}/vex`;
 
-async function control(path: string, reply: Record<string, unknown>, times = 1): Promise<void> {
-  const res = await fetch(`${server.url}/__control/script`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ path, reply, times }),
-  });
-  expect(res.ok).toBe(true);
-}
-
-async function logged(path: string): Promise<{ rawBody: string; headers: Record<string, string> }[]> {
-  const res = await fetch(`${server.url}/__control/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { rawBody: string; headers: Record<string, string> }[];
-}
-
 async function captchaCode(key: string): Promise<string> {
   const res = await fetch(`${server.url}/__control/captcha?key=${key}`);
   return ((await res.json()) as { code: string }).code;
 }
 
 /** A fresh process: new stores holding `stored`, a new session store. */
-async function boot(stored: Record<string, string> = {}, secureStore?: SecureStore): Promise<UserTools> {
-  prefs = new MemoryKeyValueStore(stored);
-  secure = new MemorySecureStore();
-  PreferencesStore.replace(prefs);
-  SecureStorageStore.replace(secureStore ?? secure);
-  UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
-  return AppConfig.userTools;
+async function boot(stored: Record<string, string> = {}): Promise<UserTools> {
+  const session = await openTestSession({ prefs: stored });
+  ({ prefs, secure } = session);
+  return session.tools;
 }
 
 function opened(): LoginProvide {
@@ -84,16 +66,7 @@ function decrypt(base64: string): string {
   return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
 }
 
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   vi.stubEnv('VITE_DEFAULT_SERVER', saas());
   events = [];
   dialogs = [];
@@ -180,7 +153,7 @@ describe('opening the page', () => {
     expect(provide.server).toBe(company());
     expect(provide.changePassword).toBe(true);
     await settle();
-    expect(await logged('/company/app/get/jym')).toHaveLength(0);
+    expect(await server.requests('/company/app/get/jym')).toHaveLength(0);
   });
 
   it('loads the captcha without the progress overlay on a vex server', async () => {
@@ -201,8 +174,7 @@ describe('opening the page', () => {
     await boot({ user_is_remember_password: 'true' });
     await secure.set('user_remember_password', entry);
     // The secure store is read when the session store opens.
-    UserTools.resetForTest();
-    AppConfig.userTools = await UserTools.getInstance();
+    await reopenTestSession();
     const provide = opened();
     expect([provide.username, provide.password]).toEqual([username, password]);
     expect(provide.isRememberPassword).toBe(true);
@@ -211,8 +183,7 @@ describe('opening the page', () => {
   it('leaves the fields empty when remembering is off, and when the sealed entry cannot be opened', async () => {
     await boot();
     await secure.set('user_remember_password', '{"username":"a","password":"b"}');
-    UserTools.resetForTest();
-    AppConfig.userTools = await UserTools.getInstance();
+    await reopenTestSession();
     expect(opened().username).toBe('');
 
     // A sealed entry whose key is gone (site data cleared) reads as none.
@@ -223,7 +194,7 @@ describe('opening the page', () => {
       putEntry: async () => {},
       deleteEntry: async () => {},
     });
-    await boot({ user_is_remember_password: 'true' }, broken);
+    await openTestSession({ prefs: { user_is_remember_password: 'true' }, secureStore: broken });
     const provide = opened();
     expect([provide.username, provide.password]).toEqual(['', '']);
   });
@@ -276,7 +247,7 @@ describe('the server dialog', () => {
     expect(reopen).toHaveBeenCalledTimes(1);
     expect(provide.server).toBe(RegExpTrim(typed));
     expect(tools.getServer()).toBe(company());
-    expect(await logged('/saas/app/server')).toHaveLength(0);
+    expect(await server.requests('/saas/app/server')).toHaveLength(0);
   });
 
   it('checks a company address on the hosted service, without its blanks, and stores it', async () => {
@@ -285,7 +256,7 @@ describe('the server dialog', () => {
     await settle();
     provide.server = `  ${company()} `;
     await provide.saveServer(reopen);
-    const checks = await logged('/saas/app/server');
+    const checks = await server.requests('/saas/app/server');
     expect(checks).toHaveLength(1);
     expect(JSON.parse(checks[0]?.rawBody ?? '{}')).toMatchObject({ Host: company() });
     expect(events).toContain('success:保存成功');
@@ -321,7 +292,7 @@ describe('the server dialog', () => {
     const tools = await boot({ user_server: vex(), user_vex: 'vex' });
     const provide = opened();
     await settle();
-    await control('/saas/app/server', { mode: 'drop' });
+    await server.control('/saas/app/server', { mode: 'drop' });
     provide.server = company();
     await provide.saveServer(reopen);
     expect([tools.getServer(), tools.getVex(), provide.server]).toEqual([vex(), 'vex', vex()]);
@@ -363,7 +334,7 @@ describe('signing in', () => {
     provide.isAgree = agree;
     await provide.signIn();
     expect(events).toEqual([`text:${text}`]);
-    expect(await logged('/saas/app/user/login')).toHaveLength(0);
+    expect(await server.requests('/saas/app/user/login')).toHaveLength(0);
   });
 
   it('on the hosted service sends the password encrypted and stores the session in order, then the splash', async () => {
@@ -374,7 +345,7 @@ describe('signing in', () => {
     const spies = setters.map((name) => vi.spyOn(tools, name));
     await provide.signIn();
 
-    const [sent] = await logged('/saas/app/user/login');
+    const [sent] = await server.requests('/saas/app/user/login');
     const body = JSON.parse(sent?.rawBody ?? '{}') as Record<string, string>;
     expect(Object.keys(body)).toEqual(['os_type', 'version', 'timestamp', 'username', 'password', 'token']);
     expect(body.password).not.toBe('demo1234');
@@ -418,7 +389,7 @@ describe('signing in', () => {
   it('on a company server sends the password as typed and stores no remembered sign-in when off', async () => {
     const { tools, provide } = await ready({ user_server: company() });
     await provide.signIn();
-    const [sent] = await logged('/company/app/user/login');
+    const [sent] = await server.requests('/company/app/user/login');
     const body = JSON.parse(sent?.rawBody ?? '{}') as Record<string, unknown>;
     expect(body.password).toBe('demo1234');
     expect('token' in body).toBe(false);
@@ -432,7 +403,7 @@ describe('signing in', () => {
     vi.stubEnv('VITE_TEXT_ENCRYPT_KEY', '');
     await provide.signIn();
     expect(events).toContain(`error:${TlEncryptError.displayText}`);
-    expect(await logged('/saas/app/user/login')).toHaveLength(0);
+    expect(await server.requests('/saas/app/user/login')).toHaveLength(0);
     expect(tools.getToken()).toBe('');
   });
 
@@ -444,7 +415,7 @@ describe('signing in', () => {
     provide.yzm = code === '0000' ? '1111' : '0000';
     await provide.signIn();
     expect(events).toContain('error:验证码错误');
-    const [sent] = await logged('/vex/app/user/login');
+    const [sent] = await server.requests('/vex/app/user/login');
     expect(JSON.parse(sent?.rawBody ?? '{}')).toMatchObject({
       yzmkey: key,
       yzm: provide.yzm,
@@ -463,18 +434,18 @@ describe('signing in', () => {
   });
 
   it('on a vex server without a captcha yet loads one instead of sending', async () => {
-    await control('/vex/app/get/jym', { json: { code: 0, data: null, msg: '' } });
+    await server.control('/vex/app/get/jym', { json: { code: 0, data: null, msg: '' } });
     const { provide } = await ready({ user_server: vex(), user_vex: 'vex' }, 'vexdemo');
     expect(provide.jymModel).toBeUndefined();
     await provide.signIn();
-    expect(await logged('/vex/app/user/login')).toHaveLength(0);
+    expect(await server.requests('/vex/app/user/login')).toHaveLength(0);
     expect(provide.jymModel?.key).toBeDefined();
   });
 
   it('a first sign-in to the hosted service offers the password change and stores nothing', async () => {
     const { tools, provide } = await ready({});
     provide.toggleRemember();
-    await control('/saas/app/user/login', {
+    await server.control('/saas/app/user/login', {
       json: { code: 0, msg: '', data: { user_id: 1001, last_login: '', Authorization: 'tok-first' } },
     });
     await provide.signIn();
@@ -500,7 +471,7 @@ describe('signing in', () => {
 
   it('an empty last sign-in off the hosted service signs in as usual', async () => {
     const { tools, provide } = await ready({ user_server: company() });
-    await control('/company/app/user/login', {
+    await server.control('/company/app/user/login', {
       json: { code: 0, msg: '', data: { last_login: '', Authorization: 'tok-x' } },
     });
     await provide.signIn();
@@ -512,7 +483,7 @@ describe('signing in', () => {
 
   it('a reply without Authorization leaves the token empty and still goes to the splash page', async () => {
     const { tools, provide } = await ready({ user_server: company() });
-    await control('/company/app/user/login', {
+    await server.control('/company/app/user/login', {
       json: { code: 0, msg: '', data: { user_id: 5, last_login: 'x' } },
     });
     await provide.signIn();
@@ -526,7 +497,7 @@ describe('signing in', () => {
   ])('20023 on the %s server offers the change with the reply authorisation', async (_c, base, rule) => {
     const { provide } = await ready({ user_server: `${server.url}/${base}` });
     const reply = { code: 20023, msg: '密码已过期，请修改密码', data: { Authorization: 'tok-20023' } };
-    await control(`/${base}/app/user/login`, { json: reply });
+    await server.control(`/${base}/app/user/login`, { json: reply });
     await provide.signIn();
     expect(dialogs[0]).toMatchObject({
       message: '密码已过期，请修改密码',
@@ -539,12 +510,14 @@ describe('signing in', () => {
 
   it('20023 without data opens nothing; 20212 only shows its dialog, without the session-expiry jump', async () => {
     const { provide } = await ready({});
-    await control('/saas/app/user/login', { json: { code: 20023, msg: 'm', data: null } });
+    await server.control('/saas/app/user/login', { json: { code: 20023, msg: 'm', data: null } });
     await provide.signIn();
     dialogs[0]?.options.onConfirm?.();
     expect(pushed).toHaveLength(0);
 
-    await control('/saas/app/user/login', { json: { code: 20212, msg: '账号已在别处登录', data: null } });
+    await server.control('/saas/app/user/login', {
+      json: { code: 20212, msg: '账号已在别处登录', data: null },
+    });
     await provide.signIn();
     expect(dialogs[1]).toMatchObject({
       message: '账号已在别处登录',
@@ -567,7 +540,9 @@ describe('signing in', () => {
   ])('10103: %s', async (_case, base, scripted, expected) => {
     const { provide } = await ready({ user_server: `${server.url}/${base}` }, '13800000001', 'wrong');
     if (scripted) {
-      await control(`/${base}/app/user/login`, { json: { code: 10103, msg: '账号密码错误', ...scripted } });
+      await server.control(`/${base}/app/user/login`, {
+        json: { code: 10103, msg: '账号密码错误', ...scripted },
+      });
     }
     await provide.signIn();
     const shown = events.filter((e) => e.startsWith('error:') || e.startsWith('text:'));

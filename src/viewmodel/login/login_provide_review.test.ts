@@ -1,13 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
-import { UserTools } from '../../common/tools/user_tools';
 import { NetworkUtils } from '../../http/network_utils';
 import type { CustomFieldModel } from '../../model/custom_field_model';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { openTestSession } from '../../test/session';
 import { LoginProvide } from './login_provide';
 
 afterEach(() => {
@@ -18,20 +15,15 @@ afterEach(() => {
 
 describe('opening the sign-in page', () => {
   it('runs its steps in order: trial date, remembered sign-in, reset, filters, custom fields, server, captcha', async () => {
-    PreferencesStore.replace(
-      new MemoryKeyValueStore({
+    const { tools } = await openTestSession({
+      prefs: {
         keyApprovalDate: '20000101',
         user_is_remember_password: 'true',
         user_server: 'https://vex.example',
         user_vex: 'vex',
-      }),
-    );
-    const secure = new MemorySecureStore();
-    await secure.set('user_remember_password', '{"username":"u1","password":"p1"}');
-    SecureStorageStore.replace(secure);
-    UserTools.resetForTest();
-    const tools = await UserTools.getInstance();
-    AppConfig.userTools = tools;
+      },
+      secure: { user_remember_password: '{"username":"u1","password":"p1"}' },
+    });
 
     const order: string[] = [];
     const note =

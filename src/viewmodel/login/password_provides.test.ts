@@ -1,29 +1,21 @@
 import { createDecipheriv } from 'node:crypto';
 import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startDevServer } from '../../../devserver/server';
-import { AppConfig } from '../../base/app_config';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
-import { UserTools } from '../../common/tools/user_tools';
 import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { suiteTestServer } from '../../test/dev_server';
+import { openTestSession } from '../../test/session';
 import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ForgetPasswordProvide } from './forget_password_provide';
 import { ModifyPasswordProvide, type ModifyPasswordArgs } from './modify_password_provide';
 
-let server: { url: string; close(): Promise<void> };
+const server = suiteTestServer();
 let events: string[];
 let pushed: ReactElement[];
-
-async function logged(path: string): Promise<{ rawBody: string; headers: Record<string, string> }[]> {
-  const res = await fetch(`${server.url}/__control/requests?path=${encodeURIComponent(path)}`);
-  return (await res.json()) as { rawBody: string; headers: Record<string, string> }[];
-}
 
 const body = (r: { rawBody: string } | undefined) => JSON.parse(r?.rawBody ?? '{}') as Record<string, string>;
 
@@ -32,26 +24,9 @@ function decrypt(base64: string): string {
   return Buffer.concat([d.update(Buffer.from(base64, 'base64')), d.final()]).toString('utf8');
 }
 
-async function boot(stored: Record<string, string> = {}): Promise<UserTools> {
-  PreferencesStore.replace(new MemoryKeyValueStore(stored));
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
-  return AppConfig.userTools;
-}
-
-beforeAll(async () => {
-  server = await startDevServer({ port: 0, quiet: true });
-});
-
-afterAll(async () => {
-  await server.close();
-});
-
 beforeEach(async () => {
-  await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
-  await boot();
+  await openTestSession();
   events = [];
   pushed = [];
   Log.setQuiet(true);
@@ -136,12 +111,12 @@ describe('ForgetPasswordProvide', () => {
     await provide.sendCode();
     expect(events).toContain('success:发送成功');
     expect(provide.countdownText).toBe('59重新获取');
-    expect(body((await logged('/saas/app/user/code/send')).at(-1))).toMatchObject({
+    expect(body((await server.requests('/saas/app/user/code/send')).at(-1))).toMatchObject({
       username: '13800000001',
     });
     // While it runs the button does nothing.
     await provide.sendCode();
-    expect(await logged('/saas/app/user/code/send')).toHaveLength(2);
+    expect(await server.requests('/saas/app/user/code/send')).toHaveLength(2);
     provide.dispose();
   });
 
@@ -194,11 +169,11 @@ describe('ModifyPasswordProvide', () => {
   );
 
   it('a change opened at sign-in sends the handed-over authorisation and pops when "重置密码成功" closes', async () => {
-    await boot({ DeviceToken: 'device-1' });
+    await openTestSession({ prefs: { DeviceToken: 'device-1' } });
     const provide = modify({ username: '13800000001', authorization: 'tok-company-1001' });
     Object.assign(provide, { oldPassword: 'demo1234', newPassword: 'Newpass_1', againPassword: 'Newpass_1' });
     await provide.submit();
-    const [sent] = await logged('/saas/app/user/password/change');
+    const [sent] = await server.requests('/saas/app/user/password/change');
     expect(sent?.headers.authorization).toBe('tok-company-1001');
     const params = body(sent);
     expect(Object.keys(params)).toEqual([
@@ -218,13 +193,13 @@ describe('ModifyPasswordProvide', () => {
   });
 
   it('a change from the settings page sends the stored token, as typed off the hosted service', async () => {
-    const tools = await boot({ user_server: `${server.url}/company` });
+    const { tools } = await openTestSession({ prefs: { user_server: `${server.url}/company` } });
     await tools.setToken('tok-company-1001');
     const provide = modify({ checkRule: false });
     Object.assign(provide, { oldPassword: 'wrong', newPassword: 'a', againPassword: 'a' });
     await provide.submit();
     expect(events).toEqual(['error:旧密码错误']);
-    const [sent] = await logged('/company/app/user/password/change');
+    const [sent] = await server.requests('/company/app/user/password/change');
     expect(sent?.headers.authorization).toBe('tok-company-1001');
     expect(body(sent)).toMatchObject({ old_password: 'wrong', new_password: 'a' });
     expect('token' in body(sent)).toBe(false);
@@ -236,7 +211,7 @@ describe('ModifyPasswordProvide', () => {
     Object.assign(provide, { oldPassword: 'demo1234', newPassword: 'Newpass_1', againPassword: 'Newpass_1' });
     await provide.submit();
     expect(events).toEqual([`error:${TlEncryptError.displayText}`]);
-    expect(await logged('/saas/app/user/password/change')).toHaveLength(0);
+    expect(await server.requests('/saas/app/user/password/change')).toHaveLength(0);
   });
 
   it('finishes a reset with the verified code and returns to the sign-in page', async () => {
@@ -254,7 +229,7 @@ describe('ModifyPasswordProvide', () => {
     const provide = new ModifyPasswordProvide(args);
     Object.assign(provide, { newPassword: 'Reset_pw1', againPassword: 'Reset_pw1' });
     await provide.submit();
-    const [sent] = await logged('/saas/app/user/code/reset');
+    const [sent] = await server.requests('/saas/app/user/code/reset');
     const params = body(sent);
     expect(Object.keys(params).slice(3)).toEqual(['password', 'code', 'username']);
     expect(decrypt(params.password ?? '')).toBe('Reset_pw1');
