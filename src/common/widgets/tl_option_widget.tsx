@@ -7,6 +7,7 @@ import { KeyboardGesture } from './keyboard_gesture';
 import { LoadAssetImage } from './load_asset_image';
 import { OpacityTapWidget } from './opacity_tap_widget';
 import { OptionWidgetProvider } from './option_widget_provider';
+import { SheetHeader } from './sheet_header';
 import { InputBorder, TextFieldWidget } from './text_field_widget';
 import { useCloseModal } from './tl_dialog';
 import { TlHUD } from './tl_hud';
@@ -46,23 +47,12 @@ export function TlOptionWidget({
   return (
     <KeyboardGesture>
       <div className="tl-option-widget">
-        <div
-          className="tl-modal-sheet-header tl-option-header"
-          style={{ background: AppConfig.css.backgroundColor }}
-        >
-          <OpacityTapWidget className="tl-modal-sheet-action" onTap={() => close()}>
-            <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>取消</span>
-          </OpacityTapWidget>
-          <span
-            className="tl-modal-sheet-header-title"
-            style={{ fontSize: 14, color: AppConfig.css.textColor2 }}
-          >
-            {title}
-          </span>
-          <OpacityTapWidget className="tl-modal-sheet-action" onTap={confirm}>
-            <span style={{ fontSize: 14, color: AppConfig.css.primaryColor }}>确定</span>
-          </OpacityTapWidget>
-        </div>
+        <SheetHeader
+          title={title}
+          className="tl-option-header"
+          onCancel={() => close()}
+          onConfirm={confirm}
+        />
         <div className="tl-option-search" style={{ background: AppConfig.css.backgroundColor }}>
           <TextFieldWidget
             text={provide.searchText ?? ''}

@@ -5,6 +5,7 @@ import { isPluginOn } from '../../model/plugin_model';
 import { KeyboardGesture } from './keyboard_gesture';
 import { LoadAssetImage } from './load_asset_image';
 import { OpacityTapWidget } from './opacity_tap_widget';
+import { SheetHeader } from './sheet_header';
 import { useCloseModal } from './tl_dialog';
 import './tl_text_view_widget.css';
 
@@ -32,31 +33,13 @@ export function TlTextViewWidget({ title, showRollback, onConfirm }: TlTextViewW
   return (
     <KeyboardGesture>
       <div className="tl-text-view">
-        <div
-          className="tl-modal-sheet-header tl-text-view-header"
-          style={{ background: AppConfig.css.backgroundColor }}
-        >
-          <OpacityTapWidget className="tl-modal-sheet-action" onTap={() => close()}>
-            <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>取消</span>
-          </OpacityTapWidget>
-          <span
-            className="tl-modal-sheet-header-title"
-            style={{ fontSize: 14, color: AppConfig.css.textColor2 }}
-          >
-            {title}
-          </span>
-          <OpacityTapWidget
-            className="tl-modal-sheet-action"
-            enabled={hasText}
-            onTap={() => close(() => onConfirm(text, rollBack))}
-          >
-            <span
-              style={{ fontSize: 14, color: hasText ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
-            >
-              确定
-            </span>
-          </OpacityTapWidget>
-        </div>
+        <SheetHeader
+          title={title}
+          className="tl-text-view-header"
+          onCancel={() => close()}
+          onConfirm={() => close(() => onConfirm(text, rollBack))}
+          confirmEnabled={hasText}
+        />
         <div className="tl-text-view-field" style={{ borderTop: `1px solid ${AppConfig.css.divider}` }}>
           <TextArea
             value={text}
