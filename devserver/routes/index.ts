@@ -30,3 +30,5 @@ import { mineRoutes } from './mine_routes';
 baseRoutes.push(mineRoutes);
 import { pickerRoutes } from './picker_routes';
 baseRoutes.push(pickerRoutes);
+import { claimRoutes } from './claim_routes';
+baseRoutes.push(claimRoutes);
