@@ -30,5 +30,7 @@ import { mineRoutes } from './mine_routes';
 baseRoutes.push(mineRoutes);
 import { pickerRoutes } from './picker_routes';
 baseRoutes.push(pickerRoutes);
+import { manualCheckRoutes } from './manual_check_routes';
+baseRoutes.push(manualCheckRoutes);
 import { claimRoutes } from './claim_routes';
 baseRoutes.push(claimRoutes);

@@ -1,0 +1,206 @@
+import { createElement } from 'react';
+import { BaseProvide } from '../../base/base_provide';
+import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
+import { TlDialog } from '../../common/widgets/tl_dialog';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import { NetworkUtils } from '../../http/network_utils';
+import type { BaseResponse } from '../../model/base_response';
+import { InvoiceModel } from '../../model/invoice_model';
+import { InvoiceDetailPage } from '../../view/home/invoice_detail_page';
+import { InvoiceEditType } from '../../view/home/invoice_edit_type';
+
+export const MANUAL_CHECK_PATH = '/app/invoice/manual/check';
+
+/** A number of this length belongs to an all-electronic invoice, which has no code. */
+export const ALL_E_INVOICE_NUMBER_LENGTH = 20;
+
+/** The check failed; the message is followed by the invoice's `reason`. */
+const FAILED_CODES: readonly number[] = [20413, 20426];
+/** The invoice is already recorded: it opens as it is, read-only. */
+const RECORDED_CODES: readonly number[] = [20509, 20511];
+
+/** The kinds whose fourth element is an amount, with the text shown when it is missing. */
+const MISSING_AMOUNT: Partial<Record<InvoiceType, string>> = {
+  [InvoiceType.vehicle]: '请输入不含税价',
+  [InvoiceType.allEinvoice]: '请输入价税合计',
+  [InvoiceType.special]: '请输入税前金额',
+  [InvoiceType.eSpecial]: '请输入税前金额',
+  [InvoiceType.secondCar]: '请输入车价合计',
+};
+
+const asObject = (data: unknown): Record<string, unknown> | undefined =>
+  typeof data === 'object' && data !== null && !Array.isArray(data)
+    ? (data as Record<string, unknown>)
+    : undefined;
+
+function openDetail(invoice: InvoiceModel, editType: InvoiceEditType, dataComplete: boolean): void {
+  void NavigatorRouterUtils.push(
+    createElement(InvoiceDetailPage, {
+      invoice,
+      editType,
+      dataComplete,
+      fromClaim: false,
+      fromList: false,
+      isOther: false,
+    }),
+  );
+}
+
+function showMessage(message: string): void {
+  void TlDialog.show(message, { title: '提示', leftText: '取消', rightText: '确认' });
+}
+
+/**
+ * The manual entry form: the elements the tax office identifies an invoice by, the kind derived from them while
+ * typing, and the check. Text fields write straight into the fields here; only a kind change redraws the page.
+ */
+export class ManualProvide extends BaseProvide {
+  fpdm = '';
+  fphm = '';
+  /** "yyyy-MM-dd". */
+  kprq = '';
+  jym = '';
+  je = '';
+  private _type: InvoiceType = InvoiceType.normal;
+
+  get type(): InvoiceType {
+    return this._type;
+  }
+
+  set type(type: InvoiceType) {
+    this._type = type;
+    this.notify();
+  }
+
+  /** Whether the fourth element is an amount (`je`) rather than the check code (`jym`). */
+  get usesAmount(): boolean {
+    return MISSING_AMOUNT[this._type] !== undefined;
+  }
+
+  /** The code changed. While the number reads as an all-electronic one, the code does not decide the kind. */
+  onCodeChanged(text: string): void {
+    this.fpdm = text;
+    if (this.fphm.length !== ALL_E_INVOICE_NUMBER_LENGTH) this.deriveFromCode();
+  }
+
+  onNumberChanged(text: string): void {
+    this.fphm = text;
+    if (text.length === ALL_E_INVOICE_NUMBER_LENGTH) this.type = InvoiceType.allEinvoice;
+    else if (this.fpdm !== '') this.deriveFromCode();
+  }
+
+  onDateChosen(date: string): void {
+    this.kprq = date;
+    this.notify();
+  }
+
+  private deriveFromCode(): void {
+    InvoiceRulerUtils.checkInvoiceTypeFromFpdm(this.fpdm, (type) => this.applyDerivedType(type));
+  }
+
+  /** A kind the code gives: the element the new kind does not use is emptied first. */
+  private applyDerivedType(type: InvoiceType): void {
+    if (type === InvoiceType.other) return;
+    if (type === InvoiceType.normal) this.je = '';
+    else this.jym = '';
+    this.type = type;
+  }
+
+  /** The text of the first invalid input, or undefined when the form can be sent. */
+  checkParameters(): string | undefined {
+    if (this._type !== InvoiceType.allEinvoice) {
+      if (this.fpdm === '') return '请输入发票代码';
+      if (this.fpdm.length !== 10 && this.fpdm.length !== 12) return '请输入10位或12位发票代码';
+    } else if (this.fpdm !== '') {
+      return '发票代码有误';
+    }
+    if (this.fphm === '') return '请输入发票号码';
+    if (this.fphm.length < 8) return '发票号码不少于8位';
+    if (this.kprq === '') return '请输入开票日期';
+    const missingAmount = MISSING_AMOUNT[this._type];
+    if (missingAmount !== undefined) {
+      if (this.je === '') return missingAmount;
+    } else {
+      if (this.jym === '') return '请输入校验码(后6位)';
+      if (this.jym.length < 6) return '校验码不少于6位';
+    }
+    return undefined;
+  }
+
+  /** The request body: the date as eight digits, then the check code for ordinary invoices, else the amount. */
+  checkRequestParameters(): Record<string, string> {
+    const parameters: Record<string, string> = {
+      fpdm: this.fpdm,
+      fphm: this.fphm,
+      kprq: this.kprq.replace(/-/g, ''),
+    };
+    if (this._type === InvoiceType.normal) parameters.jym = this.jym;
+    else parameters.je = this.je;
+    return parameters;
+  }
+
+  /** "查验": validates, refuses a date after now, then sends. Nothing typed is reset afterwards. */
+  checkAction(now: Date = new Date()): Promise<void> {
+    const invalid = this.checkParameters();
+    if (invalid !== undefined) {
+      TlHUD.showText(invalid);
+      return Promise.resolve();
+    }
+    if (!InvoiceRulerUtils.checkDateRuler(this.kprq, now)) {
+      TlHUD.showText('开票日期不得大于当前日期');
+      return Promise.resolve();
+    }
+    return this.invoiceManualCheck(this.checkRequestParameters());
+  }
+
+  invoiceManualCheck(parameters: Record<string, string>): Promise<void> {
+    return NetworkUtils.request(MANUAL_CHECK_PATH, (response) => ManualProvide.onCheckSuccess(response), {
+      parameters,
+      errorCallback: (response) => ManualProvide.onCheckError(response),
+    });
+  }
+
+  /** A passed check opens the fresh invoice for editing. */
+  static onCheckSuccess(response: BaseResponse): void {
+    const data = asObject(response.data);
+    let invoice: InvoiceModel | undefined;
+    try {
+      invoice = data ? InvoiceModel.fromJson(data) : undefined;
+    } catch (e) {
+      Log.w('manual check: unreadable invoice', e instanceof Error ? e.message : e);
+    }
+    if (!invoice) {
+      TlHUD.showError('返回数据异常');
+      return;
+    }
+    openDetail(invoice, InvoiceEditType.edit, false);
+  }
+
+  /**
+   * Every refusal of the check, session expiry included, is answered here: recorded invoices open read-only,
+   * failed checks say why, anything else shows the server's message.
+   */
+  static onCheckError(response: BaseResponse): void {
+    const code = response.code;
+    const msg = response.msg ?? '';
+    const data = asObject(response.data);
+    let invoice: InvoiceModel | undefined;
+    try {
+      invoice = InvoiceModel.fromJson(data ?? {});
+    } catch (e) {
+      Log.w('manual check: unreadable refusal data', e instanceof Error ? e.message : e);
+    }
+    if (code !== undefined && FAILED_CODES.includes(code)) {
+      showMessage(`${msg}：${invoice?.reason ?? ''}`);
+      return;
+    }
+    // A recorded invoice opens only when the reply carries it; an empty read-only page would show nothing.
+    if (code !== undefined && RECORDED_CODES.includes(code) && data && invoice) {
+      openDetail(invoice, InvoiceEditType.view, true);
+      return;
+    }
+    showMessage(msg);
+  }
+}
