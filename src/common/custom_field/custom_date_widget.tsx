@@ -1,9 +1,7 @@
 import { useState } from 'react';
-import { AppConfig } from '../../base/app_config';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { DateType, PickerTool } from '../widgets/picker_tool';
-import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
-import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
+import { CustomFieldChoiceBox } from './custom_field_choice_box';
 import { CustomFieldFrame } from './custom_field_frame';
 import { CustomFieldValue } from './custom_field_value';
 import { useOwnerRedraw } from './use_owner_redraw';
@@ -37,22 +35,14 @@ export function CustomDateWidget(props: CustomDateWidgetProps) {
 
   return (
     <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>
-      <OpacityTapWidget
-        enabled={isEdit}
-        onTap={open}
-        style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 8 }}
-      >
-        <span
-          style={{
-            flex: 1,
-            fontSize: 14,
-            color: date ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
-          }}
-        >
-          {date || `请选择${CustomFieldValue.fieldName(field)}`}
-        </span>
-        <CustomFieldChoiceIcon isEdit={isEdit} chosen={date !== ''} onClear={() => set('')} />
-      </OpacityTapWidget>
+      <CustomFieldChoiceBox
+        isEdit={isEdit}
+        chosen={date !== ''}
+        text={date}
+        placeholder={`请选择${CustomFieldValue.fieldName(field)}`}
+        onOpen={open}
+        onClear={() => set('')}
+      />
     </CustomFieldFrame>
   );
 }

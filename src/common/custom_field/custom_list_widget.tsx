@@ -1,10 +1,8 @@
 import { useState } from 'react';
-import { AppConfig } from '../../base/app_config';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import type { OptionModel } from '../../model/option_model';
 import { ModalOptionList } from '../widgets/modal_option_list';
-import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
-import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
+import { CustomFieldChoiceBox } from './custom_field_choice_box';
 import { CustomFieldFrame } from './custom_field_frame';
 import { CustomFieldValue } from './custom_field_value';
 import { useOwnerRedraw } from './use_owner_redraw';
@@ -59,26 +57,14 @@ export function CustomListWidget(props: CustomListWidgetProps) {
 
   return (
     <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>
-      <OpacityTapWidget
-        enabled={isEdit}
-        onTap={open}
-        style={{ display: 'flex', alignItems: 'center', minHeight: 40, gap: 8 }}
-      >
-        <span
-          style={{
-            flex: 1,
-            fontSize: 14,
-            color: choice ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
-          }}
-        >
-          {choice ? (choice.option_name ?? '') : `请选择${name}`}
-        </span>
-        <CustomFieldChoiceIcon
-          isEdit={isEdit}
-          chosen={choice !== undefined}
-          onClear={() => choose(undefined)}
-        />
-      </OpacityTapWidget>
+      <CustomFieldChoiceBox
+        isEdit={isEdit}
+        chosen={choice !== undefined}
+        text={choice?.option_name ?? ''}
+        placeholder={`请选择${name}`}
+        onOpen={open}
+        onClear={() => choose(undefined)}
+      />
     </CustomFieldFrame>
   );
 }
