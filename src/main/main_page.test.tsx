@@ -196,7 +196,7 @@ describe('tabs', () => {
     showMain();
     expect(shownTab()).toEqual(['mine']);
     expect(tools.isChangeCompany).toBe(false);
-    expect(screen.getByText('我的', { selector: 'h1' })).toBeVisible();
+    expect(screen.getByTestId('mine-page')).toBeVisible();
   });
 });
 
