@@ -157,6 +157,7 @@ describe('kind from what is typed', () => {
     expect(fourth().label).toBe(label);
     expect(fourth().input.placeholder).toBe(hint);
     expect(tipImage()).toBe(tip);
+    if (tip) expect(document.querySelector(`[data-tip-image] img`)?.getAttribute('src')).toBeTruthy();
   });
 
   it('a new kind empties the element it does not use; the fields keep only what they allow', () => {
