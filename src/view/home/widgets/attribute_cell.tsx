@@ -1,0 +1,41 @@
+import type { ReactNode } from 'react';
+import { AppConfig } from '../../../base/app_config';
+import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+
+export interface AttributeCellProps {
+  title: string;
+  children?: ReactNode;
+}
+
+/** The look the invoice attribute cells share: a small grey title over a white card holding the value. */
+export function AttributeCell({ title, children }: AttributeCellProps) {
+  return (
+    <section aria-label={title} style={{ padding: '0 15px' }}>
+      <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppConfig.css.textColor2 }}>{title}</div>
+      <div style={{ background: '#ffffff', borderRadius: 8, padding: '12px 15px' }}>{children}</div>
+    </section>
+  );
+}
+
+export interface PickerValueRowProps {
+  value: string;
+  enabled: boolean;
+  onTap: () => void;
+}
+
+/** A card value that opens a picker: the text and, only while a change is allowed, the grey arrow. */
+export function PickerValueRow({ value, enabled, onTap }: PickerValueRowProps) {
+  return (
+    <OpacityTapWidget
+      enabled={enabled}
+      onTap={onTap}
+      style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}
+    >
+      <span style={{ flex: 1, fontSize: 15, color: AppConfig.css.textColor1 }}>{value}</span>
+      {enabled && (
+        <LoadAssetImage name="ico_right_arrow_white" width={16} height={16} color={AppConfig.textColor3} />
+      )}
+    </OpacityTapWidget>
+  );
+}
