@@ -1,0 +1,132 @@
+import { useState } from 'react';
+import { AppConfig } from '../../base/app_config';
+import type { SortCondition } from '../tools/filter_tool';
+import { TlScreenUtils } from '../utils/tl_screen_utils';
+import { OpacityTapWidget } from './opacity_tap_widget';
+
+export interface MutiOptionListWidgetProps {
+  options: readonly SortCondition[];
+  /** The entries chosen so far; the first option alone when absent. */
+  selected?: readonly SortCondition[];
+  onConfirm: (selected: SortCondition[]) => void;
+  /** Between entries of a row. */
+  spacing?: number;
+  /** Between rows. */
+  runSpacing?: number;
+  /** Left and right of the rows. */
+  margin?: number;
+  entriesPerRow?: number;
+}
+
+/** The id of the "全部类型" entry, which stands alone. */
+const ALL_KINDS_ID = 0;
+
+/** The primary colour at 20 % opacity. */
+const CHOSEN_BACKGROUND = AppConfig.cssColor(((0x33 << 24) | (AppConfig.primaryColor & 0xffffff)) >>> 0);
+
+/**
+ * The working list after a tap. Entries are compared as objects, since two kinds may share an id. At least one
+ * entry always stays chosen, and "全部类型" never stands beside another kind.
+ */
+export function nextMutiSelection(
+  options: readonly SortCondition[],
+  chosen: readonly SortCondition[],
+  tapped: SortCondition,
+): SortCondition[] {
+  const isChosen = chosen.includes(tapped);
+  if (tapped.id === ALL_KINDS_ID) return isChosen ? [...chosen] : [tapped];
+  const first = options[0];
+  if (first !== undefined && chosen.includes(first)) return [tapped];
+  if (isChosen) return chosen.length === 1 ? [...chosen] : chosen.filter((e) => e !== tapped);
+  return [...chosen, tapped];
+}
+
+/**
+ * The multi-choice kind list of the company folder's drop-down. Choices stay in the control until "确定" hands
+ * them over; a new control starts again from `selected`.
+ */
+export function MutiOptionListWidget({
+  options,
+  selected,
+  onConfirm,
+  spacing = 10,
+  runSpacing = 10,
+  margin = 10,
+  entriesPerRow = 4,
+}: MutiOptionListWidgetProps) {
+  const [chosen, setChosen] = useState<SortCondition[]>(() =>
+    selected ? [...selected] : options.length > 0 ? [options[0]!] : [],
+  );
+  const width = (TlScreenUtils.screenWidth - 2 * margin - (entriesPerRow - 1) * spacing) / entriesPerRow;
+  return (
+    <div className="tl-muti-option-list" style={{ display: 'flex', flexDirection: 'column' }}>
+      <div
+        style={{
+          fontSize: 15,
+          lineHeight: '18px',
+          color: AppConfig.css.textColor2,
+          // Sized so that three rows of kinds and the button fit the 180 of the short panel.
+          padding: `8px ${margin}px 6px`,
+        }}
+      >
+        发票类型
+      </div>
+      <div
+        role="listbox"
+        aria-multiselectable
+        style={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          columnGap: spacing,
+          rowGap: runSpacing,
+          padding: `0 ${margin}px`,
+        }}
+      >
+        {options.map((option, index) => {
+          const on = chosen.includes(option);
+          return (
+            <OpacityTapWidget
+              key={index}
+              onTap={() => setChosen((current) => nextMutiSelection(options, current, option))}
+              style={{
+                width,
+                height: 30,
+                borderRadius: 4,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
+              }}
+            >
+              <span
+                role="option"
+                aria-selected={on}
+                style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
+              >
+                {option.name}
+              </span>
+            </OpacityTapWidget>
+          );
+        })}
+      </div>
+      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
+        <OpacityTapWidget
+          onTap={() => onConfirm([...chosen])}
+          style={{
+            width: 120,
+            height: 28,
+            borderRadius: 14,
+            background: AppConfig.css.primaryColor,
+            color: '#ffffff',
+            fontSize: 15,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          确定
+        </OpacityTapWidget>
+      </div>
+    </div>
+  );
+}
