@@ -76,7 +76,7 @@ function parsesAs(text: string | undefined, check: (v: unknown) => boolean): boo
 const isObject = (v: unknown): v is Json => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "invoices": a JSON list of objects naming the invoice by `idKey`, each with an amount text and a source 0 or 1. */
-function validInvoices(text: string | undefined, idKey: string): boolean {
+function validInvoices(text: string | undefined, idKey: string, idRequired = true): boolean {
   return parsesAs(
     text,
     (v) =>
@@ -84,7 +84,7 @@ function validInvoices(text: string | undefined, idKey: string): boolean {
       v.every(
         (i) =>
           isObject(i) &&
-          typeof i[idKey] === 'number' &&
+          (typeof i[idKey] === 'number' || (!idRequired && i[idKey] === undefined)) &&
           typeof i.expenseAmount === 'string' &&
           (i.invoiceSource === 0 || i.invoiceSource === 1),
       ),
@@ -199,7 +199,8 @@ export const claimRoutes: BaseRoutes = (app, ctx) => {
       return (
         hasProcess(params) &&
         parsesAs(field(params, 'formValues'), isObject) &&
-        validInvoices(field(params, 'invoices'), 'expenseInvoiceId')
+        // The example claim has an invoice without its claim link, which the client then leaves out.
+        validInvoices(field(params, 'invoices'), 'expenseInvoiceId', false)
       );
     }),
   );

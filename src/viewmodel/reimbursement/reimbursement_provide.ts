@@ -1,0 +1,531 @@
+import { BaseProvide } from '../../base/base_provide';
+import { Log } from '../../base/log';
+import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { FormTool } from '../../common/tools/form_tool';
+import { UserTools } from '../../common/tools/user_tools';
+import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import type { Params } from '../../http/apis';
+import { NetworkUtils } from '../../http/network_utils';
+import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
+import type { ActionModel } from '../../model/action_model';
+import type { AttachmentModel } from '../../model/attachment_model';
+import type { BaseResponse } from '../../model/base_response';
+import { CustomFieldModel } from '../../model/custom_field_model';
+import { FormProcessModel } from '../../model/form_process_model';
+import { FormsModel } from '../../model/forms_model';
+import { invoiceUuid, type InvoiceModel } from '../../model/invoice_model';
+import { isPluginOn } from '../../model/plugin_model';
+import type { JsonValue } from '../../model/record';
+import type { RecordModel } from '../../model/record_model';
+import { ReimbursementDetailModel } from '../../model/reimbursement_detail_model';
+
+/** The sections of the claim page, in the order they show. */
+export enum ReimbursementPageMode {
+  top_info = 'top_info',
+  detail = 'detail',
+  invoices = 'invoices',
+  attachment = 'attachment',
+  logs = 'logs',
+}
+
+export const REIMBURSEMENT_PATHS = {
+  detail: '/fk/task-manage/get-expense-detail',
+  form: '/fk/process/get-current-process',
+  save: '/fk/expense-account/create',
+  submit: '/fk/task-deal/submit',
+  approve: '/fk/task-deal/approve',
+  reject: '/fk/task-deal/reject',
+  refuse: '/fk/task-deal/reject-init',
+  withdraw: '/fk/task-deal/withdraw',
+  delete: '/fk/expense-account/delete',
+} as const;
+
+/** The approver's views of the inbox: 1 to-do, 2 approved (3 is copied to me). */
+export const LIST_TYPE_TODO = 1;
+export const LIST_TYPE_APPROVED = 2;
+
+/** The claim amount field of the form designer. */
+const AMOUNT_KEY = 12;
+/** The allowance field of companies with the receipt-tracking plug-in. */
+const ALLOWANCE_NAME = '补助金额';
+const HIDDEN = 2;
+const EDITABLE = 1;
+
+/** A permission entry: which field, and whether it is hidden (2) or editable (1) at this point. */
+export interface ProcessEntry {
+  field_key?: string;
+  process?: number;
+}
+
+/** A decimal text as whole cents; undefined for a text that is no number. */
+function toCents(text: string | undefined): number | undefined {
+  if (text === undefined || text.trim() === '') return undefined;
+  const value = Number(text.trim());
+  return Number.isFinite(value) ? Math.round(value * 100) : undefined;
+}
+
+/** The shortest text that reads back as the number, always with a decimal point: 100 → "100.0", 12.5 → "12.5". */
+export function decimalText(value: number): string {
+  const text = String(value);
+  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
+}
+
+/** 0 for a VAT or unknown kind, 1 for one of the eight ticket kinds. */
+function invoiceSource(invoice: InvoiceModel): number {
+  return InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) === MutipleType.other ? 0 : 1;
+}
+
+function parseMember(text: string | undefined, member: string): unknown {
+  if (typeof text !== 'string' || text === '') return undefined;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
+    return Object.hasOwn(parsed, member) ? (parsed as Record<string, unknown>)[member] : undefined;
+  } catch {
+    Log.w(`claim form: "${member}" text is not JSON`);
+    return undefined;
+  }
+}
+
+/** The list under `member` of a JSON text, read element by element; no list or unreadable elements give fewer. */
+function readMemberList<M>(text: string | undefined, member: string, read: (json: unknown) => M): M[] {
+  const list = parseMember(text, member);
+  if (!Array.isArray(list)) return [];
+  const out: M[] = [];
+  for (const element of list) {
+    try {
+      out.push(read(element));
+    } catch (e) {
+      Log.w(`claim form: an entry of "${member}" is unreadable`, e);
+    }
+  }
+  return out;
+}
+
+/** The form's fields, each given the control of its designer component. */
+function readFields(formText: string | undefined): CustomFieldModel[] {
+  const tool = FormTool.instance;
+  return readMemberList(formText, 'data', (json) => {
+    const field = CustomFieldModel.fromJson(json);
+    field.field_type = tool.getFieldTypeFromKey(field.key);
+    return field;
+  });
+}
+
+const readProcess = (processText: string | undefined): FormProcessModel[] =>
+  readMemberList(processText, 'formProcess', (json) => FormProcessModel.fromJson(json));
+
+function isJdCompany(): boolean {
+  return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'jd');
+}
+
+/**
+ * The claim page's state: the blank form of a new claim or the detail of an existing one, which sections show,
+ * the form fields, invoices, attachments and actions, the claim amount, attachment uploads and the workflow
+ * requests. Every call is a form-encoded `/fk/` request.
+ */
+export class ReimbursementProvide extends BaseProvide {
+  actions: ActionModel[] = [];
+  attachments: AttachmentModel[] = [];
+  procDefId = '';
+  formProcess: FormProcessModel[] = [];
+  modes: ReimbursementPageMode[] = [];
+  uploadIndex = 0;
+
+  private _formModel?: FormsModel;
+  private _reimbursement?: ReimbursementDetailModel;
+  private _expenseAmount = 0;
+  private _isLoading = false;
+  private _invoices: InvoiceModel[] = [];
+  private _forms: CustomFieldModel[] = [];
+
+  /** The blank form of a new claim; only after its request answered. */
+  get formModel(): FormsModel {
+    if (!this._formModel) throw new Error('formModel read before the form request answered');
+    return this._formModel;
+  }
+
+  /** The detail of an existing claim; only after its request answered. */
+  get reimbursement(): ReimbursementDetailModel {
+    if (!this._reimbursement) throw new Error('reimbursement read before the detail request answered');
+    return this._reimbursement;
+  }
+
+  get hasReimbursement(): boolean {
+    return this._reimbursement !== undefined;
+  }
+
+  get isLoading(): boolean {
+    return this._isLoading;
+  }
+
+  set isLoading(value: boolean) {
+    this._isLoading = value;
+    this.notify();
+  }
+
+  get forms(): CustomFieldModel[] {
+    return this._forms;
+  }
+
+  set forms(value: CustomFieldModel[]) {
+    this._forms = value;
+    this.setExpenseAmount();
+  }
+
+  get invoices(): InvoiceModel[] {
+    return this._invoices;
+  }
+
+  set invoices(value: InvoiceModel[]) {
+    this._invoices = value;
+    this.setExpenseAmount();
+  }
+
+  /** The amount shown: the invoice sum, plus the allowance for receipt-tracking companies. */
+  get expenseAmount(): number {
+    return this._expenseAmount;
+  }
+
+  /** Takes the invoice sum: the amount field carries it, and the allowance is added on top for the page. */
+  set expenseAmount(amount: number) {
+    this._expenseAmount = amount;
+    if (this._forms.length > 0) {
+      const amountField = this._forms.find((f) => f.key === AMOUNT_KEY);
+      if (amountField) amountField.value = decimalText(amount);
+      if (isJdCompany()) {
+        const allowance = this._forms.find((f) => f.field_name === ALLOWANCE_NAME);
+        const value = allowance?.value;
+        const cents = typeof value === 'string' ? toCents(value) : undefined;
+        // In cents, so 150.5 + 20.1 is 170.6 and not 170.60000000000002.
+        if (cents !== undefined) this._expenseAmount = (Math.round(amount * 100) + cents) / 100;
+      }
+    }
+    this.notify();
+  }
+
+  /**
+   * Sums the invoices' claimed amounts. An invoice without one claims its total, which is written into it. The
+   * sum is made in cents, so the amount sent is the exact decimal.
+   */
+  setExpenseAmount(): void {
+    let cents = 0;
+    for (const invoice of this._invoices) {
+      let text = invoice.expenseAmount;
+      if (text === undefined || text === '') {
+        text = InvoiceRulerUtils.getInvoiceInfoItem(invoice).amount;
+        invoice.expenseAmount = text;
+      }
+      cents += toCents(text) ?? 0;
+    }
+    this.expenseAmount = cents / 100;
+  }
+
+  /** Hides the fields that an entry marks hidden (2), then shows the rest. */
+  filterProcess(fields: CustomFieldModel[], entries: readonly ProcessEntry[]): void {
+    const hidden = new Set(entries.filter((e) => e.process === HIDDEN).map((e) => e.field_key));
+    this.forms = fields.filter((f) => !hidden.has(f.field_key));
+  }
+
+  static detailParameters(record: RecordModel, listType?: number): Params {
+    const params: Params = { businessKey: record.id };
+    if (listType !== undefined) params.listType = listType;
+    return params;
+  }
+
+  static formParameters(processDefinitionId: string | undefined): Params {
+    return { processDefinitionId };
+  }
+
+  /**
+   * The detail of an existing claim. `keepAttachment` keeps the attachment section when the claim has none (every
+   * style but view); `listType` and `record` are the inbox's, when it opened the claim.
+   */
+  getReibursementDetail(
+    params: Params,
+    keepAttachment: boolean,
+    listType?: number,
+    record?: RecordModel,
+  ): Promise<void> {
+    this.isLoading = true;
+    return NetworkUtils.request(
+      REIMBURSEMENT_PATHS.detail,
+      (response) => this.onDetail(response.data, keepAttachment, listType, record),
+      { parameters: params, isShowHUD: false, isFormRequst: true },
+    );
+  }
+
+  private onDetail(
+    data: JsonValue | undefined,
+    keep: boolean,
+    listType?: number,
+    record?: RecordModel,
+  ): void {
+    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    let detail: ReimbursementDetailModel;
+    try {
+      detail = ReimbursementDetailModel.fromJson(data);
+    } catch (e) {
+      this.unreadable(e);
+      return;
+    }
+    this._isLoading = false;
+    this._reimbursement = detail;
+    this.procDefId = detail.expenseAccount?.proc_def_id ?? '';
+
+    const formTool = FormTool.instance;
+    formTool.currentNodeUsers = [];
+    if (detail.currentNodeUsers && detail.currentNodeUsers.length > 0) {
+      formTool.currentNodeUsers = detail.currentNodeUsers;
+    }
+
+    const modes = [
+      ReimbursementPageMode.top_info,
+      ReimbursementPageMode.detail,
+      ReimbursementPageMode.invoices,
+      ReimbursementPageMode.attachment,
+      ReimbursementPageMode.logs,
+    ];
+    this.modes = detail.operations && detail.operations.length > 0 ? modes : modes.slice(0, -1);
+
+    this.actions = (detail.actions ?? []).filter((a): a is ActionModel => a !== null);
+    this.invoices = (detail.invoices ?? []).filter((i): i is InvoiceModel => i !== null);
+    for (const invoice of this._invoices) {
+      const id = invoice.id;
+      if (typeof id === 'number' && Number.isInteger(id)) invoice.invoice_id = id;
+      else if (typeof id === 'string' && /^\d+$/.test(id)) invoice.invoice_id = Number(id);
+      // The invoice list deletes by `uuid` and the picker skips added invoices by it: each needs its own.
+      invoice.uuid ??= invoiceUuid(invoice);
+    }
+
+    const attachments = (detail.attachments ?? []).filter((a): a is AttachmentModel => a !== null);
+    if (attachments.length > 0) this.attachments = attachments;
+    else if (!keep) this.modes = this.modes.filter((m) => m !== ReimbursementPageMode.attachment);
+
+    const config = detail.config;
+    this.formProcess = readProcess(config?.process);
+    const fields = readFields(config?.form);
+
+    if (listType !== LIST_TYPE_TODO && listType !== LIST_TYPE_APPROVED) {
+      this.filterProcess(fields, this.formProcess);
+      return;
+    }
+    const claim = record ?? detail.expenseAccount;
+    const permissions = new Map<string, number>();
+    if (claim) {
+      for (const entry of formTool.formatDict(config?.process, claim)) {
+        const key = entry.field_key;
+        const process = entry.process;
+        if (typeof key === 'string' && typeof process === 'number') permissions.set(key, process);
+      }
+    }
+    const hide: ProcessEntry[] = [];
+    for (const field of fields) {
+      const process = field.field_key === undefined ? undefined : permissions.get(field.field_key);
+      if (process !== undefined) {
+        field.process = process;
+        if (process === HIDDEN) hide.push({ field_key: field.field_key, process: HIDDEN });
+      } else if (listType === LIST_TYPE_TODO) {
+        field.process = EDITABLE;
+      }
+    }
+    if (hide.length === 0) this.forms = fields;
+    else this.filterProcess(fields, hide);
+  }
+
+  /** The blank form of a new claim of the chosen type. */
+  getFormData(params: Params): Promise<void> {
+    this.isLoading = true;
+    return NetworkUtils.request(REIMBURSEMENT_PATHS.form, (response) => this.onForm(response.data), {
+      parameters: params,
+      isShowHUD: false,
+      isFormRequst: true,
+    });
+  }
+
+  private onForm(data: JsonValue | undefined): void {
+    if (data === undefined || data === null) return;
+    let form: FormsModel;
+    try {
+      form = FormsModel.fromJson(data);
+    } catch (e) {
+      this.unreadable(e);
+      return;
+    }
+    this.isLoading = false;
+    this._formModel = form;
+    this.procDefId = form.processDefinitionId ?? '';
+    this.formProcess = readProcess(form.process);
+    this.modes = [
+      ReimbursementPageMode.detail,
+      ReimbursementPageMode.invoices,
+      ReimbursementPageMode.attachment,
+    ];
+    this.filterProcess(readFields(form.form), this.formProcess);
+  }
+
+  /** A reply the records cannot read: said once, and the page leaves its loading state. */
+  private unreadable(error: unknown): void {
+    Log.e('claim reply unreadable', error);
+    TlHUD.showError('返回数据异常');
+    this.isLoading = false;
+  }
+
+  /**
+   * Uploads the new pictures one at a time, resuming at `uploadIndex` after a failure; `done` runs once all are in
+   * the store (after "上传完成"), or at once when there is nothing to upload. A failure has shown its message and
+   * `done` does not run.
+   */
+  async uploadAction(done: () => void): Promise<void> {
+    const pending = this.attachments.filter((a) => a.image_data !== undefined && a.image_data !== null);
+    if (pending.length === 0) {
+      done();
+      return;
+    }
+    // The list may have shrunk since a failed run.
+    if (this.uploadIndex >= pending.length) this.uploadIndex = 0;
+    const bucket = UserTools.instance.corporationInfo?.mult_bucket;
+    while (this.uploadIndex < pending.length) {
+      const attachment = pending[this.uploadIndex] as AttachmentModel;
+      const uploaded = await OSSWrapperUtils.instance.uploadFileToOss(
+        bucket,
+        attachment,
+        () => {},
+        this.uploadIndex === 0,
+      );
+      if (!uploaded) return;
+      if (this.uploadIndex === pending.length - 1) {
+        TlHUD.hideHUD();
+        this.uploadIndex = 0;
+        TlHUD.showSuccess('上传完成', done);
+        return;
+      }
+      this.uploadIndex++;
+    }
+  }
+
+  /** The body of a save or submit; `record` is the claim the page was opened on, absent for a new one. */
+  saveParameters(record?: RecordModel): Params {
+    const params: Params = { procDefId: this.procDefId };
+    if (record) params.expenseAccountId = record.id;
+    params.formValues = FormTool.instance.getFormParams(this._forms);
+    params.invoices = JSON.stringify(
+      this._invoices.map((i) => ({
+        invoiceId: i.invoice_id,
+        expenseAmount: i.expenseAmount,
+        invoiceSource: invoiceSource(i),
+      })),
+    );
+    params.attachment = this.attachments
+      .map((a) => (a.image_data !== undefined && a.image_data !== null ? a.key : a.file) ?? '')
+      .join(',');
+    return params;
+  }
+
+  approveParameters(record: RecordModel): Params {
+    return {
+      procDefId: this.procDefId,
+      expenseAccountId: record.id,
+      formValues: FormTool.instance.getFormParams(this._forms),
+      invoices: JSON.stringify(
+        this._invoices.map((i) => ({
+          expenseInvoiceId: i.expenseInvoiceId,
+          expenseAmount: i.expenseAmount,
+          invoiceSource: invoiceSource(i),
+        })),
+      ),
+    };
+  }
+
+  /** A return or refusal with the approver's opinion; `isBack` goes only with a return by a `jd` company. */
+  rejectParameters(record: RecordModel, message: string, isRefuse: boolean, isBack = false): Params {
+    const params: Params = { procDefId: this.procDefId, expenseAccountId: record.id, message };
+    if (!isRefuse && isJdCompany()) params.isBack = isBack;
+    return params;
+  }
+
+  static claimParameters(record: RecordModel): Params {
+    return { expenseAccountId: record.id };
+  }
+
+  /** Save or submit; tells the folder, the claim list and the approval badge to reload. */
+  saveAndSubmit(
+    params: Params,
+    isSubmit: boolean,
+    onSuccess: (response: BaseResponse) => void,
+  ): Promise<void> {
+    Log.d(`claim ${isSubmit ? 'submit' : 'save'} parameters: ${JSON.stringify(params)}`);
+    return this.send(
+      isSubmit ? REIMBURSEMENT_PATHS.submit : REIMBURSEMENT_PATHS.save,
+      params,
+      isSubmit ? '提交成功' : '保存成功',
+      [
+        NotificationName.kReloadFolderList,
+        NotificationName.kReloadReimbursementList,
+        NotificationName.kReloadApprovalCount,
+      ],
+      onSuccess,
+    );
+  }
+
+  /** Withdraw or delete; a deleted claim's invoices are free again, so the folder reloads too. */
+  withdrawAndDelete(
+    params: Params,
+    isDelete: boolean,
+    onSuccess: (response: BaseResponse) => void,
+  ): Promise<void> {
+    const notices = [NotificationName.kReloadApprovalCount, NotificationName.kReloadReimbursementList];
+    return this.send(
+      isDelete ? REIMBURSEMENT_PATHS.delete : REIMBURSEMENT_PATHS.withdraw,
+      params,
+      isDelete ? '删除成功' : '撤回成功',
+      isDelete ? [NotificationName.kReloadFolderList, ...notices] : notices,
+      onSuccess,
+    );
+  }
+
+  /** Return to the submitter, or refuse. */
+  approvalReject(
+    params: Params,
+    isRefuse: boolean,
+    onSuccess: (response: BaseResponse) => void,
+  ): Promise<void> {
+    return this.send(
+      isRefuse ? REIMBURSEMENT_PATHS.refuse : REIMBURSEMENT_PATHS.reject,
+      params,
+      undefined,
+      [NotificationName.kReloadApprovalCount],
+      onSuccess,
+    );
+  }
+
+  taskDealApprove(params: Params, onSuccess: (response: BaseResponse) => void): Promise<void> {
+    return this.send(
+      REIMBURSEMENT_PATHS.approve,
+      params,
+      undefined,
+      [NotificationName.kReloadApprovalCount],
+      onSuccess,
+    );
+  }
+
+  /** A workflow request under the progress overlay; a refusal shows the server's message and changes nothing. */
+  private send(
+    path: string,
+    params: Params,
+    showText: string | undefined,
+    notices: readonly NotificationName[],
+    onSuccess: (response: BaseResponse) => void,
+  ): Promise<void> {
+    return NetworkUtils.request(
+      path,
+      (response) => {
+        const center = NotificationCenter.instance;
+        for (const name of notices) center.postNotification(name);
+        onSuccess(response);
+      },
+      { parameters: params, showText, isFormRequst: true },
+    );
+  }
+}
