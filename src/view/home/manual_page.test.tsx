@@ -1,4 +1,5 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import dayjs from 'dayjs';
 import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
@@ -257,6 +258,19 @@ describe('查验 refuses what cannot be checked', () => {
     expect(field(DATE).value).toBe('2026-12-01');
     act(() => fireEvent.click(calendar));
     expect(spy.mock.calls.at(-1)?.[2]).toBe('2026-12-01');
+  });
+});
+
+describe('the date', () => {
+  it('the calendar picture opens the day wheels on today; 确定 writes the date into the form', async () => {
+    const calendar = document.querySelector('[data-asset="ico_sy_sdlu_rq"]')?.parentElement as HTMLElement;
+    act(() => fireEvent.click(calendar));
+    await settle();
+    const sheet = screen.getByTestId('tl-picker-sheet');
+    expect(sheet.querySelectorAll('.adm-picker-view-column')).toHaveLength(3);
+    act(() => fireEvent.click(within(sheet).getByText('确定')));
+    await settle();
+    expect(field(DATE).value).toBe(dayjs().format('YYYY-MM-DD'));
   });
 });
 
