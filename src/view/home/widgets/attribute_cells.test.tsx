@@ -197,6 +197,19 @@ describe('OtherMemoWidget', () => {
     expect(onChanged).not.toHaveBeenCalled();
   });
 
+  it('lets an input method compose freely and applies the limit to what it commits', () => {
+    const onChanged = vi.fn();
+    render(<OtherMemoWidget memo={'备'.repeat(69)} isEdit onChanged={onChanged} />);
+    fireEvent.compositionStart(field());
+    type('备'.repeat(69) + 'zhong');
+    expect(field().value).toBe('备'.repeat(69) + 'zhong');
+    expect(onChanged).not.toHaveBeenCalled();
+    field().value = '备'.repeat(69) + '中文';
+    fireEvent.compositionEnd(field());
+    expect(field().value).toBe('备'.repeat(69) + '中');
+    expect(onChanged.mock.calls).toEqual([['备'.repeat(69) + '中']]);
+  });
+
   it('keeps what was typed on a rebuild with the same memo and takes a different memo', () => {
     const { rerender } = render(<OtherMemoWidget memo="旧" isEdit onChanged={() => {}} />);
     expect(field().value).toBe('旧');

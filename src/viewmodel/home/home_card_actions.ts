@@ -1,0 +1,83 @@
+import { createElement } from 'react';
+import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { CameraWidget } from '../../common/third/camera_widget';
+import { QrcodeView } from '../../common/third/qrcode_view';
+import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
+import { UserTools } from '../../common/tools/user_tools';
+import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
+import type { CompanyInfoModel } from '../../model/company_info_model';
+import { ManualPage } from '../../view/home/manual_page';
+import { CardType, type CardItem } from './home_provide';
+
+const DIDI_TITLE = '滴滴发票授权';
+const RMT_TITLE = '发起报账';
+/** A private user's capture is recognised one picture at a time. */
+const PRIVATE_MAX_ASSETS = 1;
+const COMPANY_MAX_ASSETS = 9;
+
+/** What a tap on an entry card opens. */
+export class HomeCardActions {
+  /** Set while the camera permission is asked: a second tap then would open a second camera screen. */
+  private static asking = false;
+
+  static async onTap(item: CardItem, company: CompanyInfoModel | undefined): Promise<void> {
+    switch (item.type) {
+      case CardType.scan:
+        if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push(createElement(QrcodeView));
+        return;
+      case CardType.manual:
+        void NavigatorRouterUtils.push(createElement(ManualPage));
+        return;
+      case CardType.photo:
+        if (await HomeCardActions.cameraAllowed()) {
+          const maxAssets = UserTools.instance.isPrivate() ? PRIVATE_MAX_ASSETS : COMPANY_MAX_ASSETS;
+          // No hand-back: the capture screen replaces itself with the preview page.
+          void NavigatorRouterUtils.push(createElement(CameraWidget, { maxAssets }));
+        }
+        return;
+      case CardType.didi:
+        HomeCardActions.didi();
+        return;
+      case CardType.rmt:
+        void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
+        return;
+      case CardType.other:
+      case CardType.emailImport:
+      case CardType.wechatImport:
+        Log.d(`entry ${item.type} not available yet`);
+        return;
+    }
+  }
+
+  static jumpToDidi(address: string): void {
+    void NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, address);
+  }
+
+  /** Never authorised asks for it; any other state, unset included, offers to update or cancel. */
+  private static didi(): void {
+    const tool = DidiAuthTool.instance;
+    if (tool.authStatus === DiDiAuthStatus.none) {
+      HomeCardActions.jumpToDidi(tool.authUrl());
+      return;
+    }
+    TlBottomSheet.showText(
+      (index) => {
+        if (index === 1) HomeCardActions.jumpToDidi(tool.updateAuthUrl());
+        else if (index === 2) HomeCardActions.jumpToDidi(tool.cancelAuthUrl());
+      },
+      ['更新授权', '取消授权'],
+    );
+  }
+
+  private static async cameraAllowed(): Promise<boolean> {
+    if (HomeCardActions.asking) return false;
+    HomeCardActions.asking = true;
+    try {
+      return await PermissionHandlerConfig.requestCameraPermission();
+    } finally {
+      HomeCardActions.asking = false;
+    }
+  }
+}
