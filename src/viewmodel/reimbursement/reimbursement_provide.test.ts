@@ -170,21 +170,23 @@ describe('blank form', () => {
 
 describe('claim amount', () => {
   const invoice = (json: object) => InvoiceModel.fromJson(json);
-  const amountForms = () => [
+  const amountForms = (allowance: unknown) => [
     CustomFieldModel.fromJson({ key: 12, field_key: 'amount' }),
-    CustomFieldModel.fromJson({ key: 4, field_key: 'allowance', field_name: '补助金额', value: '20' }),
+    CustomFieldModel.fromJson({ key: 4, field_key: 'allowance', field_name: '补助金额', value: allowance }),
   ];
 
-  it.each([
-    ['100 and 50.5', ['100', '50.5'], {}, '150.5', 150.5],
-    ['an allowance with the jd switch on', ['100', '50.5'], { jd: true }, '150.5', 170.5],
-    ['whole sums keep a decimal point', ['100', '0'], {}, '100.0', 100],
-    ['sums in cents', ['10.1', '20.2'], {}, '30.3', 30.3],
-    ['a text that is no number adds nothing', ['12.5', '-'], {}, '12.5', 12.5],
-  ])('%s', (_case, amounts, plugin, fieldValue, shown) => {
+  it.each<[string, string[], Record<string, boolean>, unknown, string, number]>([
+    ['100 and 50.5', ['100', '50.5'], {}, '20', '150.5', 150.5],
+    ['an allowance with the jd switch on', ['100', '50.5'], { jd: true }, '20', '150.5', 170.5],
+    ['a numeric allowance', ['100', '50.5'], { jd: true }, 20.1, '150.5', 170.6],
+    ['an allowance that is no number', ['100', '50.5'], { jd: true }, 'abc', '150.5', 150.5],
+    ['whole sums keep a decimal point', ['100', '0'], {}, '20', '100.0', 100],
+    ['sums in cents', ['10.1', '20.2'], {}, '', '30.3', 30.3],
+    ['a text that is no number adds nothing', ['12.5', '-'], {}, '', '12.5', 12.5],
+  ])('%s', (_case, amounts, plugin, allowance, fieldValue, shown) => {
     useCompany(plugin);
     const p = new ReimbursementProvide();
-    p.forms = amountForms();
+    p.forms = amountForms(allowance);
     p.invoices = amounts.map((expenseAmount) => invoice({ expenseAmount }));
     expect(p.forms[0]?.value).toBe(fieldValue);
     expect(p.expenseAmount).toBe(shown);

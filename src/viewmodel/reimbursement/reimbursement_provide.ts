@@ -1,6 +1,7 @@
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { CustomFieldValue } from '../../common/custom_field/custom_field_value';
 import { FormTool } from '../../common/tools/form_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
@@ -196,8 +197,7 @@ export class ReimbursementProvide extends BaseProvide {
       if (amountField) amountField.value = decimalText(amount);
       if (isJdCompany()) {
         const allowance = this._forms.find((f) => f.field_name === ALLOWANCE_NAME);
-        const value = allowance?.value;
-        const cents = typeof value === 'string' ? toCents(value) : undefined;
+        const cents = toCents(CustomFieldValue.text(allowance));
         // In cents, so 150.5 + 20.1 is 170.6 and not 170.60000000000002.
         if (cents !== undefined) this._expenseAmount = (Math.round(amount * 100) + cents) / 100;
       }
