@@ -78,7 +78,7 @@ function fieldList(): Json[] {
  * The signed-in account on this server, or undefined after answering the session-expiry code: the token is
  * the session, and an unknown one has expired.
  */
-function sessionAccount(
+export function sessionAccount(
   req: FastifyRequest,
   reply: FastifyReply,
   ctx: RouteContext,

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
-import { SESSION_EXPIRED_CODE } from './company_routes';
-import { requestParams, requestToken, type BaseRoutes, type RouteContext } from './route_context';
+import { sessionAccount } from './company_routes';
+import { requestParams, type BaseRoutes } from './route_context';
 
 /** What the account pages change on the server for one account: its push switches and waiting approvals. */
 interface AccountSettings {
@@ -30,16 +30,6 @@ function settingsOf(account: DemoAccount): AccountSettings {
 /** The switches `/app/update/switch` takes, by the key the client writes. */
 const SWITCH_KEYS = { is_notice: 'isNotice', is_recommend: 'isRecommend' } as const;
 type SwitchKey = keyof typeof SWITCH_KEYS;
-
-function sessionAccount(
-  req: FastifyRequest,
-  reply: FastifyReply,
-  ctx: RouteContext,
-): DemoAccount | undefined {
-  const account = ctx.state.accountByToken(ctx.kind, requestToken(req));
-  if (!account) void reply.send(fail(SESSION_EXPIRED_CODE, '登录已过期，请重新登录'));
-  return account;
-}
 
 const isFormBody = (req: FastifyRequest): boolean =>
   (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
