@@ -162,8 +162,11 @@ export class ManualProvide extends BaseProvide {
     });
   }
 
-  /** A passed check opens the fresh invoice for editing. */
-  static onCheckSuccess(response: BaseResponse): void {
+  /**
+   * A passed check opens the fresh invoice for editing. `prepare` lets another entry page complete the invoice
+   * first (the picture page attaches its photo).
+   */
+  static onCheckSuccess(response: BaseResponse, prepare?: (invoice: InvoiceModel) => void): void {
     const data = asObject(response.data);
     let invoice: InvoiceModel | undefined;
     try {
@@ -175,6 +178,7 @@ export class ManualProvide extends BaseProvide {
       TlHUD.showError('返回数据异常');
       return;
     }
+    prepare?.(invoice);
     openDetail(invoice, InvoiceEditType.edit, false);
   }
 
