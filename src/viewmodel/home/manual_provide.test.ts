@@ -9,7 +9,7 @@ import type { InvoiceDetailPageProps } from '../../view/home/invoice_detail_page
 import { ManualProvide } from './manual_provide';
 
 let pushed: InvoiceDetailPageProps[];
-let errors: (string | undefined)[];
+let errors: (string | null | undefined)[];
 let dialogs: (string | undefined)[];
 
 beforeEach(() => {
