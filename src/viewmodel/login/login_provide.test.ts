@@ -314,10 +314,17 @@ function RegExpTrim(text: string): string {
 }
 
 describe('signing in', () => {
-  async function ready(stored: Record<string, string>, username = '13800000001', password = 'demo1234') {
+  async function ready(
+    stored: Record<string, string>,
+    username = '13800000001',
+    password = 'demo1234',
+    { captcha = true } = {},
+  ) {
     const tools = await boot(stored);
     const provide = opened();
     await settle();
+    // On a vex server the page loads its captcha when it opens; wait for it rather than for a fixed time.
+    if (captcha && tools.isVEX()) await vi.waitFor(() => expect(provide.jymModel?.key).toBeTruthy());
     provide.username = username;
     provide.password = password;
     provide.isAgree = true;
@@ -435,7 +442,9 @@ describe('signing in', () => {
 
   it('on a vex server without a captcha yet loads one instead of sending', async () => {
     await server.control('/vex/app/get/jym', { json: { code: 0, data: null, msg: '' } });
-    const { provide } = await ready({ user_server: vex(), user_vex: 'vex' }, 'vexdemo');
+    const { provide } = await ready({ user_server: vex(), user_vex: 'vex' }, 'vexdemo', 'demo1234', {
+      captcha: false,
+    });
     expect(provide.jymModel).toBeUndefined();
     await provide.signIn();
     expect(await server.requests('/vex/app/user/login')).toHaveLength(0);
