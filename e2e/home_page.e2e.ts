@@ -1,0 +1,75 @@
+import { test, expect, resetServer } from './fixtures';
+import { sealToken } from './session';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function openHome(page: import('@playwright/test').Page, token: string) {
+  await page.goto('/');
+  await sealToken(page, token);
+  await page.reload();
+  const home = page.locator('[data-route="/main"] [data-tab="home"]');
+  await expect(home).toBeVisible({ timeout: 5000 });
+  return home;
+}
+
+test('the company user sees the company card and every entry card; the cards open their screens', async ({
+  page,
+}) => {
+  const home = await openHome(page, 'tok-company-1001');
+  await expect(home.getByText('公司名称')).toBeVisible();
+  await expect(home.getByText('深圳市云帆科技有限公司')).toBeVisible();
+  await expect(home.getByText('91440300MA5F2XQ21K')).toBeVisible();
+  await expect(home.getByText('切换')).toHaveCount(0);
+  await expect(home.locator('.tl-home-card-title')).toHaveText([
+    '扫描录入',
+    '手动录入',
+    '拍照录入',
+    '滴滴发票',
+    '其他发票',
+    '发起报账',
+    '邮箱导入',
+    '微信卡包',
+  ]);
+  // Every card's picture is a bundled asset that loads.
+  const pictures = home.locator('.tl-home-card img');
+  await expect(pictures).toHaveCount(8);
+  for (const img of await pictures.all()) {
+    await expect.poll(() => img.evaluate((e) => (e as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  }
+
+  await home.getByText('手动录入', { exact: true }).click();
+  await expect(page.locator('[data-route-name="ManualPage"]')).toBeVisible();
+  await page.goBack();
+  await expect(page.locator('[data-route-name="ManualPage"]')).toHaveCount(0);
+
+  // The fake camera grants access without a prompt.
+  await home.getByText('拍照录入', { exact: true }).click();
+  await expect(page.locator('[data-route="CameraWidget"]')).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await expect(page.locator('[data-route="CameraWidget"]')).toHaveCount(0);
+
+  await home.getByText('扫描录入', { exact: true }).click();
+  await expect(page.locator('[data-route="QrcodeView"]')).toBeVisible({ timeout: 5000 });
+  await page.goBack();
+  await expect(page.locator('[data-route="QrcodeView"]')).toHaveCount(0);
+
+  await home.getByText('发起报账', { exact: true }).click();
+  const web = page.locator('[data-current="true"]');
+  await expect(web.getByRole('banner')).toContainText('发起报账');
+  await expect(page.locator('iframe')).toHaveAttribute(
+    'src',
+    'https://expense.example.com/portal?company=1024',
+  );
+  await page.goBack();
+  await expect(page.locator('iframe')).toHaveCount(0);
+
+  await home.getByText('深圳市云帆科技有限公司').click();
+  await expect(page.locator('[data-route-name="CompanyInfoPage"]')).toBeVisible();
+});
+
+test('the private user gets the manual and photo cards only', async ({ page }) => {
+  const home = await openHome(page, 'tok-private-1002');
+  await expect(home.locator('.tl-home-card-title')).toHaveText(['手动录入', '拍照录入']);
+});
