@@ -39,8 +39,9 @@ test('a dropped company context shows the error view; the retry reaches the main
 }) => {
   await page.goto('/');
   await sealToken(page, COMPANY_TOKEN);
-  // Several times: the browser itself may retry a request whose reused connection was dropped.
-  await control(request, '/saas/app/corporation/info', { mode: 'drop' }, 5);
+  // Many times: the browser itself retries a request whose reused connection was dropped, once per idle
+  // connection it holds to the server.
+  await control(request, '/saas/app/corporation/info', { mode: 'drop' }, 20);
   await page.reload();
   await expect(page.getByText('网络异常，请检查你的网络！')).toBeVisible({ timeout: 5000 });
   await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
