@@ -69,8 +69,8 @@ export class MessagePushProvide extends BaseProvide {
    */
   updatePushState(type: PushType): Promise<void> {
     const current = this.switches.find((s) => s.type === type);
-    const spec = SWITCHES.find((s) => s.type === type);
-    if (!current || !spec) return Promise.resolve();
+    const entry = SWITCHES.find((s) => s.type === type);
+    if (!current || !entry) return Promise.resolve();
     const sent = current.value ? 0 : 1;
     return NetworkUtils.request(
       UPDATE_SWITCH_PATH,
@@ -78,7 +78,7 @@ export class MessagePushProvide extends BaseProvide {
         this.switches = this.switches.map((s) => (s.type === type ? { ...s, value: sent === 1 } : s));
         this.notify();
       },
-      { parameters: { [spec.writeKey]: sent } },
+      { parameters: { [entry.writeKey]: sent } },
     );
   }
 }
