@@ -20,6 +20,12 @@ export interface FilePickerApi {
   pickFile(): Promise<PickedFile | undefined>;
 }
 
+/** The system's own camera screen, for one photo. */
+export interface PhotoCameraApi {
+  /** One photo taken with the rear camera; undefined when the user takes none. */
+  takePhoto(): Promise<PickedFile | undefined>;
+}
+
 function picked(file: File): PickedFile {
   return { name: file.name, size: file.size, blob: file };
 }
@@ -29,12 +35,17 @@ function picked(file: File): PickedFile {
  * and file pickers, so the same code serves every platform. Resolves with the chosen files, or undefined on
  * cancel (the input's `cancel` event) or an empty choice.
  */
-function choose(options: { accept?: string; multiple: boolean }): Promise<File[] | undefined> {
+function choose(options: {
+  accept?: string;
+  multiple: boolean;
+  capture?: 'environment';
+}): Promise<File[] | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
     if (options.accept !== undefined) input.accept = options.accept;
     input.multiple = options.multiple;
+    if (options.capture !== undefined) input.setAttribute('capture', options.capture);
     input.style.display = 'none';
     input.setAttribute('aria-hidden', 'true');
     let settled = false;
@@ -69,6 +80,15 @@ export const webFilePicker: FilePickerApi = {
   },
 };
 
+export const webPhotoCamera: PhotoCameraApi = {
+  async takePhoto() {
+    // `capture` makes the system open its camera (rear) instead of the album; desktops fall back to a chooser.
+    const files = await choose({ accept: 'image/*', multiple: false, capture: 'environment' });
+    const first = files?.[0];
+    return first ? picked(first) : undefined;
+  },
+};
+
 let impl: FilePickerApi = webFilePicker;
 
 export const FilePicker: FilePickerApi = {
@@ -78,4 +98,14 @@ export const FilePicker: FilePickerApi = {
 
 export function setFilePickerForTest(next: FilePickerApi | undefined): void {
   impl = next ?? webFilePicker;
+}
+
+let cameraImpl: PhotoCameraApi = webPhotoCamera;
+
+export const PhotoCamera: PhotoCameraApi = {
+  takePhoto: () => cameraImpl.takePhoto(),
+};
+
+export function setPhotoCameraForTest(next: PhotoCameraApi | undefined): void {
+  cameraImpl = next ?? webPhotoCamera;
 }

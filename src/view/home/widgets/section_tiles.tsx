@@ -1,0 +1,135 @@
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../../../base/app_config';
+import { Log } from '../../../base/log';
+import { TlScreenUtils } from '../../../common/utils/tl_screen_utils';
+import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { LocalFiles } from '../../../platform/local_files';
+
+/** Side of a tile: five to a row inside the page's and the card's padding and the gaps between tiles. */
+export function sectionTileSide(): number {
+  return (TlScreenUtils.screenWidth - 40 - 30 - 20) / 5;
+}
+
+/** The titled white card of the attachment and layout-file sections. */
+export function SectionCard({ title, children }: { title: string; children?: ReactNode }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      <div style={{ height: 15 }} />
+      <span style={{ fontSize: 12, color: AppConfig.css.textColor2, whiteSpace: 'pre' }}>{title}</span>
+      <div
+        data-testid="section-card"
+        style={{ marginTop: 6, background: '#ffffff', borderRadius: 10, padding: 15 }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The square every tile of these sections has. */
+export function tileBox(side: number): CSSProperties {
+  return { width: side, height: side, borderRadius: 3, overflow: 'hidden', position: 'relative' };
+}
+
+/** The add tile. */
+export function AddTile({ side, onTap }: { side: number; onTap: () => void }) {
+  return (
+    <OpacityTapWidget onTap={onTap} style={tileBox(side)}>
+      <span role="button" aria-label="添加" data-testid="add-tile">
+        <LoadAssetImage name="photo_add" width={side} height={side} fit="cover" />
+      </span>
+    </OpacityTapWidget>
+  );
+}
+
+/** A grey tile naming a file's type in capitals. */
+export function FileTypeTile({ side, fileType }: { side: number; fileType: string | undefined }) {
+  return (
+    <div
+      data-testid="file-type-tile"
+      style={{
+        width: side,
+        height: side,
+        background: '#9d9e9e',
+        color: '#ffffff',
+        fontSize: 14,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
+    >
+      {(fileType ?? '').toUpperCase()}
+    </div>
+  );
+}
+
+/** A tile with, in edit mode, the delete mark at its top right corner; the mark's tap never reaches the tile. */
+export function MarkedTile({
+  side,
+  isEdit,
+  onTap,
+  onDelete,
+  children,
+}: {
+  side: number;
+  isEdit: boolean;
+  onTap: () => void;
+  onDelete: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <div style={tileBox(side)} data-testid="section-tile">
+      <OpacityTapWidget onTap={onTap} style={{ width: side, height: side }}>
+        {children}
+      </OpacityTapWidget>
+      {isEdit && (
+        <OpacityTapWidget onTap={onDelete} style={{ position: 'absolute', top: 0, right: 0 }}>
+          <span role="button" aria-label="删除">
+            <LoadAssetImage name="image_deleteButton" width={18} height={18} />
+          </span>
+        </OpacityTapWidget>
+      )}
+    </div>
+  );
+}
+
+/**
+ * A picture kept by the device under a local path. Only paths handed out by `LocalFiles` resolve, so a path that
+ * came from a server record never opens anything; it shows the failed-picture mark instead.
+ */
+export function LocalFileImage({ path, side }: { path: string; side: number }) {
+  const [shown, setShown] = useState<{ path: string; src?: string; failed: boolean }>();
+  useEffect(() => {
+    let cancelled = false;
+    let url: string | undefined;
+    LocalFiles.read(path).then(
+      (blob) => {
+        if (cancelled) return;
+        if (blob) url = URL.createObjectURL(blob);
+        setShown({ path, src: url, failed: !blob });
+      },
+      (e: unknown) => {
+        Log.w('Local picture not readable', e);
+        if (!cancelled) setShown({ path, failed: true });
+      },
+    );
+    return () => {
+      cancelled = true;
+      if (url) URL.revokeObjectURL(url);
+    };
+  }, [path]);
+  const current = shown?.path === path ? shown : undefined;
+  if (current?.failed)
+    return <LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />;
+  if (!current?.src) return <div style={{ width: side, height: side, background: '#f2f2f2' }} />;
+  return (
+    <img
+      src={current.src}
+      alt=""
+      data-testid="local-image"
+      draggable={false}
+      style={{ display: 'block', width: side, height: side, objectFit: 'cover' }}
+    />
+  );
+}
