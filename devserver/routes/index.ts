@@ -34,3 +34,5 @@ import { manualCheckRoutes } from './manual_check_routes';
 baseRoutes.push(manualCheckRoutes);
 import { claimRoutes } from './claim_routes';
 baseRoutes.push(claimRoutes);
+import { approvalRoutes } from './approval_routes';
+baseRoutes.push(approvalRoutes);

@@ -1,0 +1,91 @@
+import { BaseProvide } from '../../base/base_provide';
+import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { PageCounter } from '../../common/widgets/page_counter';
+import { RefreshController } from '../../common/widgets/refresh_controller';
+import { NetworkUtils } from '../../http/network_utils';
+import type { JsonObject } from '../../model/record';
+import type { RecordModel } from '../../model/record_model';
+import { ReimbursementListModel } from '../../model/reimbursement_list_model';
+import { ApprovalType } from '../../view/reimbursement/approval_type';
+
+export const APPROVAL_LIST_PATH = '/fk/task-manage/get-tasks';
+export const APPROVAL_PAGE_SIZE = 20;
+
+const LIST_TYPES: Readonly<Record<ApprovalType, number>> = {
+  [ApprovalType.todo]: 1,
+  [ApprovalType.approved]: 2,
+  [ApprovalType.cc]: 3,
+};
+
+const isJsonObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The "listType" the server and the claim page know a list by. */
+export function listTypeOf(type: ApprovalType): number {
+  return LIST_TYPES[type];
+}
+
+/**
+ * One list of the approval inbox, paged. It reloads on `kReloadApprovalList`; the notice centre calls only the
+ * first observer of a name, so among the three tabs the one built first answers it.
+ */
+export class ApprovalListProvide extends BaseProvide {
+  readonly controller = new RefreshController();
+  records: RecordModel[] = [];
+  private readonly counter = new PageCounter();
+
+  constructor(readonly type: ApprovalType) {
+    super();
+    NotificationCenter.instance.addObserver(
+      NotificationName.kReloadApprovalList,
+      () => this.controller.callRefresh(),
+      this,
+    );
+  }
+
+  get listType(): number {
+    return listTypeOf(this.type);
+  }
+
+  /** The page is asked for only after the last one arrived, so a failed load asks for the same page again. */
+  getReimbursementList(isRefresh: boolean): Promise<void> {
+    const pageNumber = this.counter.pageFor(isRefresh);
+    const finish = (success: boolean, noMore = false) => {
+      if (isRefresh) this.controller.finishRefresh({ success, noMore });
+      else this.controller.finishLoad({ success, noMore });
+    };
+    let answered = false;
+    return NetworkUtils.request(
+      APPROVAL_LIST_PATH,
+      (response) => {
+        answered = true;
+        if (!isJsonObject(response.data)) return finish(true);
+        const list = ReimbursementListModel.fromJson(response.data);
+        const page = list.records?.filter((r): r is RecordModel => r != null) ?? [];
+        const noMore = this.counter.arrived(pageNumber, list.pages);
+        this.records = isRefresh ? page : [...this.records, ...page];
+        finish(true, !isRefresh && noMore);
+        this.notify();
+      },
+      {
+        parameters: { pageNumber, pageSize: APPROVAL_PAGE_SIZE, listType: this.listType },
+        isShowHUD: false,
+        isFormRequst: true,
+        errorCallback: (response) => {
+          answered = true;
+          NetworkUtils.processResponseError(response, { url: APPROVAL_LIST_PATH });
+          finish(false);
+        },
+      },
+    ).then(() => {
+      // A transport failure took the default handling; the list still has to stop its indicator.
+      if (!answered) finish(false);
+    });
+  }
+
+  override dispose(): void {
+    NotificationCenter.instance.removeNotification(NotificationName.kReloadApprovalList, this);
+    this.controller.dispose();
+    super.dispose();
+  }
+}
