@@ -36,3 +36,7 @@ import { claimRoutes } from './claim_routes';
 baseRoutes.push(claimRoutes);
 import { approvalRoutes } from './approval_routes';
 baseRoutes.push(approvalRoutes);
+import { claimListRoutes } from './claim_list_routes';
+baseRoutes.push(claimListRoutes);
+import { recognitionRoutes } from './recognition_routes';
+baseRoutes.push(recognitionRoutes);
