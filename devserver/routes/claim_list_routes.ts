@@ -68,7 +68,7 @@ const cents = (amount: unknown): number => Math.round(Number(amount ?? 0) * 100)
 
 export const claimListRoutes: BaseRoutes = (app, ctx) => {
   const post = (path: string, handle: (params: Json, claims: Json[]) => unknown): void => {
-    app.post(path, async (req, reply) => {
+    app.post(path, async (req) => {
       // The `/fk/` service reads form fields only; a JSON body is a client fault worth seeing in a test.
       if (!isFormBody(req)) return fail(400, '请求格式错误');
       const account = ctx.state.accountByToken(ctx.kind, requestToken(req));
