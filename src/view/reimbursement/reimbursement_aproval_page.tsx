@@ -3,32 +3,74 @@ import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
+import { ApprovalListPage } from './approval_list_page';
 import { ApprovalType } from './approval_type';
 
-const TABS: readonly { type: ApprovalType; title: string }[] = [
+/** One tab of the inbox. */
+export interface ApprovalItem {
+  type: ApprovalType;
+  title: string;
+}
+
+export const APPROVAL_ITEMS: readonly ApprovalItem[] = [
   { type: ApprovalType.todo, title: '我的待办' },
   { type: ApprovalType.approved, title: '已审批' },
   { type: ApprovalType.cc, title: '抄送我' },
 ];
 
-/** The approval inbox: claims waiting for the user, those already approved, and those copied to the user. */
+/**
+ * The approval inbox: claims waiting for the user, those already approved, and those copied to the user. A tab's
+ * list is built when the tab is first shown and then kept, with its pages and position, until the inbox closes.
+ */
 export const ReimbursementAprovalPage = definePage(
   'ReimbursementAprovalPage',
   function ReimbursementAprovalPage(): ReactNode {
     const [active, setActive] = useState<ApprovalType>(ApprovalType.todo);
+    const [shown, setShown] = useState<ReadonlySet<ApprovalType>>(() => new Set([ApprovalType.todo]));
+    const select = (type: ApprovalType) => {
+      setActive(type);
+      setShown((s) => (s.has(type) ? s : new Set([...s, type])));
+    };
     return (
       <BasePage title="报销单审批">
         <Tabs
           activeKey={active}
-          onChange={(key) => setActive(key as ApprovalType)}
-          style={{ background: '#ffffff', '--active-line-color': AppConfig.css.primaryColor }}
+          onChange={(key) => select(key as ApprovalType)}
+          style={{
+            background: '#ffffff',
+            height: 49,
+            flexShrink: 0,
+            '--active-line-color': AppConfig.css.primaryColor,
+            '--active-title-color': AppConfig.css.primaryColor,
+            '--title-font-size': '16px',
+          }}
         >
-          {TABS.map((tab) => (
-            <Tabs.Tab key={tab.type} title={tab.title} />
+          {APPROVAL_ITEMS.map((tab) => (
+            <Tabs.Tab
+              key={tab.type}
+              title={
+                <span
+                  style={{
+                    fontWeight: 'bold',
+                    color: tab.type === active ? AppConfig.css.primaryColor : AppConfig.css.textColor3,
+                  }}
+                >
+                  {tab.title}
+                </span>
+              }
+            />
           ))}
         </Tabs>
-        <div data-approval-type={active} style={{ flex: 1, minHeight: 0 }}>
-          {AppConfig.initLoading(true)}
+        <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+          {APPROVAL_ITEMS.filter((tab) => shown.has(tab.type)).map((tab) => (
+            <div
+              key={tab.type}
+              data-approval-type={tab.type}
+              style={{ position: 'absolute', inset: 0, display: tab.type === active ? 'block' : 'none' }}
+            >
+              <ApprovalListPage type={tab.type} />
+            </div>
+          ))}
         </div>
       </BasePage>
     );
