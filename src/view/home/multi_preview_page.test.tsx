@@ -22,7 +22,9 @@ import { setFilePickerForTest } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
 import { MultiPreviewPage, mergeCaptured } from './multi_preview_page';
+import { PreAttributePage } from './pre_attribute_page';
 
 const nav = TLRouter.navigatorKey;
 
@@ -53,9 +55,14 @@ function topElement(): ReactElement {
   return top;
 }
 
+/** The tap target of each grid cell (the cell without its delete button). */
 function cells(): HTMLElement[] {
   const grid = screen.getByRole('main').firstElementChild as HTMLElement;
-  return Array.from(grid.children) as HTMLElement[];
+  return Array.from(grid.children).map((cell) => cell.firstElementChild as HTMLElement);
+}
+
+function deleteButtons(): HTMLElement[] {
+  return Array.from(document.querySelectorAll<HTMLElement>('.tl-preview-delete'));
 }
 
 let shownText: string[];
@@ -208,5 +215,42 @@ describe('MultiPreviewPage taps', () => {
 
     act(() => cells()[0]!.click());
     expect(pushed).toHaveLength(1);
+  });
+});
+
+describe('MultiPreviewPage delete and bottom bar', () => {
+  it('deleting an item only redraws; deleting the last one closes the page', async () => {
+    const list = [picture('a.png'), document_('b.pdf', 'pdf')];
+    await openPreview(list);
+    act(() => deleteButtons()[0]!.click());
+    await settle();
+    expect(list.map(nameOf)).toEqual(['b.pdf']);
+    expect(cells()).toHaveLength(1);
+    expect(topElement().type).toBe(MultiPreviewPage);
+
+    act(() => deleteButtons()[0]!.click());
+    await settle();
+    expect(list).toHaveLength(0);
+    expect(nav.length).toBe(1);
+  });
+
+  it('a company user sees the hint and "下一步" opens the preset attributes on the same list', async () => {
+    const list = [picture('a.png')];
+    await openPreview(list);
+    expect(screen.getByText('提示:至少保留1张照片，最多9张')).toBeInTheDocument();
+    act(() => screen.getByText('下一步').click());
+    await settle();
+    const page = topElement() as ReactElement<{ attachments: AttachmentModel[] }>;
+    expect(page.type).toBe(PreAttributePage);
+    expect(page.props.attachments).toBe(list);
+  });
+
+  it('a private user has no hint and "开始识别" starts recognition', async () => {
+    AppConfig.userTools.corporationInfo = CorporationInfoModel.fromJson({ plugin: { pw: true } });
+    const start = vi.spyOn(MultiPreviewProvide.prototype, '_mutipleAction').mockResolvedValue();
+    await openPreview([picture('a.png')]);
+    expect(screen.queryByText('提示:至少保留1张照片，最多9张')).toBeNull();
+    act(() => screen.getByText('开始识别').click());
+    expect(start).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,4 @@
-import { useEffect, useReducer, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { useEffect, useState, type ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -9,11 +8,15 @@ import { FadeRoute } from '../../common/third/fade_route';
 import { PDFViewerPage } from '../../common/third/pdf_viewer_page';
 import { PhotoBrowser } from '../../common/third/photo_browser';
 import { BasePage } from '../../common/widgets/base_page';
-import { GradientBtn } from '../../common/widgets/gradient_btn';
+import { BottomButtonView } from '../../common/widgets/bottom_button_view';
+import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { TlHUD } from '../../common/widgets/tl_hud';
+import { useProvide } from '../../base/use_provide';
+import type { ActionModel } from '../../model/action_model';
 import type { AttachmentModel } from '../../model/attachment_model';
 import { LocalFiles } from '../../platform/local_files';
+import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
 
 /** The most pictures and files one recognition takes. */
 export const MAX_PREVIEW_ITEMS = 9;
@@ -88,8 +91,8 @@ function CellContent({ item }: { item: AttachmentModel }) {
 export const MultiPreviewPage = definePage(
   'MultiPreviewPage',
   function MultiPreviewPage({ attachments }: MultiPreviewPageProps): ReactNode {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    const [isPrivate] = useState(() => AppConfig.userTools.isPrivate());
+    const provide = useProvide(() => new MultiPreviewProvide(attachments));
+    const { isPrivate, actions } = provide;
 
     const continueCamera = async () => {
       if (attachments.length >= MAX_PREVIEW_ITEMS) {
@@ -102,7 +105,7 @@ export const MultiPreviewPage = definePage(
           maxAssets={MAX_PREVIEW_ITEMS - attachments.length}
           onResult={(received) => {
             mergeCaptured(attachments, received);
-            redraw();
+            provide.notify();
           }}
         />,
       );
@@ -128,6 +131,16 @@ export const MultiPreviewPage = definePage(
       );
     };
 
+    const remove = (item: AttachmentModel) => {
+      if (provide.remove(item)) NavigatorRouterUtils.pop();
+    };
+
+    const onAction = (action: ActionModel) => {
+      if (isPrivate) void provide._mutipleAction();
+      else if (action.intent === 'continue') void continueCamera();
+      else provide._nextStep();
+    };
+
     return (
       <BasePage title="结果预览">
         <div
@@ -141,26 +154,29 @@ export const MultiPreviewPage = definePage(
           }}
         >
           {attachments.map((item, i) => (
-            <OpacityTapWidget
-              key={item.file ?? `item-${i}`}
-              onTap={() => clickItemCell(item)}
-              style={{ aspectRatio: '1 / 1', overflow: 'hidden' }}
-            >
-              <CellContent item={item} />
-            </OpacityTapWidget>
+            <div key={item.file ?? `item-${i}`} style={{ position: 'relative', aspectRatio: '1 / 1' }}>
+              <OpacityTapWidget
+                onTap={() => clickItemCell(item)}
+                style={{ width: '100%', height: '100%', overflow: 'hidden' }}
+              >
+                <CellContent item={item} />
+              </OpacityTapWidget>
+              <OpacityTapWidget
+                className="tl-preview-delete"
+                onTap={() => remove(item)}
+                style={{ position: 'absolute', top: 0, right: 0, width: 24, height: 24 }}
+              >
+                <LoadAssetImage name="image_deleteButton" width={24} height={24} />
+              </OpacityTapWidget>
+            </div>
           ))}
         </div>
         {!isPrivate && (
-          <div style={{ padding: '10px 20px', background: '#ffffff', textAlign: 'center' }}>
-            <GradientBtn
-              title="继续拍照"
-              width="calc(100vw - 56px)"
-              height={44}
-              radius={22}
-              onTap={() => void continueCamera()}
-            />
+          <div style={{ padding: '6px 10px', color: '#999999', fontSize: 12, textAlign: 'center' }}>
+            提示:至少保留1张照片，最多9张
           </div>
         )}
+        <BottomButtonView actions={actions} onTap={onAction} />
       </BasePage>
     );
   },
