@@ -36,7 +36,7 @@ export function tileBox(side: number): CSSProperties {
 export function AddTile({ side, onTap }: { side: number; onTap: () => void }) {
   return (
     <OpacityTapWidget onTap={onTap} style={tileBox(side)}>
-      <span role="button" aria-label="添加" data-testid="add-tile">
+      <span data-testid="add-tile">
         <LoadAssetImage name="photo_add" width={side} height={side} fit="cover" />
       </span>
     </OpacityTapWidget>
@@ -85,7 +85,7 @@ export function MarkedTile({
       </OpacityTapWidget>
       {isEdit && (
         <OpacityTapWidget onTap={onDelete} style={{ position: 'absolute', top: 0, right: 0 }}>
-          <span role="button" aria-label="删除">
+          <span data-testid="delete-mark">
             <LoadAssetImage name="image_deleteButton" width={18} height={18} />
           </span>
         </OpacityTapWidget>
