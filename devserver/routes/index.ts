@@ -40,3 +40,5 @@ import { claimListRoutes } from './claim_list_routes';
 baseRoutes.push(claimListRoutes);
 import { recognitionRoutes } from './recognition_routes';
 baseRoutes.push(recognitionRoutes);
+import { companyListRoutes } from './company_list_routes';
+baseRoutes.push(companyListRoutes);

@@ -1,12 +1,12 @@
 import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { UserTools } from '../../common/tools/user_tools';
 import { isInvoiceCheckClosed } from '../../model/available_services_model';
 import { isBranch, type CompanyInfoModel } from '../../model/company_info_model';
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 import { isPluginOn } from '../../model/plugin_model';
+import { CompanyListPage } from '../../view/home/company_list_page';
 import { CompanyInfoPage } from '../../view/mine/company_info_page';
 
 /** The ways of getting an invoice in, one entry card each. */
@@ -110,9 +110,9 @@ export class HomeProvide extends BaseProvide {
     void NavigatorRouterUtils.push(createElement(CompanyInfoPage, { company: this.company }));
   }
 
-  /** "切换": the company switch list comes with the company pages. */
+  /** "切换": the group's company list, marking the current company. */
   switchCompany(): void {
-    Log.d(`company switch list not available yet (company ${this.company?.id ?? ''})`);
+    void NavigatorRouterUtils.push(createElement(CompanyListPage, { companyId: this.company?.id }));
   }
 
   private isOn(

@@ -1,0 +1,94 @@
+import { createElement } from 'react';
+import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { BXFilterTool } from '../../common/tools/bx_filter_tool';
+import { FilterTool } from '../../common/tools/filter_tool';
+import { UserTools } from '../../common/tools/user_tools';
+import { NetworkUtils } from '../../http/network_utils';
+import { COMPANY_CHANGE_PATH } from '../../main/main_provide';
+import { SplashScreen } from '../../main/splash_screen';
+import { CompanyInfoModel } from '../../model/company_info_model';
+import { CorporationInfoModel } from '../../model/corporation_info_model';
+import { readList, type JsonObject } from '../../model/record';
+
+export const COMPANY_LIST_PATH = '/app/company/list';
+export const GROUP_LIST_PATH = '/app/group/list';
+
+const isJsonObject = (v: unknown): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The companies a group user may work in, and the switch to one of them. */
+export class CompanyListProvide extends BaseProvide {
+  private _companyList: CompanyInfoModel[] = [];
+
+  get companyList(): readonly CompanyInfoModel[] {
+    return this._companyList;
+  }
+
+  set companyList(list: CompanyInfoModel[]) {
+    this._companyList = list;
+    this.notify();
+  }
+
+  /** Loads the list once; a `vex` server sends the group instead of a list. */
+  getCompanyList(): Promise<void> {
+    if (UserTools.instance.isVEX()) return this.getGroupList();
+    return NetworkUtils.request(
+      COMPANY_LIST_PATH,
+      (response) => {
+        if (response.data === undefined || response.data === null) return;
+        if (!Array.isArray(response.data)) throw new TypeError('company list is not a list');
+        this.companyList = readList(CompanyInfoModel, response.data).filter(
+          (c): c is CompanyInfoModel => c !== null,
+        );
+      },
+      { isShowHUD: false },
+    );
+  }
+
+  /** The group's root company first, then its son companies in the server's order. */
+  getGroupList(): Promise<void> {
+    return NetworkUtils.request(
+      GROUP_LIST_PATH,
+      (response) => {
+        if (response.data === undefined || response.data === null) return;
+        if (!isJsonObject(response.data)) throw new TypeError('group is not an object');
+        const group = CorporationInfoModel.fromJson(response.data);
+        const list = (group.son_company ?? []).filter((c): c is CompanyInfoModel => c !== null);
+        if (group.root_company) list.unshift(group.root_company);
+        this.companyList = list;
+      },
+      { isShowHUD: false },
+    );
+  }
+
+  /**
+   * A tap on a company: nothing for the current company or for a user of admin level 1, otherwise the switch.
+   * Resolves once the request has settled.
+   */
+  changeCompany(id: number | undefined, currentId: number | undefined): Promise<void> {
+    if (id === undefined || id === currentId) return Promise.resolve();
+    if (UserTools.instance.corporationInfo?.user?.admin_level === 1) return Promise.resolve();
+    return this.companyChangeRequest({ company_id: id });
+  }
+
+  /**
+   * Makes the company the current one; on success stores its id, forgets both list filters and starts the app
+   * again from the splash page, which loads the new company's context. A failure changes nothing.
+   */
+  companyChangeRequest(parameters: { company_id: number }): Promise<void> {
+    let stored: Promise<unknown> = Promise.resolve();
+    const request = NetworkUtils.request(
+      COMPANY_CHANGE_PATH,
+      () => {
+        // The setter's value is visible at once; the splash page reads it synchronously.
+        stored = UserTools.instance.setUserCompanyId(parameters.company_id);
+        FilterTool.instance.clear();
+        BXFilterTool.instance.clear();
+        void NavigatorRouterUtils.pushAndRemoveUntil(createElement(SplashScreen));
+      },
+      { parameters },
+    );
+    return request.then(() => stored).then(() => undefined);
+  }
+}
