@@ -145,7 +145,10 @@ export const MultiPreviewPage = definePage(
       <BasePage title="结果预览">
         <div
           style={{
+            // The grid scrolls by itself, so the hint and the bottom bar stay in view.
             flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
             display: 'grid',
             gridTemplateColumns: 'repeat(3, 1fr)',
             gap: 10,
