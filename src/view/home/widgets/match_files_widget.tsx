@@ -42,6 +42,11 @@ export function matchFileFromPick(file: PickedFile): AttachmentModel | string {
   });
 }
 
+/** A web address, or a path of a file picked on this device. */
+function isOpenable(path: string | undefined): boolean {
+  return path !== undefined && (path.startsWith('http') || LocalFiles.isLocalPath(path));
+}
+
 interface Current {
   source: AttachmentModel | undefined;
   file: AttachmentModel | undefined;
@@ -79,11 +84,11 @@ export function MatchFilesWidget({ isEdit, file, onChanged }: MatchFilesWidgetPr
   };
 
   const clickItemCell = (record: AttachmentModel) => {
-    if (AppConfig.isEmpty(record.file) && !AppConfig.isEmpty(record.path)) record.file = record.path;
+    // A `file` a server record brought is no path of this device: the stored file's address serves instead.
+    if (!isOpenable(record.file) && !AppConfig.isEmpty(record.path)) record.file = record.path;
     const type = record.file_type;
     if (type === 'pdf' || type === 'PDF') {
-      if (!AppConfig.isEmpty(record.file))
-        void NavigatorRouterUtils.push(<PDFViewerPage path={record.file!} />);
+      if (isOpenable(record.file)) void NavigatorRouterUtils.push(<PDFViewerPage path={record.file!} />);
     } else if (type === 'ofd' || type === 'OFD') {
       if (AppConfig.isEmpty(record.preview_url)) TlHUD.showText(OFD_NOT_PREVIEWABLE_TEXT);
       else
