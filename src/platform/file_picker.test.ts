@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { webFilePicker } from './file_picker';
+import { webFilePicker, webPhotoCamera } from './file_picker';
 
 /** The inputs the picker opened; clicking one does nothing in jsdom, so the test plays the user. */
 let opened: HTMLInputElement[];
@@ -79,5 +79,21 @@ describe('webFilePicker.pickFile', () => {
     const pick = webFilePicker.pickFile();
     (await openedInput()).dispatchEvent(new Event('cancel'));
     await expect(pick).resolves.toBeUndefined();
+  });
+});
+
+describe('webPhotoCamera.takePhoto', () => {
+  it('opens the rear camera for one picture and gives the photo, or undefined when none is taken', async () => {
+    const shot = webPhotoCamera.takePhoto();
+    const input = await openedInput();
+    expect(input.accept).toBe('image/*');
+    expect(input.getAttribute('capture')).toBe('environment');
+    expect(input.multiple).toBe(false);
+    choose(input, ['photo.jpg']);
+    await expect(shot).resolves.toMatchObject({ name: 'photo.jpg' });
+
+    const none = webPhotoCamera.takePhoto();
+    (await openedInput()).dispatchEvent(new Event('cancel'));
+    await expect(none).resolves.toBeUndefined();
   });
 });
