@@ -42,3 +42,5 @@ import { recognitionRoutes } from './recognition_routes';
 baseRoutes.push(recognitionRoutes);
 import { companyListRoutes } from './company_list_routes';
 baseRoutes.push(companyListRoutes);
+import { folderFilterRoutes } from './folder_filter_routes';
+baseRoutes.push(folderFilterRoutes);
