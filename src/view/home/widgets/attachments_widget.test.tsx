@@ -368,6 +368,21 @@ describe('AttachmentsWidget removing', () => {
     expect(tiles()).toHaveLength(0);
   });
 
+  it('a rebuild with the same list keeps the working list; switching to edit mode works on the host list', () => {
+    const pdf = new AttachmentModel({ path: 'https://oss.test/a.pdf', file_type: 'pdf' });
+    const list = [pdf, saved(1)];
+    const changed = vi.fn();
+    const { rerender } = render(<AttachmentsWidget isEdit={false} attachments={list} onChanged={changed} />);
+    expect(tiles()[1]!.textContent).toBe('PDF');
+    rerender(<AttachmentsWidget isEdit attachments={list} onChanged={changed} />);
+    expect(tiles()[0]!.textContent).toBe('PDF');
+    tapDelete(0);
+    expect(changed.mock.calls[0]![0]).toBe(list);
+    expect(list).toHaveLength(1);
+    rerender(<AttachmentsWidget isEdit attachments={list} onChanged={changed} />);
+    expect(tiles()).toHaveLength(1);
+  });
+
   it('the removed list survives a rebuild with another list', async () => {
     const removed: number[][] = [];
     const onRemoved = (r: AttachmentModel[]) => removed.push(r.map((x) => x.id!));

@@ -71,6 +71,7 @@ async function newAttachment(file: PickedFile): Promise<AttachmentModel> {
 
 interface Working {
   source: AttachmentModel[];
+  isEdit: boolean;
   list: AttachmentModel[];
 }
 
@@ -80,9 +81,15 @@ interface Working {
  */
 export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }: AttachmentsWidgetProps) {
   const working = useRef<Working | undefined>(undefined);
-  if (working.current === undefined || working.current.source !== attachments) {
+  // Taken anew only for another list object (or another mode): the same list keeps the section's own changes.
+  if (
+    working.current === undefined ||
+    working.current.source !== attachments ||
+    working.current.isEdit !== isEdit
+  ) {
     working.current = {
       source: attachments,
+      isEdit,
       list: isEdit ? attachments : attachmentsInViewOrder(attachments),
     };
   }
