@@ -1,0 +1,121 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackStack } from '../../base/back_stack';
+import { Log } from '../../base/log';
+import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
+import { NavigatorStack } from '../../base/navigator_stack';
+import { NotificationCenter } from '../../base/notification_center';
+import { TLRouter } from '../../base/tl_router';
+import { BXFilterTool } from '../../common/tools/bx_filter_tool';
+import { UserTools } from '../../common/tools/user_tools';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import { CorporationInfoModel } from '../../model/corporation_info_model';
+import { suiteTestServer } from '../../test/dev_server';
+import { openTestSession } from '../../test/session';
+import { CLAIM_LIST_PATHS as P } from '../../viewmodel/reimbursement/reimbursement_list_provide';
+import { ReimbursementListPage } from './reimbursement_list_page';
+
+const server = suiteTestServer();
+const BASE = '/company';
+const nav = TLRouter.navigatorKey;
+let texts: string[];
+
+async function sent(path: string): Promise<Record<string, string>[]> {
+  return (await server.requests(`${BASE}${path}`)).map((r) =>
+    Object.fromEntries(new URLSearchParams(r.rawBody)),
+  );
+}
+
+const tapText = (text: string) => act(() => void fireEvent.click(screen.getByText(text)));
+
+async function openList() {
+  render(
+    <NavigatorStack
+      navigatorKey={nav}
+      routes={{ '/main': () => <ReimbursementListPage /> }}
+      initialRoute="/main"
+    />,
+  );
+  await waitFor(() => expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(20));
+}
+
+beforeEach(async () => {
+  nav.pageTransitionMs = 0;
+  BackStack.resetForTest();
+  NotificationCenter.instance.resetForTest();
+  await openTestSession({ token: 'tok-company-1001' });
+  await UserTools.instance.setServer(`${server.url}${BASE}`);
+  UserTools.instance.corporationInfo = CorporationInfoModel.fromJson({
+    company: { id: 2001, cid: 123 },
+    plugin: {},
+  });
+  Log.setQuiet(true);
+  BXFilterTool.instance.clear();
+  BXFilterTool.instance.filterForms = undefined;
+  texts = [];
+  vi.spyOn(TlHUD, 'showText').mockImplementation((t) => void texts.push(t));
+  vi.spyOn(TlHUD, 'showSuccess').mockImplementation((t, cb) => {
+    texts.push(t);
+    cb();
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  nav.pageTransitionMs = PAGE_TRANSITION_MS;
+});
+
+describe('claim list page', () => {
+  it('shows the rows with their chips, the waiting line only under approval, and the totals', async () => {
+    await openList();
+    const first = document.querySelector('.tl-claim-cell') as HTMLElement;
+    expect(first.textContent).toContain('录入日期：');
+    expect(first.textContent).toContain('提交人：');
+    const waiting = [...document.querySelectorAll('.tl-claim-waiting')].map((e) => e.textContent);
+    expect(waiting.length).toBeGreaterThan(0);
+    expect(waiting[0]).toBe('等待王强,刘洋等审批');
+    expect(screen.getAllByText(/报销单：42张/).length).toBeGreaterThan(0);
+    // Opening sends all statuses, newest first.
+    expect((await sent(P.list))[0]).toMatchObject({ ApproveStatus: '', order: 'desc', pageNumber: '1' });
+  });
+
+  it('a status pick sends its id and shows it in the header', async () => {
+    await openList();
+    await tapText('全部状态');
+    const menu = screen.getAllByRole('listbox').find((l) => l.textContent?.includes('审批完成'))!;
+    await act(() => void fireEvent.click(within(menu).getByText('已保存')));
+    await waitFor(async () => expect((await sent(P.list)).at(-1)?.ApproveStatus).toBe('0'));
+    await waitFor(() => expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(6));
+    const chips = [...document.querySelectorAll('.tl-state-chip')].map((c) => c.textContent);
+    expect(new Set(chips)).toEqual(new Set(['已保存']));
+  });
+
+  it('batch delete: empty selection is refused, then the confirmation names the count and the rows go', async () => {
+    await openList();
+    await tapText('编辑');
+    await tapText('批量删除');
+    expect(screen.getByText('取消')).toBeTruthy();
+    await tapText('删除');
+    expect(texts).toEqual(['请选择报销单']);
+    const boxes = screen.getAllByRole('checkbox');
+    await act(() => void fireEvent.click(boxes[0]!));
+    await act(() => void fireEvent.click(boxes[1]!));
+    await tapText('删除');
+    expect(screen.getByText('是否确认批量删除2张报销单?')).toBeTruthy();
+    await tapText('确认');
+    await waitFor(() => expect(texts).toContain('删除成功'));
+    expect(await sent(P.batchDelete)).toHaveLength(1);
+    await waitFor(() => expect(screen.getAllByText(/报销单：40张/).length).toBeGreaterThan(0));
+  });
+
+  it('the filter panel stores the claim number and refreshes the list', async () => {
+    await openList();
+    await tapText('筛选');
+    const search = await screen.findByLabelText('搜索报销单号');
+    await act(() => void fireEvent.change(search, { target: { value: 'BX20261210' } }));
+    const panel = document.querySelector('.tl-bx-filter-panel') as HTMLElement;
+    await act(() => void fireEvent.click(within(panel).getByText('筛选')));
+    await waitFor(async () => expect((await sent(P.list)).at(-1)?.number).toBe('BX20261210'));
+    expect(screen.queryByLabelText('搜索报销单号')).toBeNull();
+  });
+});
