@@ -1,10 +1,56 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
+import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import { CompanyInfoModel } from '../../model/company_info_model';
+import { CorporationInfoModel } from '../../model/corporation_info_model';
+import { suiteTestServer } from '../../test/dev_server';
+import { openTestSession } from '../../test/session';
+import { CompanyListPage } from './company_list_page';
 import { CompanyCellWidget } from './widgets/company_cell_widget';
 
-afterEach(cleanup);
+const server = suiteTestServer();
+
+afterEach(() => {
+  cleanup();
+  TlHUD.hideHUD();
+  Log.setQuiet(false);
+});
+
+describe('company list page', () => {
+  it('shows the spinner until the list arrives, marks the current company and switches on another', async () => {
+    Log.setQuiet(true);
+    const { tools } = await openTestSession({
+      prefs: { user_server: `${server.url}/saas`, user_company_id: '2001' },
+      token: 'tok-company-1001',
+    });
+    tools.corporationInfo = CorporationInfoModel.fromJson({ user: { id: 1001, admin_level: 2 } });
+    const restart = vi.spyOn(NavigatorRouterUtils, 'pushAndRemoveUntil').mockResolvedValue(undefined);
+    await server.control('/saas/app/company/list', { mode: 'timeout', delayMs: 200 });
+    render(<CompanyListPage companyId={2001} />);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    expect(screen.getByText('切换公司')).toBeTruthy();
+
+    const options = await screen.findAllByRole('option');
+    expect(options.map((o) => [o.textContent, o.getAttribute('aria-selected')])).toEqual([
+      ['云帆控股集团', 'false'],
+      ['深圳市云帆科技有限公司', 'true'],
+      ['广州云帆信息技术有限公司', 'false'],
+    ]);
+    expect(screen.getAllByTestId('todo-badge').map((b) => b.textContent)).toEqual(['3', '99+']);
+
+    fireEvent.click(screen.getByText('深圳市云帆科技有限公司'));
+    fireEvent.click(screen.getByText('广州云帆信息技术有限公司'));
+    await waitFor(() => expect(restart).toHaveBeenCalledTimes(1));
+    const sent = await server.requests('/saas/app/company/current/change');
+    expect(sent.map((r) => JSON.parse(r.rawBody) as unknown)).toEqual([
+      expect.objectContaining({ company_id: 2004 }),
+    ]);
+    expect(tools.getUserCompanyId()).toBe(2004);
+  });
+});
 
 describe('company cell', () => {
   it.each([

@@ -5,6 +5,7 @@ import { UserTools } from '../../common/tools/user_tools';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { openTestSession } from '../../test/session';
+import { CompanyListPage } from '../../view/home/company_list_page';
 import { CompanyInfoPage } from '../../view/mine/company_info_page';
 import { HomeProvide } from './home_provide';
 
@@ -210,5 +211,14 @@ describe('HomeProvide company card', () => {
     useContext({ company: { is_branch: 0 } });
     new HomeProvide().openCompanyInfo();
     expect(push).toHaveBeenCalledTimes(1);
+  });
+
+  it('"切换" opens the company list marking the current company', () => {
+    const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
+    useContext({ company: { id: 1000, is_branch: 0 }, plugin: { consortium: true } });
+    new HomeProvide().switchCompany();
+    const page = push.mock.calls.at(-1)![0];
+    expect(page.type).toBe(CompanyListPage);
+    expect((page.props as { companyId?: number }).companyId).toBe(1000);
   });
 });
