@@ -96,4 +96,30 @@ describe('webPhotoCamera.takePhoto', () => {
     (await openedInput()).dispatchEvent(new Event('cancel'));
     await expect(none).resolves.toBeUndefined();
   });
+
+  it('stores a decodable photo as a JPEG at quality 0.75', async () => {
+    const bitmap = { width: 4, height: 3, close: vi.fn() };
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => bitmap),
+    );
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      drawImage: vi.fn(),
+    } as unknown as CanvasRenderingContext2D);
+    const toBlob = vi
+      .spyOn(HTMLCanvasElement.prototype, 'toBlob')
+      .mockImplementation((cb) => cb(new Blob(['jpeg bytes'], { type: 'image/jpeg' })));
+    try {
+      const shot = webPhotoCamera.takePhoto();
+      choose(await openedInput(), ['IMG_1.heic.png']);
+      const photo = await shot;
+      expect(toBlob).toHaveBeenCalledWith(expect.any(Function), 'image/jpeg', 0.75);
+      expect(photo?.name).toBe('IMG_1.heic.jpg');
+      expect(await photo?.blob.text()).toBe('jpeg bytes');
+      expect(photo?.size).toBe('jpeg bytes'.length);
+      expect(bitmap.close).toHaveBeenCalled();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });

@@ -80,12 +80,42 @@ export const webFilePicker: FilePickerApi = {
   },
 };
 
+/** The JPEG quality a camera photo is stored at. */
+const PHOTO_QUALITY = 0.75;
+
+/**
+ * The photo as a JPEG at the camera quality, named like the original with ".jpg". Where the browser cannot decode
+ * or encode it (no canvas, an unknown format) the photo is kept as taken.
+ */
+async function atPhotoQuality(file: File): Promise<PickedFile> {
+  try {
+    if (typeof createImageBitmap !== 'function') return picked(file);
+    const bitmap = await createImageBitmap(file);
+    const canvas = document.createElement('canvas');
+    canvas.width = bitmap.width;
+    canvas.height = bitmap.height;
+    const context = canvas.getContext('2d');
+    if (!context) return picked(file);
+    context.drawImage(bitmap, 0, 0);
+    bitmap.close();
+    const blob = await new Promise<Blob | null>((resolve) =>
+      canvas.toBlob(resolve, 'image/jpeg', PHOTO_QUALITY),
+    );
+    if (!blob) return picked(file);
+    const dot = file.name.lastIndexOf('.');
+    const name = `${dot > 0 ? file.name.slice(0, dot) : file.name}.jpg`;
+    return { name, size: blob.size, blob };
+  } catch {
+    return picked(file);
+  }
+}
+
 export const webPhotoCamera: PhotoCameraApi = {
   async takePhoto() {
     // `capture` makes the system open its camera (rear) instead of the album; desktops fall back to a chooser.
     const files = await choose({ accept: 'image/*', multiple: false, capture: 'environment' });
     const first = files?.[0];
-    return first ? picked(first) : undefined;
+    return first ? atPhotoQuality(first) : undefined;
   },
 };
 
