@@ -183,7 +183,9 @@ export class ReimbursementListProvide extends BaseProvide {
     } else {
       this._recordList = [...this._recordList, ...records];
       if (this._isEdit && page > 1) {
-        this._isSelectAll = this._selectOptions.length === this.allRecordOptions().length;
+        // Same rule as a selection change: no mark while nothing can be selected.
+        const eligible = this.allRecordOptions().length;
+        this._isSelectAll = eligible > 0 && this._selectOptions.length === eligible;
       }
     }
     const total = list.statistics?.total ?? 0;
