@@ -1,0 +1,95 @@
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BackStack } from '../../base/back_stack';
+import { Log } from '../../base/log';
+import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
+import { NavigatorStack } from '../../base/navigator_stack';
+import { TLRouter } from '../../base/tl_router';
+import { BXFilterTool } from '../../common/tools/bx_filter_tool';
+import { UserTools } from '../../common/tools/user_tools';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import { CorporationInfoModel } from '../../model/corporation_info_model';
+import { suiteTestServer } from '../../test/dev_server';
+import { openTestSession } from '../../test/session';
+import { BX_FILTER_FORM_PATH } from '../../viewmodel/reimbursement/bx_filter_provide';
+import { BXFilterPage } from './bx_filter_page';
+
+const server = suiteTestServer();
+const BASE = '/company';
+const nav = TLRouter.navigatorKey;
+let confirmed: number;
+let texts: string[];
+
+function openPanel() {
+  render(
+    <NavigatorStack
+      navigatorKey={nav}
+      routes={{ '/main': () => <BXFilterPage confirmCallback={() => void confirmed++} /> }}
+      initialRoute="/main"
+    />,
+  );
+}
+
+const panel = () => document.querySelector('.tl-bx-filter-panel') as HTMLElement;
+
+beforeEach(async () => {
+  nav.pageTransitionMs = 0;
+  BackStack.resetForTest();
+  await openTestSession({ token: 'tok-company-1001' });
+  await UserTools.instance.setServer(`${server.url}${BASE}`);
+  UserTools.instance.corporationInfo = CorporationInfoModel.fromJson({
+    company: { id: 2001 },
+    plugin: { jd: true },
+  });
+  Log.setQuiet(true);
+  BXFilterTool.instance.clear();
+  BXFilterTool.instance.filterForms = undefined;
+  confirmed = 0;
+  texts = [];
+  vi.spyOn(TlHUD, 'showSuccess').mockImplementation((t, cb) => {
+    texts.push(t);
+    cb();
+  });
+});
+
+afterEach(() => {
+  cleanup();
+  nav.pageTransitionMs = PAGE_TRANSITION_MS;
+});
+
+describe('claim filter panel', () => {
+  it('shows the loading indicator until the form arrives, then every section and the form field', async () => {
+    await server.control(`${BASE}${BX_FILTER_FORM_PATH}`, { mode: 'timeout', delayMs: 200 });
+    openPanel();
+    expect(screen.queryByLabelText('搜索报销单号')).toBeNull();
+    await screen.findByLabelText('搜索报销单号');
+    for (const text of ['提交时间', '业务状态', '待收票', '已签收', '费用类型']) {
+      expect(within(panel()).getAllByText(text).length).toBeGreaterThan(0);
+    }
+  });
+
+  it('重置 clears the stored choices and the fields; the panel stays open and nothing is confirmed', async () => {
+    BXFilterTool.instance.setSearchText('BX1');
+    openPanel();
+    const search = (await screen.findByLabelText('搜索报销单号')) as HTMLInputElement;
+    expect(search.value).toBe('BX1');
+    await act(() => void fireEvent.click(within(panel()).getByText('待收票')));
+    await act(() => void fireEvent.click(within(panel()).getByText('重置')));
+    expect(texts).toEqual(['重置成功']);
+    await waitFor(() => expect((screen.getByLabelText('搜索报销单号') as HTMLInputElement).value).toBe(''));
+    expect(BXFilterTool.instance.getSearchText()).toBe('');
+    expect(
+      within(panel()).getByText('待收票').closest('[role="checkbox"]')?.getAttribute('aria-checked'),
+    ).toBe('false');
+    expect(confirmed).toBe(0);
+  });
+
+  it('筛选 stores the chosen business status and calls back', async () => {
+    openPanel();
+    await screen.findByLabelText('搜索报销单号');
+    await act(() => void fireEvent.click(within(panel()).getByText('已邮寄')));
+    await act(() => void fireEvent.click(within(panel()).getByText('筛选')));
+    expect(confirmed).toBe(1);
+    expect(BXFilterTool.instance.getRequestParameters().businessStatus).toBe('2');
+  });
+});
