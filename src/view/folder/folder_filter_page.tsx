@@ -164,7 +164,7 @@ export const FolderFilterPage = definePage(
               />
             )}
           </div>
-          <BottomButtonView actions={ACTIONS} onTap={onAction} />
+          {!provide.isLoading && <BottomButtonView actions={ACTIONS} onTap={onAction} />}
         </div>
       </div>
     );
