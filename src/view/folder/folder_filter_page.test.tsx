@@ -102,6 +102,24 @@ describe('FolderFilterPage', () => {
     expect(panel()).not.toBeNull();
   });
 
+  it('typed search text reaches the filter on 筛选; 重置 empties the field', () => {
+    vi.spyOn(TlHUD, 'showSuccess').mockImplementation((_msg, done) => done());
+    tool.setSearchText('旧');
+    openPanel();
+    const field = screen.getByPlaceholderText<HTMLInputElement>('发票代码/号码/销方名称等');
+    expect(field.value).toBe('旧');
+    act(() => void fireEvent.change(field, { target: { value: '华强' } }));
+    settle();
+    tap(screen.getByText('重置'));
+    expect(screen.getByPlaceholderText<HTMLInputElement>('发票代码/号码/销方名称等').value).toBe('');
+    expect(tool.getSearchText()).toBe('');
+    const again = screen.getByPlaceholderText<HTMLInputElement>('发票代码/号码/销方名称等');
+    act(() => void fireEvent.change(again, { target: { value: '餐饮' } }));
+    settle();
+    tap(within(panel()!).getAllByText('筛选').at(-1)!);
+    expect(tool.getRequestParameters().keyword).toBe('餐饮');
+  });
+
   it('a begin date after the end is refused; the same day for both is accepted', () => {
     tool.setFilterDate(F.open_date, D.openBegin, '2024-03-05');
     tool.setFilterDate(F.open_date, D.openEnd, '2024-03-08');
