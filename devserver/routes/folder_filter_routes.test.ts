@@ -27,6 +27,6 @@ it('sends one filter definition of each kind, with nothing entered, and refuses 
   const reply = await post('/saas/app/filter/field/list', 'tok-company-1001');
   const fields = readList(CustomFieldModel, reply.data);
   expect(fields.map((f) => f?.field_type)).toEqual([1, 2, 3, 4, 5, 6, 7]);
-  expect(fields.every((f) => f?.value === undefined && f.selected === undefined)).toBe(true);
+  expect(fields.every((f) => f?.value === undefined && f?.selected === undefined)).toBe(true);
   expect((await post('/saas/app/filter/field/list', 'tok-unknown')).code).toBe(SESSION_EXPIRED_CODE);
 });
