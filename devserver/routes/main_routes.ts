@@ -4,7 +4,7 @@ import { requestParams, requestToken, type BaseRoutes } from './route_context';
 
 /** The companies each demo user belongs to on the company and hosted servers, besides none other. */
 const COMPANIES_OF_USER: Readonly<Record<number, readonly number[]>> = {
-  1001: [1000, 2001, 2004],
+  1001: [2001, 2004],
   1002: [2002],
 };
 
