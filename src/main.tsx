@@ -4,6 +4,7 @@ import { Log } from './base/log';
 import { OruImageCacheManager } from './http/oru_image_cache_manager';
 import { cameras } from './main/cameras';
 import { MyApp } from './main/my_app';
+import { installPages } from './main/page_loaders';
 import { CameraError, listCameras } from './platform/camera';
 import { StatusBarControl } from './platform/status_bar';
 import { TextZoomControl } from './platform/text_zoom';
@@ -42,6 +43,7 @@ export async function main(): Promise<void> {
   // The mode is fixed at build time, so other builds drop the probe module entirely.
   if (import.meta.env.MODE === 'e2e') (await import('./main/e2e_probe')).installE2eProbe();
 
+  installPages();
   await TextZoomControl.fixAtOne();
   createRoot(root).render(<MyApp />);
   await StatusBarControl.makeTransparent();

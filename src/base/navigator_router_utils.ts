@@ -1,39 +1,48 @@
-import type { ReactElement } from 'react';
-import { routeNameOf, type PageRef } from './define_page';
+import type { RouteTransition } from './navigator_controller';
 import { Log } from './log';
+import { PageRegistry } from './page_registry';
+import type { PageName, PagePropsArg, PageResult, PageRoutes } from './page_routes';
 import { WebAddress } from '../platform/web_address';
 import { TLRouter } from './tl_router';
 
+/** The names `popRootUntil` takes: the three named routes. */
+export type RootRouteName = '/' | '/login' | '/main';
+
 /**
- * How pages open and close one another. There is one navigation stack, so the calling page's context is not
- * passed: `NavigatorRouterUtils.push(<InvoiceDetailPage invoice={i} ... />)` from a page, a view model or a
- * callback alike. A page is an element of a component declared with `definePage(name, Component)`; `push` names
- * its route after that declared name, which `popUntil` looks for. The other helpers push unnamed routes.
+ * How pages open and close one another. Pages are opened by route name with typed props, from a page, a view
+ * model or a callback alike (there is one navigation stack):
  *
+ *   NavigatorRouterUtils.push('CompanyInfoPage', { company });
+ *
+ * Each page is its own chunk, fetched on first use; until it arrives the route shows a short loading state.
  * Every push resolves with the value the page is popped with (`pop(value)`), or undefined when it is popped
  * without one or removed from the stack.
  */
 export class NavigatorRouterUtils {
-  /** Builds the web page screen; the web-view page module (loaded at start) puts its own page here. */
-  static webViewPageBuilder: (title: string, url: string) => ReactElement = () => {
-    throw new Error('The web page screen is not loaded');
-  };
-
-  /** Pushes a page route named after the page's declared route name. */
-  static push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    const name = routeNameOf(page);
-    if (name === undefined) throw new TypeError('push needs a page declared with definePage');
-    return TLRouter.navigatorKey.push<T>({ name, element: page });
+  /** Pushes the page on top of the stack. */
+  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, props));
   }
 
-  /** Replaces the top route by an unnamed page route; the replaced page's push resolves with `result`. */
-  static pushReplacement<T = unknown>(page: ReactElement, result?: unknown): Promise<T | undefined> {
-    return TLRouter.navigatorKey.pushReplacement<T>({ element: page }, result);
+  /** Pushes a page whose route fades in and out instead of sliding (the photo browser). */
+  static pushFade<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, props, 'fade'));
   }
 
-  /** Pushes an unnamed page route and removes every route beneath it: the page becomes the only one. */
-  static pushAndRemoveUntil<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    return TLRouter.navigatorKey.pushAndRemoveAll<T>({ element: page });
+  /** Replaces the top route by the page; the replaced page's push resolves with undefined. */
+  static pushReplacement<N extends PageName>(
+    name: N,
+    ...props: PagePropsArg<N>
+  ): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.pushReplacement<PageResult<N>>(NavigatorRouterUtils.route(name, props));
+  }
+
+  /** Pushes the page and removes every route beneath it: the page becomes the only one. */
+  static pushAndRemoveUntil<N extends PageName>(
+    name: N,
+    ...props: PagePropsArg<N>
+  ): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.pushAndRemoveAll<PageResult<N>>(NavigatorRouterUtils.route(name, props));
   }
 
   /** Removes the top route; its push resolves with `result`. The last route stays. */
@@ -41,18 +50,13 @@ export class NavigatorRouterUtils {
     TLRouter.navigatorKey.pop(result);
   }
 
-  /** Pops until the top route is the one `push` opened for the given page type (only its name is used). */
-  static popUntil(page: PageRef): void {
-    const name = routeNameOf(page);
-    if (name === undefined) {
-      Log.w('popUntil needs a page declared with definePage');
-      return;
-    }
+  /** Pops until the top route is the named page. */
+  static popUntil(name: PageName): void {
     TLRouter.navigatorKey.popUntil(name);
   }
 
   /** Pops until the top route has the given name ("/main", "/login"). */
-  static popRootUntil(name: string): void {
+  static popRootUntil(name: RootRouteName): void {
     TLRouter.navigatorKey.popUntil(name);
   }
 
@@ -65,10 +69,19 @@ export class NavigatorRouterUtils {
       Log.w('jumpWebViewPage: refused an address that is not plain http(s)');
       return Promise.resolve(undefined);
     }
-    return TLRouter.navigatorKey.push({ element: NavigatorRouterUtils.webViewPageBuilder(title, url) });
+    return NavigatorRouterUtils.push('BaseWebView', { title, url });
   }
 
   static isOpenableAddress(url: string): boolean {
     return WebAddress.isOpenable(url);
+  }
+
+  private static route<N extends PageName>(
+    name: N,
+    props: PagePropsArg<N>,
+    transition?: RouteTransition,
+  ): { name: string; element: ReturnType<typeof PageRegistry.element>; transition?: RouteTransition } {
+    const given = (props[0] ?? {}) as PageRoutes[N];
+    return { name, element: PageRegistry.element(name, given), transition };
   }
 }

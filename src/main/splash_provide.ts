@@ -1,3 +1,4 @@
+import { PageRegistry } from '../base/page_registry';
 import { AppConfig } from '../base/app_config';
 import { BaseProvide } from '../base/base_provide';
 import { Log, maskToken } from '../base/log';
@@ -74,7 +75,9 @@ export class SplashProvide extends BaseProvide {
   start(): void {
     if (this.started) return;
     this.started = true;
-    if (AppConfig.stringIsEmpty(this.tools.getToken())) {
+    const signedIn = !AppConfig.stringIsEmpty(this.tools.getToken());
+    SplashProvide.preloadNext(signedIn);
+    if (!signedIn) {
       this.wait(SPLASH_WAIT_NO_TOKEN_MS);
       return;
     }
@@ -88,6 +91,20 @@ export class SplashProvide extends BaseProvide {
   /** The error view's reload button: loads the context again, this time with the progress overlay. */
   reload(): void {
     void this.loadCompanyContext(true);
+  }
+
+  /**
+   * Fetches only the chunk of the page that comes next while the splash shows (the sign-in page without a token,
+   * the main page with one); the other waits until the browser is idle.
+   */
+  static preloadNext(signedIn: boolean): void {
+    const [next, other] = signedIn ? (['MainPage', 'LoginPage'] as const) : (['LoginPage', 'MainPage'] as const);
+    if (!PageRegistry.isInstalled()) return;
+    PageRegistry.preload(next);
+    const later = () => PageRegistry.preload(other);
+    if (typeof window === 'undefined') return;
+    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(later, { timeout: 5000 });
+    else window.setTimeout(later, 3000);
   }
 
   /** A fresh process for tests: push may be started again. */

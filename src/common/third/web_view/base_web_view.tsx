@@ -1,4 +1,4 @@
-import { createElement, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { Log } from '../../../base/log';
@@ -9,7 +9,7 @@ import { WebviewScaffold } from './webview_scaffold';
 /** Longest piece of a page's script message that goes to the log. */
 const PRINT_LOG_LIMIT = 500;
 
-interface Props {
+export interface BaseWebViewProps {
   title: string;
   url: string;
 }
@@ -41,7 +41,7 @@ function ProgressRing(): ReactNode {
 }
 
 /** The page that shows one web address under a title; a ring shows until the page has loaded. */
-export const BaseWebView = definePage('BaseWebView', function BaseWebView({ title, url }: Props): ReactNode {
+export const BaseWebView = definePage('BaseWebView', function BaseWebView({ title, url }: BaseWebViewProps): ReactNode {
   // The page's "Print" channel only writes what it gets to the log: it is data from a remote page, never an action.
   const [channels] = useState(() => [
     new JavascriptChannel('Print', ({ message }) => {
@@ -70,5 +70,3 @@ export const BaseWebView = definePage('BaseWebView', function BaseWebView({ titl
   );
 });
 
-// Importing this module makes `jumpWebViewPage` open this page.
-NavigatorRouterUtils.webViewPageBuilder = (title, url) => createElement(BaseWebView, { title, url });

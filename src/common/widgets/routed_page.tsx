@@ -1,0 +1,71 @@
+import { SpinLoading } from 'antd-mobile';
+import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { Log } from '../../base/log';
+import { PageRegistry, type PageHostProps } from '../../base/page_registry';
+import { DefaultAppBar } from './default_app_bar';
+import { NetErrorWidget } from './net_error_widget';
+
+const frame: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: '#f5f5f5',
+};
+
+const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+/** The message of a page chunk that could not be fetched; the retry fetches it again. */
+export const PAGE_LOAD_FAILED = '网络异常，请检查你的网络！';
+
+/**
+ * Draws a routed page: at once when its chunk has arrived, otherwise a short loading state while it is fetched,
+ * and the network-error view with its retry when the fetch fails. The back arrow stays, so a page that cannot
+ * arrive never traps the user.
+ */
+export function RoutedPage({ name, props }: PageHostProps): ReactNode {
+  const [page, setPage] = useState<ComponentType<object> | undefined>(
+    () => PageRegistry.loadedPage(name) as ComponentType<object> | undefined,
+  );
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (page) return;
+    let live = true;
+    PageRegistry.load(name).then(
+      (loaded) => {
+        if (live) setPage(() => loaded as ComponentType<object>);
+      },
+      (error: unknown) => {
+        Log.e(`page ${name} could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [name, page, attempt]);
+
+  if (page) {
+    const Page = page;
+    return <Page {...(props as object)} />;
+  }
+  return (
+    <div className="tl-page" style={frame} data-loading-page={name}>
+      <DefaultAppBar title="" />
+      <div style={centred}>
+        {failed ? (
+          <NetErrorWidget
+            message={PAGE_LOAD_FAILED}
+            onReload={() => {
+              setFailed(false);
+              setAttempt((n) => n + 1);
+            }}
+          />
+        ) : (
+          <SpinLoading aria-label="加载中" style={{ '--size': '35px' } as CSSProperties} />
+        )}
+      </div>
+    </div>
+  );
+}

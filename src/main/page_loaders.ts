@@ -1,0 +1,43 @@
+import { PageRegistry, type PageLoaders } from '../base/page_registry';
+import { RoutedPage } from '../common/widgets/routed_page';
+
+/** One loader per page: each page is its own chunk, fetched the first time it opens (or when preloaded). */
+export const pageLoaders: PageLoaders = {
+  AboutPage: () => import('../view/mine/about_page').then((m) => m.AboutPage),
+  BaseWebView: () => import('../common/third/web_view/base_web_view').then((m) => m.BaseWebView),
+  BXFilterPage: () => import('../view/reimbursement/bx_filter_page').then((m) => m.BXFilterPage),
+  CameraWidget: () => import('../common/third/camera_widget').then((m) => m.CameraWidget),
+  CompanyInfoPage: () => import('../view/mine/company_info_page').then((m) => m.CompanyInfoPage),
+  CompanyListPage: () => import('../view/home/company_list_page').then((m) => m.CompanyListPage),
+  DepartmentListPage: () => import('../view/home/department_list_page').then((m) => m.DepartmentListPage),
+  ExpenseDetailPage: () => import('../view/home/expense_detail_page').then((m) => m.ExpenseDetailPage),
+  FolderFilterPage: () => import('../view/folder/folder_filter_page').then((m) => m.FolderFilterPage),
+  FolderPage: () => import('../view/folder/folder_page').then((m) => m.FolderPage),
+  ForgetPasswordPage: () => import('../view/login/forget_password_page').then((m) => m.ForgetPasswordPage),
+  InvoiceDetailPage: () => import('../view/home/invoice_detail_page').then((m) => m.InvoiceDetailPage),
+  LoginPage: () => import('../view/login/login_page').then((m) => m.LoginPage),
+  MainPage: () => import('./main_page').then((m) => m.MainPage),
+  ManualPage: () => import('../view/home/manual_page').then((m) => m.ManualPage),
+  MessagePushPage: () => import('../view/mine/message_push_page').then((m) => m.MessagePushPage),
+  ModifyPasswordPage: () => import('../view/login/modify_password_page').then((m) => m.ModifyPasswordPage),
+  MultiPreviewPage: () => import('../view/home/multi_preview_page').then((m) => m.MultiPreviewPage),
+  MutipleResultPage: () => import('../view/home/mutiple_result_page').then((m) => m.MutipleResultPage),
+  PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
+  PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
+  PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
+  PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
+  QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
+  ReimbursementAprovalPage: () =>
+    import('../view/reimbursement/reimbursement_aproval_page').then((m) => m.ReimbursementAprovalPage),
+  SettingPage: () => import('../view/mine/setting_page').then((m) => m.SettingPage),
+  SignPage: () => import('../view/reimbursement/sign_page').then((m) => m.SignPage),
+  SignUserListPage: () => import('../view/reimbursement/sign_user_list_page').then((m) => m.SignUserListPage),
+  SortSignUserPage: () => import('../view/reimbursement/sort_sign_user_page').then((m) => m.SortSignUserPage),
+  SplashScreen: () => import('./splash_screen').then((m) => m.SplashScreen),
+  UserListPage: () => import('../view/home/user_list_page').then((m) => m.UserListPage),
+};
+
+/** Installs the page loaders and the routed-page host; `main` calls it before the first route is drawn. */
+export function installPages(): void {
+  PageRegistry.install(pageLoaders, RoutedPage);
+}
