@@ -1,6 +1,6 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
 import { useRoute } from '../../base/navigator_stack';
 import { PageRegistry, type PageHostProps } from '../../base/page_registry';
@@ -22,7 +22,7 @@ export const PAGE_LOAD_FAILED = '网络异常，请检查你的网络！';
 const spinner = (
   <SpinLoading
     aria-label="加载中"
-    color={AppConfig.css.primaryColor}
+    color={AppColors.css.primaryColor}
     style={{ '--size': '35px' } as CSSProperties}
   />
 );
