@@ -18,7 +18,11 @@ export async function run(): Promise<BenchRow[]> {
   }
   const kb = (n: number) => `${(n / 1024).toFixed(1)} KiB`;
   return [
-    { name: 'first route JS (gzip)', value: kb(js), note: `${refs.filter((r) => r.endsWith('.js')).length} files` },
+    {
+      name: 'first route JS (gzip)',
+      value: kb(js),
+      note: `${refs.filter((r) => r.endsWith('.js')).length} files`,
+    },
     { name: 'first route CSS (gzip)', value: kb(css) },
   ];
 }

@@ -29,9 +29,13 @@ export async function run(): Promise<BenchRow[]> {
 
     const bare = axios.create({ validateStatus: () => true });
     const bareMs = await timeCalls(() =>
-      bare.post(`${server.url}/saas/test/echo`, { os_type: 0, version: 10, timestamp: Date.now(), a: 1 }, {
-        headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' },
-      }),
+      bare.post(
+        `${server.url}/saas/test/echo`,
+        { os_type: 0, version: 10, timestamp: Date.now(), a: 1 },
+        {
+          headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' },
+        },
+      ),
     );
     const pipelineMs = await timeCalls(() =>
       NetworkUtils.request('/test/echo', () => {}, { parameters: { a: 1 }, isShowHUD: false }),

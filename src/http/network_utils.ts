@@ -52,7 +52,11 @@ export class NetworkUtils {
    * cases, none); the returned promise settles after that callback has run and never rejects, so pages can end
    * their spinners on every path.
    */
-  static request(path: string, success: (response: BaseResponse) => void, options: RequestOptions = {}): Promise<void> {
+  static request(
+    path: string,
+    success: (response: BaseResponse) => void,
+    options: RequestOptions = {},
+  ): Promise<void> {
     const {
       method = Method.POST,
       parameters,

@@ -98,12 +98,15 @@ export class SplashProvide extends BaseProvide {
    * the main page with one); the other waits until the browser is idle.
    */
   static preloadNext(signedIn: boolean): void {
-    const [next, other] = signedIn ? (['MainPage', 'LoginPage'] as const) : (['LoginPage', 'MainPage'] as const);
+    const [next, other] = signedIn
+      ? (['MainPage', 'LoginPage'] as const)
+      : (['LoginPage', 'MainPage'] as const);
     if (!PageRegistry.isInstalled()) return;
     PageRegistry.preload(next);
     const later = () => PageRegistry.preload(other);
     if (typeof window === 'undefined') return;
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(later, { timeout: 5000 });
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(later, { timeout: 5000 });
     else window.setTimeout(later, 3000);
   }
 
