@@ -65,7 +65,7 @@ function writeScrollTop(
 function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) {
   const index = instance.indexFromElement(el);
   const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-  // Without an entry the row was drawn again: its size comes with the observer if it changed.
+  // Without an entry the row has just been attached: a size known for its key stands until the observer says.
   if (!entry && known !== undefined) return known;
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
   if (size > 0 || el.getClientRects().length > 0) return Math.round(size);
