@@ -6,7 +6,7 @@ import { RegExpConfig } from './reg_exp_config';
 import { Settings } from './settings';
 import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
-import { TlEncryptUtils } from '../common/utils/tl_encrypt_utils';
+import { checkEncryptKeys, loadEncryptUtils } from '../common/utils/tl_encrypt_error';
 
 export type AppColorName =
   | 'primaryColor'
@@ -95,7 +95,7 @@ export class AppConfig {
   static async init(): Promise<void> {
     AppConfig.packageInfo = await AppInfo.getInfo();
     AppConfig.userTools = await UserTools.getInstance();
-    TlEncryptUtils.checkKey();
+    checkEncryptKeys();
   }
 
   // Colours as ARGB numbers (0xAARRGGBB).
@@ -226,10 +226,12 @@ export class AppConfig {
 
   /**
    * A password as the chosen server expects it: AES-encrypted (Base64) for the hosted service, unchanged for any
-   * other server. Throws `TlEncryptError` when it cannot encrypt; the caller then sends nothing and shows
-   * `TlEncryptError.displayText`, since the hosted service must never get the clear text.
+   * other server. Rejects with `TlEncryptError` when it cannot encrypt; the caller then sends nothing and shows
+   * the error's `userText`, since the hosted service must never get the clear text. The cipher code is fetched on
+   * the first encryption, not with the first page.
    */
-  static encryptString(text: string): string {
-    return AppConfig.domainNameIsSaas() ? TlEncryptUtils.aesEncrypt(text) : text;
+  static async encryptString(text: string): Promise<string> {
+    if (!AppConfig.domainNameIsSaas()) return text;
+    return (await loadEncryptUtils()).aesEncrypt(text);
   }
 }
