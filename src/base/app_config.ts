@@ -1,5 +1,4 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { AppInfo, type PackageInfo } from '../platform/app_info';
 import { UserTools } from '../common/tools/user_tools';
 import { RegExpConfig } from './reg_exp_config';
@@ -7,6 +6,7 @@ import { Settings } from './settings';
 import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { checkEncryptKeys, loadEncryptUtils } from '../common/utils/tl_encrypt_error';
+import { TlSpinLoading } from '../common/widgets/tl_spin_loading';
 
 export type AppColorName =
   | 'primaryColor'
@@ -209,7 +209,7 @@ export class AppConfig {
       },
       isEmpty
         ? createElement(EmptyWidget, { text: '暂无数据' })
-        : createElement(SpinLoading, {
+        : createElement(TlSpinLoading, {
             'aria-label': '加载中',
             color: AppConfig.css.primaryColor,
             style: { '--size': '35px' } as CSSProperties,

@@ -1,9 +1,9 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { Log } from '../../base/log';
 import { PageRegistry, type PageHostProps } from '../../base/page_registry';
 import { DefaultAppBar } from './default_app_bar';
 import { NetErrorWidget } from './net_error_widget';
+import { TlSpinLoading } from './tl_spin_loading';
 
 const frame: CSSProperties = {
   display: 'flex',
@@ -63,7 +63,7 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
             }}
           />
         ) : (
-          <SpinLoading aria-label="加载中" style={{ '--size': '35px' } as CSSProperties} />
+          <TlSpinLoading aria-label="加载中" style={{ '--size': '35px' } as CSSProperties} />
         )}
       </div>
     </div>
