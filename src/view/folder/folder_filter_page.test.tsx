@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
@@ -18,6 +18,10 @@ import { openTestSession } from '../../test/session';
 import { dateRangeRefusal } from './filter_date_widget';
 import { toggleOption } from './filter_select_widget';
 import { showFolderFilterPage } from './folder_filter_page';
+import { PickerTool } from '../../common/widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const nav = TLRouter.navigatorKey;
 
