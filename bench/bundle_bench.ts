@@ -116,7 +116,7 @@ export async function run(): Promise<BenchRow[]> {
       {
         name: 'first route JS + CSS (gzip)',
         value: kb(appTotal),
-        note: `JS ${kb(app.js)}, CSS ${kb(app.css)}, ${app.files} files; ${app.later} more after sign-in showed`,
+        note: `goal ≤ 150 KiB; JS ${kb(app.js)}, CSS ${kb(app.css)}, ${app.files} files; ${app.later} more after it showed`,
       },
       {
         name: 'bare sign-in form JS + CSS (gzip)',
