@@ -7,7 +7,7 @@ import { RegExpConfig } from '../../base/reg_exp_config';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
@@ -331,25 +331,29 @@ export class LoginProvide extends BaseProvide {
   // --- Sign-in ------------------------------------------------------------------------------------------------
 
   /** "登录". */
-  signIn(): Promise<void> {
+  async signIn(): Promise<void> {
     AppConfig.closedKeyboard();
     if (this.username === '') {
       TlHUD.showText('请输入登录账号');
-      return Promise.resolve();
+      return;
     }
     if (this.password === '') {
       TlHUD.showText('请输入密码');
-      return Promise.resolve();
+      return;
     }
+    // The account and password as they were when sent; the fields may change while the reply travels.
+    const username = this.username;
+    const typedPassword = this.password;
     let password: string;
     try {
-      password = AppConfig.encryptString(this.password);
+      password = await AppConfig.encryptString(typedPassword);
     } catch (error) {
       if (!(error instanceof TlEncryptError)) throw error;
-      TlHUD.showError(TlEncryptError.displayText);
-      return Promise.resolve();
+      TlHUD.showError(error.userText);
+      return;
     }
-    const parameters: Record<string, unknown> = { username: this.username, password };
+    if (this.disposed) return;
+    const parameters: Record<string, unknown> = { username, password };
     const deviceToken = this.tools.getDeviceToken();
     if (!AppConfig.stringIsEmpty(deviceToken)) parameters.token = deviceToken;
 
@@ -360,12 +364,9 @@ export class LoginProvide extends BaseProvide {
       parameters.yzmkey = this.jymModel.key ?? '';
     } else if (!this.isAgree) {
       TlHUD.showText('请勾选用户协议及隐私政策');
-      return Promise.resolve();
+      return;
     }
 
-    // The account and password as they were when sent; the fields may change while the reply travels.
-    const username = this.username;
-    const typedPassword = this.password;
     return this.login(
       parameters,
       (response) => this.onLoginError(response, username),
