@@ -98,12 +98,15 @@ export class SplashProvide extends BaseProvide {
    * the main page with one); the other waits until the browser is idle.
    */
   static preloadNext(signedIn: boolean): void {
-    const [next, other] = signedIn ? (['MainPage', 'LoginPage'] as const) : (['LoginPage', 'MainPage'] as const);
+    const [next, other] = signedIn
+      ? (['MainPage', 'LoginPage'] as const)
+      : (['LoginPage', 'MainPage'] as const);
     if (!PageRegistry.isInstalled()) return;
     PageRegistry.preload(next);
     const later = () => PageRegistry.preload(other);
     if (typeof window === 'undefined') return;
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(later, { timeout: 5000 });
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(later, { timeout: 5000 });
     else window.setTimeout(later, 3000);
   }
 
@@ -232,11 +235,19 @@ export class SplashProvide extends BaseProvide {
     this.notify();
   }
 
-  /** Any outcome of the tag list moves on; only a list that arrives replaces the tags. */
+  /**
+   * Any outcome of the tag list moves on, but a session expiry, which goes to the sign-in page instead; only a list
+   * that arrives replaces the tags.
+   */
   private async loadTags(): Promise<void> {
+    let movesOn = false;
+    const moveOn = () => {
+      movesOn = true;
+    };
     await NetworkUtils.request(
       '/app/invoice/tag/list',
       (response) => {
+        moveOn();
         if (this.disposed || !isPresent(response.data)) return;
         try {
           this.tools.tags = readList(OptionModel, response.data).filter(isPresent);
@@ -245,9 +256,9 @@ export class SplashProvide extends BaseProvide {
           TlHUD.showError(BAD_DATA_TEXT);
         }
       },
-      { isShowHUD: false, errorCallback: () => {}, netError: () => {} },
+      { isShowHUD: false, errorCallback: moveOn, netError: moveOn },
     );
-    this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
+    if (movesOn) this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
   }
 
   /** Not tied to the page: the list may arrive after the main page has opened. */
