@@ -31,10 +31,14 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a reply's data as a record; undefined (after showing "返回数据异常") when it has the wrong shape. */
+/**
+ * Reads a reply's data as a record: undefined when there is none, and undefined after showing "返回数据异常" when
+ * it has the wrong shape.
+ */
 function readData<M>(reader: { fromJson(json: JsonObject): M }, data: unknown, what: string): M | undefined {
-  if (!isJsonObject(data)) return undefined;
+  if (data === undefined || data === null) return undefined;
   try {
+    if (!isJsonObject(data)) throw new TypeError(`${what} is not an object`);
     return reader.fromJson(data);
   } catch (error) {
     Log.w(`${what} rejected`, error);
