@@ -250,11 +250,19 @@ export class SplashProvide extends BaseProvide {
     this.notify();
   }
 
-  /** Any outcome of the tag list moves on; only a list that arrives replaces the tags. */
+  /**
+   * Any outcome of the tag list moves on, but a session expiry, which goes to the sign-in page instead; only a list
+   * that arrives replaces the tags.
+   */
   private async loadTags(): Promise<void> {
+    let movesOn = false;
+    const moveOn = () => {
+      movesOn = true;
+    };
     await NetworkUtils.request(
       '/app/invoice/tag/list',
       (response) => {
+        moveOn();
         if (this.disposed || !isPresent(response.data)) return;
         try {
           this.tools.tags = readList(OptionModel, response.data).filter(isPresent);
@@ -263,9 +271,9 @@ export class SplashProvide extends BaseProvide {
           TlHUD.showError(BAD_DATA_TEXT);
         }
       },
-      { isShowHUD: false, errorCallback: () => {}, netError: () => {} },
+      { isShowHUD: false, errorCallback: moveOn, netError: moveOn },
     );
-    this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
+    if (movesOn) this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
   }
 
   /** Not tied to the page: the list may arrive after the main page has opened. */
