@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../content_security_policy';
 import type { ScriptedReply } from './fault_script';
 import { startDevServer, type DevServer } from './server';
 
@@ -290,6 +291,14 @@ describe('static app', () => {
     expect(res.status).toBe(status);
     if (typeof body === 'string') expect(res.body).toBe(body);
     else expect(res.body).toMatch(body);
+  });
+
+  it('sends the content security policy with the app files, not with API replies', async () => {
+    const policy = async (path: string) =>
+      (await fetch(server.url + path)).headers.get('content-security-policy');
+    for (const path of ['/', '/claims/42', '/app.js'])
+      expect(await policy(path)).toBe(CONTENT_SECURITY_POLICY);
+    expect(await policy('/saas/missing')).toBeNull();
   });
 
   it('does not answer other methods with the app', async () => {

@@ -1,4 +1,10 @@
-import { registerPlugin, WebPlugin, type Plugin, type PluginListenerHandle } from '@capacitor/core';
+import {
+  Capacitor,
+  registerPlugin,
+  WebPlugin,
+  type Plugin,
+  type PluginListenerHandle,
+} from '@capacitor/core';
 import { Device } from './device';
 
 /** One report of a running package download. */
@@ -31,7 +37,7 @@ export interface UpdateStartOptions {
 
 /** The in-app download and install of an Android update package. */
 export interface AppUpdaterApi {
-  /** Whether this platform can download and install a package itself (Android only). */
+  /** Whether this build can download and install a package itself: Android with the native updater. */
   readonly isAvailable: boolean;
   /** Starts the download; resolves once it has started. Rejects where no updater exists. */
   start(options: UpdateStartOptions): Promise<void>;
@@ -71,13 +77,16 @@ function isReport(value: unknown): value is UpdateProgress {
   return typeof r.total === 'number' && typeof r.received === 'number' && typeof r.status === 'number';
 }
 
+// An Android build made without the native half has no updater: it must not start a download that never reports.
+const nativeUpdaterExists = (): boolean => Device.isAndroid && Capacitor.isPluginAvailable(PLUGIN_NAME);
+
 const capacitorUpdater: AppUpdaterApi = {
   get isAvailable() {
-    return Device.isAndroid;
+    return nativeUpdaterExists();
   },
   start: (options) => nativePlugin().start(options),
   async onProgress(handler) {
-    if (!Device.isAndroid) return () => {};
+    if (!nativeUpdaterExists()) return () => {};
     const handle = await nativePlugin().addListener('progress', (report) => {
       if (isReport(report)) handler(report);
     });
