@@ -102,6 +102,32 @@ export default tseslint.config(
     },
   },
   {
+    // Capacitor and its plugins are reached only through src/platform/; their types may be named elsewhere.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/platform/**'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '@capacitor/*',
+                '@capacitor-community/*',
+                '@capacitor-mlkit/*',
+                '@capawesome/*',
+                '@capgo/*',
+                '@aparajita/*',
+              ],
+              allowTypeImports: true,
+              message: 'Plugins are used through a module of src/platform/.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },

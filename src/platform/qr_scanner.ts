@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { Log } from '../base/log';
 import type { BarcodeReader } from './barcode_reader';
+import { Device } from './device';
+import { nativeQrScanner } from './qr_scanner_native';
 
 /** Time between two looks at the camera picture. */
 const SCAN_INTERVAL_MS = 200;
@@ -141,10 +144,13 @@ const web: QrScannerApi = {
 };
 
 let override: QrScannerApi | undefined;
+let native: QrScannerApi | undefined;
 
-/** The live scanner: the same web implementation in the browser and in the apps' web views. */
+/** The live scanner: ML Kit in the apps (when their build has the plugin), the camera picture read in the page elsewhere. */
 export function qrScanner(): QrScannerApi {
-  return override ?? web;
+  if (override) return override;
+  if (Device.isNative && Capacitor.isPluginAvailable('BarcodeScanner')) return (native ??= nativeQrScanner());
+  return web;
 }
 
 export function setQrScannerForTest(scanner: QrScannerApi | undefined): void {
