@@ -4,7 +4,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { StateStyle, type StateItem } from '../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils, InvoiceType, MutipleType } from '../../common/utils/invoice_ruler_utils';
-import { FolderMatchFile } from './folder_match_file';
+import { MatchFileTool } from '../../common/tools/match_file_tool';
 import { FolderPopMenuType, PrivateFolderPopMenuType } from './folder_pop_menu_type';
 
 /** "#RRGGBB" as an opaque ARGB number, the form of the app's colour constants. */
@@ -63,8 +63,8 @@ function pushChip(invoice: InvoiceModel): StateItem | undefined {
 }
 
 function matchFileChip(invoice: InvoiceModel): StateItem | undefined {
-  if (!FolderMatchFile.isMatchFile()) return undefined;
-  if (FolderMatchFile.isHiddenMacthFile(invoice.fpzl)) return undefined;
+  if (!MatchFileTool.instance.isMatchFile()) return undefined;
+  if (MatchFileTool.instance.isHiddenMacthFile(invoice.fpzl)) return undefined;
   if (InvoiceRulerUtils.getInvoiceTypeFromFpzl(invoice.fpzl) === InvoiceType.other) return undefined;
   const matched = invoice.bswj_match === 1;
   if (!matched && FULLY_DIGITAL.has(invoice.fpzl ?? '')) return undefined;
