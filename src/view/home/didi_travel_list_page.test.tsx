@@ -1,6 +1,7 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
 import { AppConfig } from '../../base/app_config';
+import { pageLoaders } from '../../main/page_loaders';
 import { DidiDetailModel } from '../../model/didi_detail_model';
 import fixtures from '../../model/fixtures/invoices.json';
 import type { JsonObject } from '../../model/record';
@@ -28,4 +29,9 @@ it('lists one card per ride, in order: time and car type, the two places, the am
     fontWeight: 'bold',
   });
   expect(screen.queryByRole('button', { name: /金额/ })).toBeNull();
+});
+
+it('opens by its route name: the loader gives this page, which declares that name', async () => {
+  expect(await pageLoaders.DiDiTravelListPage()).toBe(DiDiTravelListPage);
+  expect(DiDiTravelListPage.routeName).toBe('DiDiTravelListPage');
 });

@@ -1,5 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { pageLoaders } from '../../main/page_loaders';
 import fixtures from '../../model/fixtures/invoices.json';
 import { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import type { JsonObject } from '../../model/record';
@@ -116,4 +117,10 @@ describe('PlaneDetailPage', () => {
       expect(rows.at(-1)!.parentElement!.querySelector('[role=separator]')).toBeNull();
     }
   });
+});
+
+it('opens by its route name: the loader gives this page, which declares that name', async () => {
+  const page = await pageLoaders.PlaneDetailPage();
+  expect(page).toBe(PlaneDetailPage);
+  expect(PlaneDetailPage.routeName).toBe('PlaneDetailPage');
 });
