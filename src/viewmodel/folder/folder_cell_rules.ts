@@ -16,14 +16,6 @@ const BLUE = argb('#3389FF');
 const WHITE = 0xffffffff;
 const FULLY_DIGITAL = new Set(['0920', '0910', '0901', '0904']);
 
-const STATES: ReadonlyMap<unknown, readonly [string, number]> = new Map<unknown, readonly [string, number]>([
-  [1, ['已保存', BLUE]],
-  [2, ['已提交', argb('#12B000')]],
-  [3, ['已导出', BLUE]],
-  [4, ['已删除', AppConfig.textColor2]],
-  [6, ['已归档', BLUE]],
-]);
-
 function corporation() {
   const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
   return userTools?.corporationInfo;
@@ -44,9 +36,7 @@ function kindChip(invoice: InvoiceModel): StateItem | undefined {
 }
 
 function stateChip(invoice: InvoiceModel): StateItem {
-  // `state` is untyped in the record: only the integers count, a text "1" is an unknown state.
-  const [text, color] = STATES.get(invoice.state) ?? ['', WHITE];
-  return { text, color, style: StateStyle.darkAndLight };
+  return InvoiceRulerUtils.getInvoiceStateBadge(invoice.state);
 }
 
 function pushChip(invoice: InvoiceModel): StateItem | undefined {
