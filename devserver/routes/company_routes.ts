@@ -58,7 +58,7 @@ function groupList(): Json {
 }
 
 /** The company's invoice tags: the client's tag example and two more of the same shape. */
-function tagList(): Json[] {
+export function tagList(): Json[] {
   const tag = clientFixture('shared', 'OptionModel', '标签');
   return [
     tag,
@@ -68,7 +68,7 @@ function tagList(): Json[] {
 }
 
 /** One custom field of every field type. */
-function fieldList(): Json[] {
+export function fieldList(): Json[] {
   return ['类型1', '类型2', '类型3', '类型4', '类型5', '类型6', '类型7'].map((name) =>
     clientFixture('shared', 'CustomFieldModel', name),
   );

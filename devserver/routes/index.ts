@@ -44,3 +44,6 @@ import { companyListRoutes } from './company_list_routes';
 baseRoutes.push(companyListRoutes);
 import { folderFilterRoutes } from './folder_filter_routes';
 baseRoutes.push(folderFilterRoutes);
+import { invoiceControlRoutes, invoiceDetailRoutes } from './invoice_detail_routes';
+baseRoutes.push(invoiceDetailRoutes);
+sharedRoutes.push(invoiceControlRoutes);

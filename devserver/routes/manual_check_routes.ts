@@ -1,7 +1,8 @@
 import { fail, type Envelope } from '../envelope';
 import { SESSION_EXPIRED_CODE } from './company_routes';
 import { requestParams, requestToken, type BaseRoutes } from './route_context';
-import { checkInvoiceContent } from './scan_routes';
+import { checkInvoiceContent, withServerPaths } from './scan_routes';
+import { originOf } from './oss_routes';
 
 type Json = Record<string, unknown>;
 
@@ -64,6 +65,6 @@ export const manualCheckRoutes: BaseRoutes = (app, ctx) => {
     if (!ctx.state.accountByToken(ctx.kind, requestToken(req))) {
       return fail(SESSION_EXPIRED_CODE, '登录已过期，请重新登录');
     }
-    return checkManualElements(requestParams(req));
+    return withServerPaths(checkManualElements(requestParams(req)), ctx.kind, originOf(req));
   });
 };

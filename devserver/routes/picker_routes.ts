@@ -5,7 +5,7 @@ import { requestParams, requestToken, type BaseRoutes } from './route_context';
 type Json = Record<string, unknown>;
 
 /** The two groups of the client's fixtures and a third built on their pattern, with a Latin name to search. */
-function ownerGroups(): Json[] {
+export function ownerGroups(): Json[] {
   const market = clientFixture('company', 'DepartmentModel', '市场部');
   const finance = clientFixture('company', 'DepartmentModel', '财务部');
   const person = clientFixture('company', 'UserModel', '财务');
@@ -28,7 +28,7 @@ function ownerGroups(): Json[] {
 }
 
 /** The company's departments: one department record per group, and two without members. */
-function departments(): Json[] {
+export function departments(): Json[] {
   const department = clientFixture('company', 'UserModel', '部门');
   const fromGroups = ownerGroups().map((g) => ({
     ...department,

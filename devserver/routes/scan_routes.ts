@@ -1,4 +1,7 @@
-import { fail, ok } from '../envelope';
+import type { ServerKind } from '../dev_state';
+import { fail, ok, type Envelope } from '../envelope';
+import { presentInvoice } from '../invoice_store';
+import { originOf } from './oss_routes';
 import { clientFixture, SESSION_EXPIRED_CODE } from './company_routes';
 import { requestParams, requestToken, type BaseRoutes } from './route_context';
 
@@ -57,6 +60,13 @@ export function checkInvoiceContent(content: string): { code: number; data: unkn
   return fail(20413, '查验失败：', { reason: '税局未查到该发票' });
 }
 
+/** A check reply whose invoice carries its attachment paths the way this kind of server sends them. */
+export function withServerPaths(reply: Envelope, kind: ServerKind, origin: string): Envelope {
+  const data = reply.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return reply;
+  return { ...reply, data: presentInvoice(data as Json, kind, origin) };
+}
+
 /** The QR scan screen's invoice check. */
 export const scanRoutes: BaseRoutes = (app, ctx) => {
   app.post('/app/invoice/check', async (req) => {
@@ -65,6 +75,6 @@ export const scanRoutes: BaseRoutes = (app, ctx) => {
     }
     const content = requestParams(req).content;
     if (typeof content !== 'string') return fail(CHECK_CONTENT_UNREADABLE, '二维码内容无法识别');
-    return checkInvoiceContent(content);
+    return withServerPaths(checkInvoiceContent(content), ctx.kind, originOf(req));
   });
 };

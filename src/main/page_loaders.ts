@@ -10,6 +10,7 @@ export const pageLoaders: PageLoaders = {
   CompanyInfoPage: () => import('../view/mine/company_info_page').then((m) => m.CompanyInfoPage),
   CompanyListPage: () => import('../view/home/company_list_page').then((m) => m.CompanyListPage),
   DepartmentListPage: () => import('../view/home/department_list_page').then((m) => m.DepartmentListPage),
+  DiDiTravelListPage: () => import('../view/home/didi_travel_list_page').then((m) => m.DiDiTravelListPage),
   ExpenseDetailPage: () => import('../view/home/expense_detail_page').then((m) => m.ExpenseDetailPage),
   FolderFilterPage: () => import('../view/folder/folder_filter_page').then((m) => m.FolderFilterPage),
   FolderPage: () => import('../view/folder/folder_page').then((m) => m.FolderPage),
@@ -25,6 +26,7 @@ export const pageLoaders: PageLoaders = {
   PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
   PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
   PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
+  PlaneDetailPage: () => import('../view/home/plane_detail_page').then((m) => m.PlaneDetailPage),
   PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
   QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
   ReimbursementAprovalPage: () =>

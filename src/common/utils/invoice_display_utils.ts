@@ -54,6 +54,21 @@ export const TICKET_CHIPS: Readonly<Record<string, { text: string; hex: string }
   machineImvoince: { text: '机打', hex: '#8980E3' },
 };
 
+/**
+ * Badge text and hex colour of each folder state (`state`); any other state, a text one included, gets an empty
+ * white badge. "已删除" is in the secondary text colour.
+ */
+export const INVOICE_STATE_BADGES: ReadonlyMap<unknown, { text: string; hex: string }> = new Map<
+  unknown,
+  { text: string; hex: string }
+>([
+  [1, { text: '已保存', hex: '#3389FF' }],
+  [2, { text: '已提交', hex: '#12B000' }],
+  [3, { text: '已导出', hex: '#3389FF' }],
+  [4, { text: '已删除', hex: '#808080' }],
+  [6, { text: '已归档', hex: '#3389FF' }],
+]);
+
 /** Long title of each ticket kind, keyed by `MutipleType` member. */
 export const TICKET_TITLES: Readonly<Record<string, string>> = {
   plane: '飞机票',

@@ -2,6 +2,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import type { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import {
   INVOICE_CHIPS,
+  INVOICE_STATE_BADGES,
   INVOICE_EXPENSE_INFO_TITLES,
   MUTIPLE_INVOICE_INFO_AMOUNTS,
   MUTIPLE_INVOICE_INFO_FIELDS,
@@ -221,6 +222,16 @@ export class InvoiceRulerUtils {
     const ticket = InvoiceRulerUtils.getMutipleTypeFromFpzl(fpzl);
     if (ticket !== MutipleType.other) return InvoiceRulerUtils.getEightInvoiceStateItem(ticket);
     return InvoiceRulerUtils.getInvoiceStateItem(fpzl);
+  }
+
+  /**
+   * The folder-state badge (text in the colour on the colour at 20 %). `state` is untyped in the record: only the
+   * listed integers have a badge, so a text "1" gets the empty white one.
+   */
+  static getInvoiceStateBadge(state: unknown): StateItem {
+    const badge = INVOICE_STATE_BADGES.get(state);
+    if (!badge) return { text: '', color: 0xffffffff, style: StateStyle.darkAndLight };
+    return { ...(chip(badge) as StateItem), style: StateStyle.darkAndLight };
   }
 
   static getInvoiceInfoItem(invoice: InvoiceModel): InvoiceInfoItem {

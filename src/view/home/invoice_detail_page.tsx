@@ -1,39 +1,276 @@
-import type { ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { BasePage } from '../../common/widgets/base_page';
-import type { InvoiceModel } from '../../model/invoice_model';
+import { useProvide } from '../../base/use_provide';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { BottomButtonView } from '../../common/widgets/bottom_button_view';
+import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
+import { LoadAssetImage } from '../../common/widgets/load_asset_image';
+import { MarqueeLabel } from '../../common/widgets/marquee_label';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
+import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
+import type { ActionModel } from '../../model/action_model';
+import type { InvoiceModel } from '../../model/invoice_model';
+import {
+  InvoiceDetailMode,
+  InvoiceDetailProvide,
+  type InvoiceTip,
+} from '../../viewmodel/home/invoice_detail_provide';
+import { AttachmentsWidget } from './widgets/attachments_widget';
+import { CommonTopInvoiceWidget } from './widgets/common_top_invoice_widget';
+import { DeductionWidget } from './widgets/deduction_widget';
+import { DepartmentWidget } from './widgets/department_widget';
+import { ExpenseUserWidget } from './widgets/expense_user_widget';
+import { LogsWidget } from './widgets/logs_widget';
+import { MatchFilesWidget } from './widgets/match_files_widget';
+import { OtherMemoWidget } from './widgets/other_memo_widget';
+import { TagsWidget } from './widgets/tags_widget';
+
+export { InvoiceDetailMode, InvoiceEditType };
 
 export interface InvoiceDetailPageProps {
+  /** The invoice to show; in the stored view only its `invoice_id` counts until the detail arrives. */
   invoice: InvoiceModel;
+  /** Opened from a claim: no actions, no "编辑". */
   fromClaim: boolean;
+  /** Opened from a folder or a claim: no tip bar; "编辑" becomes possible. */
   fromList: boolean;
+  /** `edit` for a fresh check, `view` otherwise. */
   editType: InvoiceEditType;
   /** The invoice is shown as given, without loading it again. */
   dataComplete: boolean;
-  /** A non-VAT kind that uses the other-invoice endpoints. */
+  /** One of the eight ticket kinds, which use the other-invoice endpoints. */
   isOther: boolean;
 }
 
+const TIP_HEIGHT = 36;
+/** The side margins of the sections that draw their own card, matching the attribute cells. */
+const INSET: CSSProperties = { padding: '0 15px' };
+
+/** The colour at 20 % opacity, the tip bar's background. */
+function faded(argb: number): string {
+  return AppConfig.argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+function TipView({ tip }: { tip: InvoiceTip }) {
+  return (
+    <div
+      data-testid="invoice-tip"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 1,
+        height: TIP_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '0 12px',
+        background: faded(tip.color),
+        color: AppConfig.argbToCss(tip.color),
+      }}
+    >
+      <LoadAssetImage name={tip.icon} width={16} height={16} />
+      <div style={{ flex: 1, minWidth: 0, color: AppConfig.argbToCss(tip.color) }}>
+        <MarqueeLabel text={tip.text} height={TIP_HEIGHT} showBackground={false} />
+      </div>
+    </div>
+  );
+}
+
+// Each replacement of the custom-field list gets a new number, so its cells start afresh on the new records.
+const listGenerations = new WeakMap<object, number>();
+let nextGeneration = 0;
+function generationOf(list: object): number {
+  let n = listGenerations.get(list);
+  if (n === undefined) {
+    n = nextGeneration++;
+    listGenerations.set(list, n);
+  }
+  return n;
+}
+
 /**
- * The invoice detail page. For now it shows the invoice's number and its mode; the sections, the attribute cells
- * and saving come with the invoice record pages.
+ * "发票详情": one invoice as a column of sections with a bar of actions. A fresh check is completed and saved
+ * here, a stored invoice is loaded by its id and can be edited and acted on, and an invoice that is already
+ * recorded is shown as it came.
  */
 export const InvoiceDetailPage = definePage(
   'InvoiceDetailPage',
-  function InvoiceDetailPage({ invoice, editType, dataComplete }: InvoiceDetailPageProps): ReactNode {
+  function InvoiceDetailPage(props: InvoiceDetailPageProps): ReactNode {
+    const provide = useProvide(
+      () =>
+        new InvoiceDetailProvide(props.invoice, {
+          editType: props.editType,
+          fromClaim: props.fromClaim,
+          fromList: props.fromList,
+          dataComplete: props.dataComplete,
+          isOther: props.isOther,
+        }),
+    );
+
+    useEffect(() => {
+      if (provide.isStoredView) void provide.loadDetail();
+    }, [provide]);
+
+    const invoice = provide.invoice;
+    const modes = provide.modes;
+    const commonEdit = provide.commonEdit;
+
+    const _editAction = () => {
+      AppConfig.closedKeyboard();
+      void provide.editAction();
+    };
+
+    const _bottomAction = (action: ActionModel) => {
+      // A value typed just before the tap is handed over when its field loses the focus.
+      AppConfig.closedKeyboard();
+      void provide.bottomAction(action);
+    };
+
+    const buildItemCell = (mode: InvoiceDetailMode, row: number): ReactNode => {
+      switch (mode) {
+        case InvoiceDetailMode.invoice_info:
+          return <CommonTopInvoiceWidget invoice={invoice} isEdit={provide.isFreshCheck} />;
+        case InvoiceDetailMode.deduction:
+          return <DeductionWidget isDedu={invoice.is_dedu} />;
+        case InvoiceDetailMode.custom: {
+          const field = provide.customFields[row];
+          if (!field) return null;
+          return (
+            <div
+              key={`custom-${generationOf(provide.customFields)}-${row}-${String(commonEdit)}`}
+              style={INSET}
+            >
+              {CustomFieldTool.instance.getCustomFieldCell(field, { isEdit: commonEdit })}
+            </div>
+          );
+        }
+        case InvoiceDetailMode.expense_user:
+          return (
+            <ExpenseUserWidget
+              user={provide.user}
+              isEdit={commonEdit}
+              invoice={invoice}
+              onSelected={(user) => (provide.user = user)}
+            />
+          );
+        case InvoiceDetailMode.department:
+          return (
+            <DepartmentWidget
+              department={provide.department}
+              isEdit={commonEdit}
+              onSelected={(department) => (provide.department = department)}
+            />
+          );
+        case InvoiceDetailMode.memo:
+          return (
+            <OtherMemoWidget
+              memo={invoice.memo ?? ''}
+              isEdit={commonEdit}
+              onChanged={(text) => provide.onMemoChanged(text)}
+            />
+          );
+        case InvoiceDetailMode.tag:
+          return (
+            <TagsWidget
+              tags={provide.tags}
+              selectedTags={provide.selectedTags}
+              isEdit={commonEdit}
+              onChanged={(selected) => provide.onTagsChanged(selected)}
+            />
+          );
+        case InvoiceDetailMode.attachment:
+          return (
+            <div key={`attachment-${String(provide.attachmentEdit)}`} style={INSET}>
+              <AttachmentsWidget
+                isEdit={provide.attachmentEdit}
+                attachments={provide.attachments}
+                onChanged={(list) => provide.onAttachmentsChanged(list)}
+                onRemoved={(removed) => provide.onAttachmentsRemoved(removed)}
+              />
+            </div>
+          );
+        case InvoiceDetailMode.match:
+          return (
+            <div style={INSET}>
+              <MatchFilesWidget
+                isEdit={provide.matchEdit}
+                file={provide.matchFile}
+                onChanged={(file) => void provide.onMatchFileChanged(file)}
+              />
+            </div>
+          );
+        case InvoiceDetailMode.logs:
+          return <LogsWidget logs={invoice.logs ?? []} />;
+      }
+    };
+
+    const appBarAction = provide.isShowEdit ? (
+      <OpacityTapWidget onTap={_editAction} padding={8}>
+        <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>
+          {provide.isEdit ? '取消' : '编辑'}
+        </span>
+      </OpacityTapWidget>
+    ) : undefined;
+
+    const body = (): ReactNode => {
+      if (provide.isLoading) return AppConfig.initLoading(false);
+      if (provide.loadFailed)
+        return <NetErrorWidget message="加载失败" onReload={() => void provide.loadDetail()} />;
+      // A stored invoice whose detail never came: nothing to lay out.
+      if (provide.isStoredView && !provide.hasDetail) return AppConfig.initLoading(true);
+      const tip = provide.tip;
+      return (
+        <KeyboardGesture>
+          <div
+            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+          >
+            {tip && <TipView tip={tip} />}
+            <div
+              style={{
+                flex: 1,
+                minHeight: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                paddingTop: tip ? TIP_HEIGHT : 0,
+              }}
+            >
+              <TableView
+                style={ViewStyle.plain}
+                numberOfSections={modes.length}
+                numberOfRowsInSection={(section) =>
+                  modes[section] === InvoiceDetailMode.custom ? provide.customFields.length : 1
+                }
+                cellForRowAtIndexPath={(p: IndexPath) => buildItemCell(modes[p.section]!, p.row)}
+              />
+            </div>
+            {provide.actions.length > 0 && (
+              <BottomButtonView actions={provide.actions} onTap={_bottomAction} />
+            )}
+          </div>
+        </KeyboardGesture>
+      );
+    };
+
     return (
-      <BasePage title="发票详情">
-        <div
-          data-route="InvoiceDetailPage"
-          data-edit-type={editType}
-          data-complete={dataComplete}
-          style={{ padding: 16, fontSize: 15, color: AppConfig.css.textColor1 }}
-        >
-          {invoice.fphm ?? ''}
-        </div>
-      </BasePage>
+      <div
+        data-route="InvoiceDetailPage"
+        data-edit-type={props.editType}
+        data-complete={props.dataComplete}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: AppConfig.css.backgroundColor,
+        }}
+      >
+        {AppConfig.deFaultAppBar('发票详情', appBarAction)}
+        {body()}
+      </div>
     );
   },
 );

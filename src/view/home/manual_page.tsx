@@ -11,8 +11,8 @@ import { InputBorder, TextFieldWidget, type KeyboardType } from '../../common/wi
 import { TextInputFormatters, type TextInputFormatter } from '../../common/widgets/text_input_formatter';
 import { ManualProvide } from '../../viewmodel/home/manual_provide';
 
-const DIGITS: readonly TextInputFormatter[] = [TextInputFormatters.allow(/[0-9]/)];
-const AMOUNT: readonly TextInputFormatter[] = [TextInputFormatters.amount];
+export const DIGITS: readonly TextInputFormatter[] = [TextInputFormatters.allow(/[0-9]/)];
+export const AMOUNT: readonly TextInputFormatter[] = [TextInputFormatters.amount];
 
 /** The fourth element of an invoice kind: the last six digits of the check code or an amount. */
 export interface FourthInput {
@@ -41,7 +41,7 @@ export function tipImageOf(type: InvoiceType): string | undefined {
   return type === InvoiceType.special ? 'sdlr_fpyl_zp' : 'sdlr_fpyl_pp';
 }
 
-interface RowProps {
+export interface RowProps {
   label: string;
   hint: string;
   text: string;
@@ -61,7 +61,7 @@ const rowStyle: CSSProperties = {
 };
 
 /** One input row: the label on the left, the value from the start of the rest. */
-function getTextField(props: RowProps): ReactNode {
+export function getTextField(props: RowProps): ReactNode {
   const { label, hint, text, maxLength, keyboardType = 'number', inputFormatters, enabled = true } = props;
   return (
     <div style={rowStyle} data-row={label}>
@@ -82,6 +82,28 @@ function getTextField(props: RowProps): ReactNode {
         onChanged={props.onChanged}
       />
     </div>
+  );
+}
+
+/** The "查验" button under the input rows. */
+export function CheckButton({ onTap, marginTop }: { onTap: () => void; marginTop: number }) {
+  return (
+    <OpacityTapWidget onTap={onTap} style={{ display: 'block', marginTop }}>
+      <div
+        style={{
+          height: 44,
+          borderRadius: 4,
+          background: AppConfig.css.primaryColor,
+          color: '#ffffff',
+          fontSize: 16,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        查验
+      </div>
+    </OpacityTapWidget>
   );
 }
 
@@ -157,22 +179,7 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
         ),
       })}
       {getFourthWidget()}
-      <OpacityTapWidget onTap={_checkAction} style={{ display: 'block', marginTop: 30 }}>
-        <div
-          style={{
-            height: 44,
-            borderRadius: 4,
-            background: AppConfig.css.primaryColor,
-            color: '#ffffff',
-            fontSize: 16,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          查验
-        </div>
-      </OpacityTapWidget>
+      <CheckButton onTap={_checkAction} marginTop={30} />
     </div>
   );
 

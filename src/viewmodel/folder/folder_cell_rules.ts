@@ -4,7 +4,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { StateStyle, type StateItem } from '../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils, InvoiceType, MutipleType } from '../../common/utils/invoice_ruler_utils';
-import { FolderMatchFile } from './folder_match_file';
+import { MatchFileTool } from '../../common/tools/match_file_tool';
 import { FolderPopMenuType, PrivateFolderPopMenuType } from './folder_pop_menu_type';
 
 /** "#RRGGBB" as an opaque ARGB number, the form of the app's colour constants. */
@@ -15,14 +15,6 @@ function argb(hex: string): number {
 const BLUE = argb('#3389FF');
 const WHITE = 0xffffffff;
 const FULLY_DIGITAL = new Set(['0920', '0910', '0901', '0904']);
-
-const STATES: ReadonlyMap<unknown, readonly [string, number]> = new Map<unknown, readonly [string, number]>([
-  [1, ['已保存', BLUE]],
-  [2, ['已提交', argb('#12B000')]],
-  [3, ['已导出', BLUE]],
-  [4, ['已删除', AppConfig.textColor2]],
-  [6, ['已归档', BLUE]],
-]);
 
 function corporation() {
   const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
@@ -44,9 +36,7 @@ function kindChip(invoice: InvoiceModel): StateItem | undefined {
 }
 
 function stateChip(invoice: InvoiceModel): StateItem {
-  // `state` is untyped in the record: only the integers count, a text "1" is an unknown state.
-  const [text, color] = STATES.get(invoice.state) ?? ['', WHITE];
-  return { text, color, style: StateStyle.darkAndLight };
+  return InvoiceRulerUtils.getInvoiceStateBadge(invoice.state);
 }
 
 function pushChip(invoice: InvoiceModel): StateItem | undefined {
@@ -63,8 +53,8 @@ function pushChip(invoice: InvoiceModel): StateItem | undefined {
 }
 
 function matchFileChip(invoice: InvoiceModel): StateItem | undefined {
-  if (!FolderMatchFile.isMatchFile()) return undefined;
-  if (FolderMatchFile.isHiddenMacthFile(invoice.fpzl)) return undefined;
+  if (!MatchFileTool.instance.isMatchFile()) return undefined;
+  if (MatchFileTool.instance.isHiddenMacthFile(invoice.fpzl)) return undefined;
   if (InvoiceRulerUtils.getInvoiceTypeFromFpzl(invoice.fpzl) === InvoiceType.other) return undefined;
   const matched = invoice.bswj_match === 1;
   if (!matched && FULLY_DIGITAL.has(invoice.fpzl ?? '')) return undefined;

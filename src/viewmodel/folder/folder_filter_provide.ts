@@ -15,7 +15,7 @@ import { CustomFieldModel } from '../../model/custom_field_model';
 import { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { readList } from '../../model/record';
-import { FolderMatchFile } from './folder_match_file';
+import { MatchFileTool } from '../../common/tools/match_file_tool';
 
 const COMPANY_LIST_PATH = '/app/company/list';
 const GROUP_LIST_PATH = '/app/group/list';
@@ -79,7 +79,7 @@ function sectionShown(type: FolderFilterType): boolean {
     case T.company:
       return info?.company?.is_branch === 0;
     case T.match_file:
-      return FolderMatchFile.isMatchFile();
+      return MatchFileTool.instance.isMatchFile();
     case T.expense_status:
       return isPluginOn(info?.plugin, 'fk');
     default:
