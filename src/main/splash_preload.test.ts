@@ -38,26 +38,22 @@ describe('chunks fetched around the splash', () => {
   it('without a token: only the sign-in page while the splash shows, the main page once idle after it', async () => {
     const { SplashProvide, fetched, finishLogin, idle } = await setUp();
     SplashProvide.preloadNext(false);
-    await tick();
-    expect(fetched).toEqual(['LoginPage']);
+    await vi.waitFor(() => expect(fetched).toEqual(['LoginPage']));
 
     // The splash moves on before the sign-in chunk has arrived: nothing more until it has.
     SplashProvide.preloadOther(false);
     await tick();
     expect(idle).toHaveLength(0);
     finishLogin();
-    await tick();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
     expect(fetched).toEqual(['LoginPage']);
-    expect(idle).toHaveLength(1);
     idle[0]?.();
-    await tick();
-    expect(fetched).toEqual(['LoginPage', 'MainPage']);
+    await vi.waitFor(() => expect(fetched).toEqual(['LoginPage', 'MainPage']));
   });
 
   it('with a token: the main page first', async () => {
     const { SplashProvide, fetched } = await setUp();
     SplashProvide.preloadNext(true);
-    await tick();
-    expect(fetched).toEqual(['MainPage']);
+    await vi.waitFor(() => expect(fetched).toEqual(['MainPage']));
   });
 });
