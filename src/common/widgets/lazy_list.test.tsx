@@ -1,22 +1,18 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installRowLayout } from '../../test/row_layout';
 import { LazyList } from './lazy_list';
 
-const jsdomOffsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-
-// jsdom has no layout: rows report the height their content asks for through data-h.
+// Rows report the height their content asks for through data-h.
+let restoreLayout: () => void;
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      const h = (this.firstElementChild as HTMLElement | null)?.dataset.h;
-      return this.dataset.index !== undefined && h ? Number(h) : 0;
-    },
-  });
+  restoreLayout = installRowLayout((row) =>
+    Number((row.firstElementChild as HTMLElement | null)?.dataset.h ?? 0),
+  );
 });
 afterEach(() => {
   cleanup();
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', jsdomOffsetHeight!);
+  restoreLayout();
 });
 
 const rowsOf = (c: HTMLElement) =>

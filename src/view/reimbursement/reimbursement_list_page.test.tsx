@@ -11,6 +11,7 @@ import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
+import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
 import { CLAIM_LIST_PATHS as P } from '../../viewmodel/reimbursement/reimbursement_list_provide';
 import { ReimbursementListPage } from './reimbursement_list_page';
@@ -19,6 +20,7 @@ const server = suiteTestServer();
 const BASE = '/company';
 const nav = TLRouter.navigatorKey;
 let texts: string[];
+let restoreLayout: () => void;
 
 async function sent(path: string): Promise<Record<string, string>[]> {
   return (await server.requests(`${BASE}${path}`)).map((r) =>
@@ -40,6 +42,8 @@ async function openList() {
 }
 
 beforeEach(async () => {
+  // Rows of 30 px: a page of 20 claims fits the window, so every loaded claim is drawn.
+  restoreLayout = installRowLayout(() => 30);
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
   NotificationCenter.instance.resetForTest();
@@ -62,6 +66,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  restoreLayout();
   nav.pageTransitionMs = PAGE_TRANSITION_MS;
 });
 
