@@ -44,3 +44,5 @@ import { companyListRoutes } from './company_list_routes';
 baseRoutes.push(companyListRoutes);
 import { folderFilterRoutes } from './folder_filter_routes';
 baseRoutes.push(folderFilterRoutes);
+import { folderRoutes } from './folder_routes';
+baseRoutes.push(folderRoutes);
