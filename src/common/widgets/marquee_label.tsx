@@ -122,7 +122,8 @@ export function MarqueeLabel({
     display: 'flex',
     alignItems: 'center',
     overflow: 'hidden',
-    whiteSpace: 'nowrap',
+    // Runs of spaces are part of the tips (the totals lines): drawn as they are, on one line.
+    whiteSpace: 'pre',
     fontSize: FONT_SIZE,
     fontWeight: 400,
     color: AppConfig.css.textColor1,
