@@ -120,7 +120,8 @@ export const BXFilterPage = definePage(
           }}
           style={{
             width: '85%',
-            background: '#ffffff',
+            // The folder filter's cells draw white boxes: on the folder panel's background, as there.
+            background: AppConfig.css.backgroundColor,
             display: 'flex',
             flexDirection: 'column',
             animation: 'tl-bx-filter-in 250ms ease-out',
