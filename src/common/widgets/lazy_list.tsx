@@ -65,7 +65,7 @@ function writeScrollTop(
 function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) {
   const index = instance.indexFromElement(el);
   const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
-  // Without an entry the row was drawn again: its size comes with the observer if it changed.
+  // Without an entry the row has just been attached: a size known for its key stands until the observer says.
   if (!entry && known !== undefined) return known;
   const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
   if (size > 0 || el.getClientRects().length > 0) return Math.round(size);
@@ -156,6 +156,11 @@ export function LazyList({
   const paddingTop = first ? first.start - margin : 0;
   const paddingBottom = last ? Math.max(0, total - (last.end - margin)) : total;
 
+  // Most scroll events move no row in or out: the same drawing again lets React skip the whole list.
+  const drawnFrom = [rows, first?.index, last?.index, paddingTop, paddingBottom, provided, className, style];
+  const drawn = useRef<{ from: readonly unknown[]; node: ReactNode } | null>(null);
+  if (drawn.current && drawnFrom.every((v, i) => v === drawn.current!.from[i])) return drawn.current.node;
+
   const content = (
     <div
       ref={listRef}
@@ -175,8 +180,9 @@ export function LazyList({
       ))}
     </div>
   );
-  if (provided) return content;
-  return (
+  const node = provided ? (
+    content
+  ) : (
     <div
       ref={ownRef}
       className={className}
@@ -192,4 +198,6 @@ export function LazyList({
       <ScrollContainerContext.Provider value={ownRef}>{content}</ScrollContainerContext.Provider>
     </div>
   );
+  drawn.current = { from: drawnFrom, node };
+  return node;
 }

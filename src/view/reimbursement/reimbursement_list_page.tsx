@@ -30,7 +30,7 @@ import { BXFilterPage } from './bx_filter_page';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
 
 /** A claim row as first drawn; each row is measured once it is. */
-const CLAIM_ROW_HEIGHT = 130;
+const CLAIM_ROW_HEIGHT = 145;
 
 const BATCH_ITEMS = [
   new TLPopupMenuItem({ title: '批量提交', icon: 'assets/images/ico_fpj_pltjx.png' }),
