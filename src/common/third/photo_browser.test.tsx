@@ -13,6 +13,7 @@ import { setPlatformForTest, type PlatformName } from '../../platform/device';
 import { LocalFiles } from '../../platform/local_files';
 import { FadeRoute } from './fade_route';
 import { PhotoBrowser, PhotoBrowserShare } from './photo_browser';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 let server: { url: string; close(): Promise<void> };
@@ -35,9 +36,7 @@ function open(platform: PlatformName, images: string[], index: number, onLongPre
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
   let closed = false;
   act(() => {
-    void FadeRoute.push(<PhotoBrowser images={images} index={index} onLongPress={onLongPress} />).then(
-      () => (closed = true),
-    );
+    void FadeRoute.push('PhotoBrowser', { images, index, onLongPress }).then(() => (closed = true));
   });
   return { isClosed: () => closed };
 }
@@ -51,6 +50,7 @@ afterAll(async () => {
   await server.close();
 });
 
+beforeAll(() => preloadPages('PhotoBrowser'));
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
@@ -144,6 +144,13 @@ describe('PhotoBrowser closing and actions', () => {
     act(() => void fireEvent.click(screen.getByLabelText('下一张')));
     act(() => void fireEvent.click(screen.getByLabelText('分享')));
     expect(shared).toEqual([B]);
+  });
+
+  it('the share icon opens the share sheet on the picture also before any page has loaded the sheet', async () => {
+    open('android', [A, B], 1);
+    act(() => void fireEvent.click(screen.getByLabelText('分享')));
+    expect(await screen.findByText('微信好友')).toBeVisible();
+    expect(screen.getByLabelText('分享到')).toBeInTheDocument();
   });
 
   it('a long press calls onLongPress and does not close; a short press does neither', () => {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
@@ -15,14 +14,10 @@ import { LocalFiles } from '../../platform/local_files';
 import type { QrScannerController } from '../../platform/qr_scanner';
 import { WebAddress } from '../../platform/web_address';
 import { NetworkUtils } from '../../http/network_utils';
-import { InvoiceDetailPage } from '../../view/home/invoice_detail_page';
-import { InvoiceEditType } from '../../view/home/invoice_edit_type';
-import { ManualPage } from '../../view/home/manual_page';
+import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { TlDialog } from '../widgets/tl_dialog';
 import { TlHUD } from '../widgets/tl_hud';
-import { CameraWidget } from './camera_widget';
-import { BaseWebView } from './web_view/base_web_view';
 
 export const INVOICE_CHECK_PATH = '/app/invoice/check';
 
@@ -64,10 +59,16 @@ export function classifyScannedText(text: string, ownHost: string = Settings.pro
     : { kind: 'other' };
 }
 
-const asObject = (data: unknown): Record<string, unknown> | undefined =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
+/** The reply's invoice; undefined when there is none or the record refuses it. */
+function readInvoice(data: unknown): InvoiceModel | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  try {
+    return InvoiceModel.fromJson(data);
+  } catch (error) {
+    Log.w('QR check: unreadable invoice', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
 
 /**
  * The QR scan screen's state and decisions. A live reading is handled only while the one-shot flag is set;
@@ -122,16 +123,12 @@ export class QrcodeProvide extends BaseProvide {
     const scanned = classifyScannedText(text);
     switch (scanned.kind) {
       case 'ownPage':
-        void NavigatorRouterUtils.pushReplacement(
-          createElement(BaseWebView, { title: '算叶', url: scanned.url }),
-        );
+        void NavigatorRouterUtils.pushReplacement('BaseWebView', { title: '算叶', url: scanned.url });
         return;
       case 'externalPage':
         this.showDialog(`该链接将跳转到外部页面,可能存在风险.\n${scanned.url}`, '打开链接', {
           onConfirm: () =>
-            void NavigatorRouterUtils.pushReplacement(
-              createElement(BaseWebView, { title: '', url: scanned.url }),
-            ),
+            void NavigatorRouterUtils.pushReplacement('BaseWebView', { title: '', url: scanned.url }),
         });
         return;
       case 'other':
@@ -150,12 +147,12 @@ export class QrcodeProvide extends BaseProvide {
     return NetworkUtils.request(
       INVOICE_CHECK_PATH,
       (response) => {
-        const data = asObject(response.data);
-        if (!data) {
+        const invoice = readInvoice(response.data);
+        if (!invoice) {
           this.unusableReply();
           return;
         }
-        this.openDetail(InvoiceModel.fromJson(data), InvoiceEditType.edit, false);
+        this.openDetail(invoice, InvoiceEditType.edit, false);
       },
       { parameters: { content }, errorCallback: (response) => this.onCheckRefused(response) },
     );
@@ -163,32 +160,29 @@ export class QrcodeProvide extends BaseProvide {
 
   private onCheckRefused(response: BaseResponse): void {
     const code = response.code;
-    const data = asObject(response.data);
+    const invoice = readInvoice(response.data);
     const msg = response.msg ?? '';
     // Without the invoice there is nothing to show: the message alone, as for any other code.
-    if (code !== undefined && RECORDED_CODES.includes(code) && data) {
-      this.openDetail(InvoiceModel.fromJson(data), InvoiceEditType.view, true);
+    if (code !== undefined && RECORDED_CODES.includes(code) && invoice) {
+      this.openDetail(invoice, InvoiceEditType.view, true);
       return;
     }
     if (code !== undefined && FAILED_CODES.includes(code)) {
-      const reason = data ? (InvoiceModel.fromJson(data).reason ?? '') : '';
-      this.showDialog(msg + reason, '知道了');
+      this.showDialog(msg + (invoice?.reason ?? ''), '知道了');
       return;
     }
     this.showDialog(msg, '知道了');
   }
 
   private openDetail(invoice: InvoiceModel, editType: InvoiceEditType, dataComplete: boolean): void {
-    void NavigatorRouterUtils.pushReplacement(
-      createElement(InvoiceDetailPage, {
-        invoice,
-        fromClaim: false,
-        fromList: false,
-        editType,
-        dataComplete,
-        isOther: false,
-      }),
-    );
+    void NavigatorRouterUtils.pushReplacement('InvoiceDetailPage', {
+      invoice,
+      fromClaim: false,
+      fromList: false,
+      editType,
+      dataComplete,
+      isOther: false,
+    });
   }
 
   /** A success whose data is no invoice: said as such, then scanning goes on. */
@@ -272,11 +266,11 @@ export class QrcodeProvide extends BaseProvide {
   }
 
   manualAction(): void {
-    void NavigatorRouterUtils.pushReplacement(createElement(ManualPage));
+    void NavigatorRouterUtils.pushReplacement('ManualPage');
   }
 
   async photoAction(): Promise<void> {
     if (!(await PermissionHandlerConfig.requestCameraPermission()) || this.disposed) return;
-    void NavigatorRouterUtils.pushReplacement(createElement(CameraWidget, { maxAssets: 9 }));
+    void NavigatorRouterUtils.pushReplacement('CameraWidget', { maxAssets: 9 });
   }
 }

@@ -235,6 +235,29 @@ describe('BaseRefreshWidget load-more', () => {
     await wait(200);
     expect(s.asked).toEqual([1, 2, 1, 2]);
   });
+
+  it('a failed refresh keeps the paging of the last reply: no page is asked for that nobody wanted', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    render(
+      <BaseRefreshWidget
+        controller={controller}
+        onRefresh={() => {}}
+        onLoad={onLoad}
+        isEmpty={false}
+        child={<div>一行</div>}
+      />,
+    );
+    await wait(0);
+    act(() => controller.finishRefresh({ noMore: true }));
+    await wait(FINISHED_TEXT_MS);
+    act(() => controller.callRefresh());
+    act(() => controller.finishRefresh({ success: false }));
+    await wait(1000);
+    expect(headerText()).toBe('');
+    expect(footerText()).toContain('我是有底线的');
+    expect(onLoad).not.toHaveBeenCalled();
+  });
 });
 
 describe('RefreshController', () => {

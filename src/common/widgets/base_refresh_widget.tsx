@@ -125,8 +125,12 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       setFirstRefreshDone(true);
       setLastRefreshAt(new Date());
       setHeader({ status: success ? 'finished' : 'failed', height: REFRESH_HEADER_HEIGHT });
-      setFooter(noMore ? 'noMore' : 'idle');
-      setLoadArmed(true);
+      // A failed refresh brought no page: paging stays as the last reply that arrived left it, so a list
+      // whose end is on screen does not go on to a page nobody asked for.
+      if (success) {
+        setFooter(noMore ? 'noMore' : 'idle');
+        setLoadArmed(true);
+      }
       later(() => setHeader({ status: 'idle', height: 0 }), FINISHED_TEXT_MS);
     },
     finishLoad: ({ success = true, noMore = false }: FinishOptions) => {

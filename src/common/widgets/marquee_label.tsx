@@ -122,7 +122,7 @@ export function MarqueeLabel({
     display: 'flex',
     alignItems: 'center',
     overflow: 'hidden',
-    // Runs of spaces are part of the tips (the totals lines): drawn as they are, on one line.
+    // One line, and runs of spaces kept: the totals line spaces its parts with them.
     whiteSpace: 'pre',
     fontSize: FONT_SIZE,
     fontWeight: 400,

@@ -18,7 +18,7 @@ import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
 import { FOLDER_PATHS as P } from '../../viewmodel/folder/folder_provide';
 import { PRIVATE_FOLDER_PATHS as PP } from '../../viewmodel/folder/private_folder_provide';
-import { InvoiceEditType } from '../home/invoice_edit_type';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { FolderPage } from './folder_page';
 import { PrivateFolderPage } from './private_folder_page';
 

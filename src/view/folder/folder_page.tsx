@@ -19,7 +19,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
-import { showFolderFilterPage } from './folder_filter_page';
+import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import { EditToggle, FolderBody, folderPageStyle, openFolderInvoice } from './folder_page_parts';
 
 export interface FolderPageProps {

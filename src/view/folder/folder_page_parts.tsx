@@ -10,7 +10,7 @@ import { LazyList } from '../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
 import type { InvoiceModel } from '../../model/invoice_model';
-import { InvoiceEditType } from '../home/invoice_edit_type';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 
 /** A folder row as first drawn; each row is measured once it is. */
 export const FOLDER_ROW_HEIGHT = 190;

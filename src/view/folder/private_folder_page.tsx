@@ -14,7 +14,7 @@ import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
-import { showFolderFilterPage } from './folder_filter_page';
+import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import { EditToggle, FolderBody, folderPageStyle, openFolderInvoice } from './folder_page_parts';
 import { PrivateFolderCellWidget } from './private_folder_cell_widget';
 import { PrivateMutiOptionWidget } from './private_muti_option_widget';

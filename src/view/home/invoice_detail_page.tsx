@@ -3,7 +3,7 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
 import type { InvoiceModel } from '../../model/invoice_model';
-import { InvoiceEditType } from './invoice_edit_type';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 
 export interface InvoiceDetailPageProps {
   invoice: InvoiceModel;

@@ -1,6 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
 import { BackStack } from '../../base/back_stack';
@@ -14,9 +13,9 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { MANUAL_CHECK_PATH } from '../../viewmodel/home/manual_provide';
-import { InvoiceDetailPage, type InvoiceDetailPageProps } from './invoice_detail_page';
-import { InvoiceEditType } from './invoice_edit_type';
-import { ManualPage } from './manual_page';
+import type { InvoiceDetailPageProps } from './invoice_detail_page';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { preloadPages, topPage } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const CHECK = `/saas${MANUAL_CHECK_PATH}`;
@@ -93,18 +92,9 @@ async function tapCheck() {
   await settle();
 }
 
-function topElement(): ReactElement {
-  const top = nav
-    .getSnapshot()
-    .filter((v) => v.phase !== 'exiting')
-    .at(-1)?.element;
-  if (!isValidElement(top)) throw new Error('no page on top');
-  return top;
-}
-
 async function openPage() {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<ManualPage />));
+  act(() => void NavigatorRouterUtils.push('ManualPage'));
   await settle();
 }
 
@@ -120,6 +110,7 @@ afterAll(async () => {
   await server.close();
 });
 
+beforeAll(() => preloadPages('ManualPage'));
 beforeEach(async () => {
   await control('reset', {});
   await UserTools.instance.setToken('tok-company-1001');
@@ -283,9 +274,9 @@ describe('查验 and its outcomes', () => {
   }
 
   const detailProps = () => {
-    const top = topElement();
-    expect(top.type).toBe(InvoiceDetailPage);
-    return top.props as InvoiceDetailPageProps;
+    const top = topPage();
+    expect(top.name).toBe('InvoiceDetailPage');
+    return top.props as unknown as InvoiceDetailPageProps;
   };
 
   it('a passed check opens the invoice for editing; the form keeps its values', async () => {
@@ -339,7 +330,7 @@ describe('查验 and its outcomes', () => {
     fill('044032400111', number, date, value);
     await tapCheck();
     expect(dialogs).toEqual([{ message, options: { title: '提示', leftText: '取消', rightText: '确认' } }]);
-    expect(topElement().type).toBe(ManualPage);
+    expect(topPage().name).toBe('ManualPage');
   });
 
   it.each([
@@ -350,8 +341,6 @@ describe('查验 and its outcomes', () => {
       { code: 20300, msg: '查验次数已用完', data: { reason: 'x' } },
       '查验次数已用完',
     ],
-    // The check answers every refusal itself: an ended session is a dialog, not the sign-in page.
-    ['an ended session', { code: 40011, msg: '登录已过期' }, '登录已过期'],
     // Without the invoice a read-only detail page would be blank: the message alone.
     ['a recorded code without data', { code: 20509, msg: '发票已存在' }, '发票已存在'],
   ])('%s: the dialog with its message', async (_case, reply, message) => {
@@ -359,9 +348,26 @@ describe('查验 and its outcomes', () => {
     fill('044032400111', '61234567', '2026-12-01', '384756');
     await tapCheck();
     expect(dialogs.map((d) => d.message)).toEqual([message]);
-    expect(topElement().type).toBe(ManualPage);
+    expect(topPage().name).toBe('ManualPage');
     // Nothing is reset: the same check can be sent again at once.
     await tapCheck();
     expect(await sentBodies()).toHaveLength(2);
+  });
+
+  it('an ended session shows its message, then the sign-in page, with the form as typed', async () => {
+    const login = vi.spyOn(TLRouter, 'pushLoginPage').mockResolvedValue(undefined);
+    const errors: { msg?: string | null; onDismiss?: () => void }[] = [];
+    vi.spyOn(TlHUD, 'showError').mockImplementation(
+      (msg, o) => void errors.push({ msg, onDismiss: o?.onDismiss }),
+    );
+    await control('script', { path: CHECK, reply: { mode: 'expired', msg: '登录已过期' }, times: 1 });
+    fill('044032400111', '61234567', '2026-12-01', '384756');
+    await tapCheck();
+    expect(dialogs).toEqual([]);
+    expect(errors.map((e) => e.msg)).toEqual(['登录已过期']);
+    expect(login).not.toHaveBeenCalled();
+    act(() => errors[0]?.onDismiss?.());
+    expect(login).toHaveBeenCalledOnce();
+    expect(field(NUMBER).value).toBe('61234567');
   });
 });

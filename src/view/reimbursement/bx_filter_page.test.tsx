@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -13,6 +13,7 @@ import {
 } from '../../common/custom_field/custom_field_test_utils';
 import { BXFilterTool, BXFilterType } from '../../common/tools/bx_filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
+import { PickerTool } from '../../common/widgets/picker_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { CustomFieldModel } from '../../model/custom_field_model';
@@ -103,6 +104,8 @@ describe('claim filter panel', () => {
 
 describe('claim filter cells', () => {
   let messages: string[];
+  // The date wheels load with the first picker; here they are in place before the fake clock starts.
+  beforeAll(() => PickerTool.preloadWheel());
   beforeEach(() => {
     useSheetTestClock();
     // Held from an earlier 筛选: the panel shows at once, without asking the server.

@@ -5,6 +5,7 @@ import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -13,7 +14,6 @@ import { TextFieldWidget, InputBorder } from '../../common/widgets/text_field_wi
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { roleText, type UserModel } from '../../model/user_model';
 import { SignUserListProvide } from '../../viewmodel/reimbursement/sign_user_list_provide';
-import { SortSignUserPage } from './sort_sign_user_page';
 
 export interface SignUserListPageProps {
   /** The approvers chosen so far. */
@@ -37,7 +37,15 @@ export const SignUserListPage = definePage(
     useEffect(() => void provide.getOwnerList(), [provide]);
 
     if (provide.rows.length === 0) {
-      return <BasePage title="选择加签审批人人">{AppConfig.initLoading(false)}</BasePage>;
+      return (
+        <BasePage title="选择加签审批人人">
+          {provide.loadError !== undefined ? (
+            <NetErrorWidget message={provide.loadError} onReload={() => void provide.getOwnerList()} />
+          ) : (
+            AppConfig.initLoading(false)
+          )}
+        </BasePage>
+      );
     }
 
     const shown = provide.filterUsers;
@@ -96,9 +104,10 @@ export const SignUserListPage = definePage(
 
     const openSort = () => {
       if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);
-      void NavigatorRouterUtils.push(
-        <SortSignUserPage users={chosen} onChanged={(list) => (provide.users = list)} />,
-      );
+      void NavigatorRouterUtils.push('SortSignUserPage', {
+        users: chosen,
+        onChanged: (list) => (provide.users = list),
+      });
     };
     const confirm = () => {
       if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import {
   FilterDateType,
   FilterTool,
@@ -228,7 +229,10 @@ export class FolderFilterProvide extends BaseProvide {
         this.isLoading = false;
       },
       { isShowHUD: false },
-    );
+    ).then(() => {
+      // A failed load has said why; the panel shows without the custom fields, and the next opening asks again.
+      if (this.isLoading && !this.disposed) this.isLoading = false;
+    });
   }
 
   getCompanyList(done: (list: CompanyInfoModel[]) => void): Promise<void> {
@@ -278,4 +282,13 @@ export class FolderFilterProvide extends BaseProvide {
     this.filter.setSearchText(this.searchText);
     this.filter.customFields = this.customFields;
   }
+}
+
+/** Opens the folders' filter panel over the folder page, which stays visible beside it. */
+export function showFolderFilterPage(callback: () => void): Promise<unknown> {
+  return NavigatorRouterUtils.pushRoute(
+    'FolderFilterPage',
+    { callback },
+    { opaque: false, transition: 'fade' },
+  );
 }

@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -6,7 +5,6 @@ import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { SplashScreen } from '../../main/splash_screen';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
@@ -48,7 +46,7 @@ beforeEach(() => {
   messages = [];
   vi.spyOn(NavigatorRouterUtils, 'pushAndRemoveUntil').mockImplementation((page) => {
     restarts.push({
-      page: isValidElement(page) ? page.type : page,
+      page,
       storedId: UserTools.instance.getUserCompanyId(),
       filtersEmpty: filtersEmpty(),
     });
@@ -90,14 +88,31 @@ describe('company list loading', () => {
   it.each([
     ['no data', { code: 0, msg: '' }],
     ['an empty list', { code: 0, data: [] }],
-    ['a refusal', { code: 500, msg: '服务异常' }],
   ])('a reply with %s leaves the list empty (the page keeps its spinner)', async (_case, reply) => {
     await openSession('saas');
     await server.control('/saas/app/company/list', { json: reply });
     const provide = new CompanyListProvide();
     await provide.getCompanyList();
     expect(provide.companyList).toEqual([]);
+    expect(provide.loadError).toBeUndefined();
   });
+
+  it.each([
+    ['saas', '/saas/app/company/list', { json: { code: 500, msg: '服务异常' } }, '服务异常'],
+    ['vex', '/vex/app/group/list', { json: { code: 0, data: { root_company: 5 } } }, '返回数据异常'],
+  ])(
+    'a failed load on %s leaves the message for the error view; a reload clears it',
+    async (base, path, reply, msg) => {
+      await openSession(base as 'saas' | 'vex');
+      await server.control(path, reply);
+      const provide = new CompanyListProvide();
+      await provide.getCompanyList();
+      expect(provide.loadError).toBe(msg);
+      await provide.getCompanyList();
+      expect(provide.loadError).toBeUndefined();
+      expect(provide.companyList.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('company switch', () => {
@@ -119,7 +134,7 @@ describe('company switch', () => {
     await new CompanyListProvide().changeCompany(2004, 2001);
     const [sent] = await server.requests('/saas/app/company/current/change');
     expect(JSON.parse(sent!.rawBody)).toMatchObject({ company_id: 2004 });
-    expect(restarts).toEqual([{ page: SplashScreen, storedId: 2004, filtersEmpty: true }]);
+    expect(restarts).toEqual([{ page: 'SplashScreen', storedId: 2004, filtersEmpty: true }]);
     expect(tools.getUserCompanyId()).toBe(2004);
   });
 

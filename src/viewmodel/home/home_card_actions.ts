@@ -1,14 +1,12 @@
-import { createElement } from 'react';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
-import { CameraWidget } from '../../common/third/camera_widget';
-import { QrcodeView } from '../../common/third/qrcode_view';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import type { CompanyInfoModel } from '../../model/company_info_model';
-import { ManualPage } from '../../view/home/manual_page';
 import { CardType, type CardItem } from './home_provide';
 
 const DIDI_TITLE = '滴滴发票授权';
@@ -25,20 +23,20 @@ export class HomeCardActions {
   static async onTap(item: CardItem, company: CompanyInfoModel | undefined): Promise<void> {
     switch (item.type) {
       case CardType.scan:
-        if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push(createElement(QrcodeView));
+        if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push('QrcodeView');
         return;
       case CardType.manual:
-        void NavigatorRouterUtils.push(createElement(ManualPage));
+        void NavigatorRouterUtils.push('ManualPage');
         return;
       case CardType.photo:
         if (await HomeCardActions.cameraAllowed()) {
           const maxAssets = UserTools.instance.isPrivate() ? PRIVATE_MAX_ASSETS : COMPANY_MAX_ASSETS;
           // No hand-back: the capture screen replaces itself with the preview page.
-          void NavigatorRouterUtils.push(createElement(CameraWidget, { maxAssets }));
+          void NavigatorRouterUtils.push('CameraWidget', { maxAssets });
         }
         return;
       case CardType.didi:
-        HomeCardActions.didi();
+        await HomeCardActions.didi();
         return;
       case CardType.rmt:
         void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
@@ -56,19 +54,25 @@ export class HomeCardActions {
   }
 
   /** Never authorised asks for it; any other state, unset included, offers to update or cancel. */
-  private static didi(): void {
+  private static didi(): Promise<void> {
     const tool = DidiAuthTool.instance;
-    if (tool.authStatus === DiDiAuthStatus.none) {
-      HomeCardActions.jumpToDidi(tool.authUrl());
-      return;
-    }
+    if (tool.authStatus === DiDiAuthStatus.none) return HomeCardActions.openDidi(tool.authUrl());
     TlBottomSheet.showText(
       (index) => {
-        if (index === 1) HomeCardActions.jumpToDidi(tool.updateAuthUrl());
-        else if (index === 2) HomeCardActions.jumpToDidi(tool.cancelAuthUrl());
+        if (index === 1) void HomeCardActions.openDidi(tool.updateAuthUrl());
+        else if (index === 2) void HomeCardActions.openDidi(tool.cancelAuthUrl());
       },
       ['更新授权', '取消授权'],
     );
+    return Promise.resolve();
+  }
+
+  /** Opens a DiDi page once its signed address is ready. */
+  private static openDidi(address: Promise<string>): Promise<void> {
+    return address.then(HomeCardActions.jumpToDidi, (error: unknown) => {
+      if (!(error instanceof TlEncryptError)) throw error;
+      TlHUD.showError(error.userText);
+    });
   }
 
   private static async cameraAllowed(): Promise<boolean> {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -8,8 +7,7 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { InvoiceModel } from '../../model/invoice_model';
-import { InvoiceDetailPage } from '../../view/home/invoice_detail_page';
-import { InvoiceEditType } from '../../view/home/invoice_edit_type';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 
 export const MANUAL_CHECK_PATH = '/app/invoice/manual/check';
 
@@ -36,16 +34,14 @@ const asObject = (data: unknown): Record<string, unknown> | undefined =>
     : undefined;
 
 function openDetail(invoice: InvoiceModel, editType: InvoiceEditType, dataComplete: boolean): void {
-  void NavigatorRouterUtils.push(
-    createElement(InvoiceDetailPage, {
-      invoice,
-      editType,
-      dataComplete,
-      fromClaim: false,
-      fromList: false,
-      isOther: false,
-    }),
-  );
+  void NavigatorRouterUtils.push('InvoiceDetailPage', {
+    invoice,
+    editType,
+    dataComplete,
+    fromClaim: false,
+    fromList: false,
+    isOther: false,
+  });
 }
 
 function showMessage(message: string): void {
@@ -183,8 +179,8 @@ export class ManualProvide extends BaseProvide {
   }
 
   /**
-   * Every refusal of the check, session expiry included, is answered here: recorded invoices open read-only,
-   * failed checks say why, anything else shows the server's message.
+   * Every refusal of the check but a session expiry (which goes to the sign-in page) is answered here: recorded
+   * invoices open read-only, failed checks say why, anything else shows the server's message.
    */
   static onCheckError(response: BaseResponse): void {
     const code = response.code;

@@ -10,7 +10,6 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ReimbursementAprovalPage } from '../../view/reimbursement/reimbursement_aproval_page';
 import { MineProvide, TO_DO_COUNT_PATH } from './mine_provide';
 
 const PATH = `/saas${TO_DO_COUNT_PATH}`;
@@ -118,7 +117,9 @@ describe('MineProvide approval count', () => {
     ['a count of 0', { code: 0, data: { toDoCount: 0 } }, 0, []],
     ['data without the key', { code: 0, data: {} }, undefined, []],
     ['no data', { code: 0, data: null }, 7, []],
-    ['a count that is no integer', { code: 0, data: { toDoCount: '12' } }, 7, []],
+    ['a count that is no integer', { code: 0, data: { toDoCount: '12' } }, 7, ['error:返回数据异常']],
+    ['a count that is an object', { code: 0, data: { toDoCount: {} } }, 7, ['error:返回数据异常']],
+    ['data that is a number', { code: 0, data: 3 }, 7, ['error:返回数据异常']],
     ['a refusal', { code: 500, data: null, msg: '服务繁忙' }, 7, ['error:服务繁忙']],
   ])('%s', async (_case, json, count, shown) => {
     useContext();
@@ -149,7 +150,7 @@ describe('MineProvide taps', () => {
     const provide = new MineProvide();
     const [approval] = provide.cells;
     provide.onTap(approval!);
-    expect(push.mock.calls[0]?.[0].type).toBe(ReimbursementAprovalPage);
+    expect(push.mock.calls[0]?.[0]).toBe('ReimbursementAprovalPage');
     provide.onTap(provide.cells.find((c) => c.title === '使用帮助')!);
     expect(web).toHaveBeenCalledWith('使用帮助', Settings.helpPageAddress);
   });

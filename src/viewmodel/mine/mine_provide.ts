@@ -1,6 +1,4 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
@@ -9,9 +7,6 @@ import { NetworkUtils } from '../../http/network_utils';
 import { isBranch, type CompanyInfoModel } from '../../model/company_info_model';
 import { isPluginOn } from '../../model/plugin_model';
 import type { UserModel } from '../../model/user_model';
-import { CompanyInfoPage } from '../../view/mine/company_info_page';
-import { SettingPage } from '../../view/mine/setting_page';
-import { ReimbursementAprovalPage } from '../../view/reimbursement/reimbursement_aproval_page';
 import { MeCellType, type MeCellItem } from './me_cell_item';
 
 export const TO_DO_COUNT_PATH = '/fk/task-manage/get-to-do-tasks-num';
@@ -91,36 +86,40 @@ export class MineProvide extends BaseProvide {
   onTap(item: MeCellItem): void {
     switch (item.type) {
       case MeCellType.approval:
-        void NavigatorRouterUtils.push(createElement(ReimbursementAprovalPage));
+        void NavigatorRouterUtils.push('ReimbursementAprovalPage');
         return;
       case MeCellType.companyInfo:
         // The row exists only for a single company, so the company is there.
-        if (this.company)
-          void NavigatorRouterUtils.push(createElement(CompanyInfoPage, { company: this.company }));
+        if (this.company) void NavigatorRouterUtils.push('CompanyInfoPage', { company: this.company });
         return;
       case MeCellType.help:
         void NavigatorRouterUtils.jumpWebViewPage('使用帮助', Settings.helpPageAddress);
         return;
       case MeCellType.setting:
-        void NavigatorRouterUtils.push(createElement(SettingPage));
+        void NavigatorRouterUtils.push('SettingPage');
         return;
     }
   }
 
-  /** Loads the count quietly (no progress overlay); a failure leaves the badge as it was. */
+  /**
+   * Loads the count quietly (no progress overlay); a failure leaves the badge as it was. A count of another kind
+   * throws, which the request reports as "返回数据异常".
+   */
   getApprovalCount(): Promise<void> {
     return NetworkUtils.request(
       TO_DO_COUNT_PATH,
       (response) => {
         const data: unknown = response.data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+        if (data === undefined || data === null) return;
+        if (typeof data !== 'object' || Array.isArray(data))
+          throw new TypeError('to-do count data is no object');
         const count = (data as Record<string, unknown>).toDoCount;
         if (count === undefined || count === null) {
           this.approvalCount = undefined;
         } else if (typeof count === 'number' && Number.isInteger(count)) {
           this.approvalCount = count;
         } else {
-          Log.w('approval count is not an integer; badge unchanged');
+          throw new TypeError('approval count is not an integer');
         }
       },
       { isShowHUD: false, isFormRequst: true },

@@ -13,9 +13,9 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ModifyPasswordType } from '../login/modify_password_type';
 import { CANCELLATION_PATH, LOGOUT_PATH, SettingCellType, SettingProvide } from './setting_provide';
+import { asPushed } from '../../test/pages';
 
 let server: TestServer;
 let events: string[];
@@ -145,9 +145,9 @@ describe('DiDi authorisation', () => {
   it.each([
     ['not authorised', DiDiAuthStatus.none],
     ['never reported', undefined],
-  ])('%s: opens the authorisation page', (_case, status) => {
+  ])('%s: opens the authorisation page', async (_case, status) => {
     DidiAuthTool.instance.authStatus = status;
-    new SettingProvide().didiAuth();
+    await new SettingProvide().didiAuth();
     expect(sheet).toBeUndefined();
     const [title, url] = web.mock.calls[0]!;
     expect(title).toBe('滴滴发票授权');
@@ -155,14 +155,15 @@ describe('DiDi authorisation', () => {
     expect(url).toContain('authStatus=true');
   });
 
-  it('authorised: the sheet offers update and cancel; its own "取消" does nothing', () => {
+  it('authorised: the sheet offers update and cancel; its own "取消" does nothing', async () => {
     DidiAuthTool.instance.authStatus = DiDiAuthStatus.authed;
-    new SettingProvide().didiAuth();
+    await new SettingProvide().didiAuth();
     expect(sheet?.texts).toEqual(['更新授权', '取消授权']);
     sheet?.callback(0, '取消');
-    expect(web).not.toHaveBeenCalled();
     sheet?.callback(1, '更新授权');
+    await vi.waitFor(() => expect(web.mock.calls).toHaveLength(1));
     sheet?.callback(2, '取消授权');
+    await vi.waitFor(() => expect(web.mock.calls).toHaveLength(2));
     const [update, cancel] = web.mock.calls;
     expect(update?.[0]).toBe('滴滴发票授权');
     expect(update?.[1]).toContain('authStatus=false');
@@ -181,8 +182,8 @@ describe('other rows', () => {
     useContext(context);
     const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     new SettingProvide().onTap(SettingCellType.modifyPassword);
-    const page = push.mock.calls[0]?.[0];
-    expect(page?.type).toBe(ModifyPasswordPage);
+    const page = asPushed(push.mock.calls[0]);
+    expect(page?.type).toBe('ModifyPasswordPage');
     expect(page?.props).toEqual({ type: ModifyPasswordType.modify, checkRule: rule });
   });
 

@@ -1,9 +1,9 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -11,9 +11,6 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { ActionModel } from '../../model/action_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
-import { AboutPage } from '../../view/mine/about_page';
-import { MessagePushPage } from '../../view/mine/message_push_page';
 import { ModifyPasswordType } from '../login/modify_password_type';
 
 export const LOGOUT_PATH = '/app/user/logout';
@@ -86,19 +83,17 @@ export class SettingProvide extends BaseProvide {
   onTap(type: SettingCellType): void {
     switch (type) {
       case SettingCellType.didi:
-        this.didiAuth();
+        void this.didiAuth();
         return;
       case SettingCellType.about:
-        this.redrawAfter(NavigatorRouterUtils.push(createElement(AboutPage)));
+        this.redrawAfter(NavigatorRouterUtils.push('AboutPage'));
         return;
       case SettingCellType.modifyPassword:
         this.redrawAfter(
-          NavigatorRouterUtils.push(
-            createElement(ModifyPasswordPage, {
-              type: ModifyPasswordType.modify,
-              checkRule: SettingProvide.passwordCheckRule(),
-            }),
-          ),
+          NavigatorRouterUtils.push('ModifyPasswordPage', {
+            type: ModifyPasswordType.modify,
+            checkRule: SettingProvide.passwordCheckRule(),
+          }),
         );
         return;
       case SettingCellType.privacy:
@@ -107,7 +102,7 @@ export class SettingProvide extends BaseProvide {
         );
         return;
       case SettingCellType.messagePush:
-        this.redrawAfter(NavigatorRouterUtils.push(createElement(MessagePushPage)));
+        this.redrawAfter(NavigatorRouterUtils.push('MessagePushPage'));
         return;
       case SettingCellType.cancellation:
         this.confirmCancellation();
@@ -115,21 +110,31 @@ export class SettingProvide extends BaseProvide {
     }
   }
 
-  /** Not authorised: the authorisation page. Authorised: a choice of updating or cancelling it. */
-  didiAuth(): void {
+  /**
+   * Not authorised: the authorisation page. Authorised: a choice of updating or cancelling it. Settles once the
+   * page is opened (or could not be), or once the choice is offered.
+   */
+  didiAuth(): Promise<void> {
     const tool = DidiAuthTool.instance;
-    if (!SettingProvide.isDidiAuthorised()) {
-      this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.authUrl()));
-      return;
-    }
+    if (!SettingProvide.isDidiAuthorised()) return this.openDidi(tool.authUrl());
     TlBottomSheet.showText(
       (index) => {
-        if (index === 1)
-          this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.updateAuthUrl()));
-        else if (index === 2)
-          this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.cancelAuthUrl()));
+        if (index === 1) void this.openDidi(tool.updateAuthUrl());
+        else if (index === 2) void this.openDidi(tool.cancelAuthUrl());
       },
       ['更新授权', '取消授权'],
+    );
+    return Promise.resolve();
+  }
+
+  /** Opens a DiDi page once its signed address is ready; the rows redraw when it closes. */
+  private openDidi(address: Promise<string>): Promise<void> {
+    return address.then(
+      (url) => this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, url)),
+      (error: unknown) => {
+        if (!(error instanceof TlEncryptError)) throw error;
+        TlHUD.showError(error.userText);
+      },
     );
   }
 

@@ -9,7 +9,7 @@ import company from '../../model/fixtures/company.json';
 import { UserModel } from '../../model/user_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ApprovalType } from '../../view/reimbursement/approval_type';
+import { ApprovalType } from './approval_type';
 import { APPROVAL_LIST_PATH, ApprovalListProvide } from './approval_list_provide';
 import { ADD_SIGN_PATH, approversText, moveUser, SignProvide } from './sign_provide';
 import { DISABLED_SIGNER_TEXT, SignUserListProvide } from './sign_user_list_provide';
@@ -113,6 +113,19 @@ describe('approval lists', () => {
     expect(ends.slice(1)).toEqual(['load:false:false', 'load:false:false']);
     await p.getReimbursementList(false);
     expect((await sentForms(APPROVAL_LIST_PATH)).map((f) => f.pageNumber)).toEqual(['1', '2', '2', '2']);
+  });
+
+  it.each([
+    ['a record the reader refuses', { records: [{ no: {} }], pages: 3 }],
+    ['data that is a number', 5],
+  ])('%s ends the refresh as failed with 返回数据异常 and keeps the rows', async (_n, data) => {
+    const { p, ends } = list(ApprovalType.todo);
+    await p.getReimbursementList(true);
+    await server.control(`${BASE}${APPROVAL_LIST_PATH}`, { json: { code: 0, msg: 'ok', data } });
+    await p.getReimbursementList(true);
+    expect(texts).toEqual(['返回数据异常']);
+    expect(ends).toEqual(['refresh:true:false', 'refresh:false:false']);
+    expect(p.records).toHaveLength(20);
   });
 
   it('only the first list built reloads on the notice, and it stops once disposed', async () => {
