@@ -81,7 +81,7 @@ export function FolderBody(props: FolderBodyProps) {
           redraw();
         }}
       />
-      {props.statisticsText !== '' && <MarqueeLabel text={props.statisticsText} showBackground />}
+      {props.statisticsText !== '' && <MarqueeLabel text={props.statisticsText} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         <BaseRefreshWidget
           child={
