@@ -16,6 +16,8 @@ export interface DemoAccount {
   user_id: number;
   company_id: number;
   token: string;
+  /** Approves the claims of the company's other users. */
+  approver?: boolean;
 }
 
 // Plain paths, not URL objects: under jsdom the global URL is not the one node:fs accepts.

@@ -1,10 +1,9 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
-import { clientFixture, SESSION_EXPIRED_CODE } from './company_routes';
+import { claimStoreOf, companyPeople, PARAM_ERROR } from '../claim_store';
+import { SESSION_EXPIRED_CODE } from './company_routes';
 import { requestParams, requestToken, type BaseRoutes } from './route_context';
-
-type Json = Record<string, unknown>;
 
 export const APPROVAL_PATHS = {
   tasks: '/fk/task-manage/get-tasks',
@@ -12,45 +11,16 @@ export const APPROVAL_PATHS = {
   users: '/app/fk/user/list',
 } as const;
 
-const PARAM_ERROR = 20601;
-
-/** Claims waiting for the approver: enough for three pages of 20. */
-export const TODO_COUNT = 45;
-
-const isFormBody = (req: FastifyRequest): boolean =>
-  (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
-
 function positiveInt(value: unknown): number | undefined {
   return typeof value === 'string' && /^[1-9]\d*$/.test(value) ? Number(value) : undefined;
 }
 
-/** The claims of one inbox list ("listType" 1 waiting, 2 decided, 3 copied). */
-function inbox(listType: number): Json[] {
-  if (listType === 1) {
-    const base = clientFixture('claims', 'RecordModel', '审批中');
-    return Array.from({ length: TODO_COUNT }, (_, i) => ({
-      ...base,
-      id: 1000 + i,
-      no: `BX2026121800${String(i + 1).padStart(2, '0')}`,
-    }));
-  }
-  if (listType === 2) {
-    return ['审批完成', '已付款'].map((name) => clientFixture('claims', 'RecordModel', name));
-  }
-  // A copied claim with no amount, as the server sends a claim whose invoices were all removed.
-  return [{ ...clientFixture('claims', 'RecordModel', '审批中'), id: 3001, expense_amount: '' }];
-}
-
-/** The company's people a countersign may add. */
-function users(): Json[] {
-  return ['员工', '管理员', '财务', '多公司员工', '未知角色'].map((name) =>
-    clientFixture('company', 'UserModel', name),
-  );
-}
+const isFormBody = (req: FastifyRequest): boolean =>
+  (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
 
 /**
  * The approval inbox (the three lists of claims of others, paged), the countersign request and the people it may
- * add. The `/fk/` service reads form fields only.
+ * add, all on the claim store. The `/fk/` service reads form fields only.
  */
 export const approvalRoutes: BaseRoutes = (app, ctx) => {
   function session(req: FastifyRequest, reply: FastifyReply, form: boolean): DemoAccount | undefined {
@@ -64,20 +34,22 @@ export const approvalRoutes: BaseRoutes = (app, ctx) => {
   }
 
   app.post(APPROVAL_PATHS.tasks, async (req, reply) => {
-    if (!session(req, reply, true)) return reply;
+    const account = session(req, reply, true);
+    if (!account) return reply;
     const params = requestParams(req);
     const pageNumber = positiveInt(params.pageNumber);
     const pageSize = positiveInt(params.pageSize);
     const listType = positiveInt(params.listType);
     if (pageNumber === undefined || pageSize === undefined || listType === undefined || listType > 3)
       return fail(PARAM_ERROR, '参数错误');
-    const all = inbox(listType);
+    const all = claimStoreOf(ctx.state).inbox(account, listType);
     const records = all.slice((pageNumber - 1) * pageSize, pageNumber * pageSize);
     return ok({ records, total: all.length, pages: Math.ceil(all.length / pageSize) });
   });
 
   app.post(APPROVAL_PATHS.addSign, async (req, reply) => {
-    if (!session(req, reply, true)) return reply;
+    const account = session(req, reply, true);
+    if (!account) return reply;
     const params = requestParams(req);
     const ids = typeof params.users === 'string' ? params.users.split(',') : [];
     const current = params.currentApproveType;
@@ -90,11 +62,17 @@ export const approvalRoutes: BaseRoutes = (app, ctx) => {
       (current === undefined) !== (approve === undefined)
     )
       return fail(PARAM_ERROR, '参数错误');
-    return ok(null, '加签成功');
+    return claimStoreOf(ctx.state).addSign(
+      account,
+      Number(params.expenseAccountId),
+      ids.map(Number),
+      params.message,
+    );
   });
 
   app.post(APPROVAL_PATHS.users, async (req, reply) => {
     if (!session(req, reply, false)) return reply;
-    return ok({ rows: users(), total: 5 });
+    const rows = companyPeople();
+    return ok({ rows, total: rows.length });
   });
 };

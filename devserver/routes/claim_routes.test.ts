@@ -1,5 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { JsonObject } from '../../src/model/record';
+import { ReimbursementDetailModel } from '../../src/model/reimbursement_detail_model';
 import { startDevServer, type DevServer } from '../server';
 import { CLAIM_PATHS } from './claim_routes';
 
@@ -104,13 +106,168 @@ describe('claim routes', () => {
     expect((await postForm(path, fields)).code).toBe(20601);
   });
 
-  it('a save without an id makes a new saved claim', async () => {
-    expect((await postForm(CLAIM_PATHS.save, WRITE)).msg).toBe('保存成功');
-    const created = await postForm(CLAIM_PATHS.detail, { businessKey: '8' });
+  it('a save without an id makes a new saved claim of the submitter', async () => {
+    const fields = { ...WRITE, invoices: '[{"invoiceId":5001,"expenseAmount":"800.00","invoiceSource":0}]' };
+    expect((await postForm(CLAIM_PATHS.save, fields)).msg).toBe('保存成功');
+    const created = await postForm(CLAIM_PATHS.detail, { businessKey: '4001' });
     expect(created.data?.expenseAccount).toMatchObject({
-      id: 8,
+      id: 4001,
       approve_status: 0,
       form_values: WRITE.formValues,
+      expense_amount: '800.00',
+      quantity: 1,
+      realname: '陈一',
     });
+  });
+});
+
+const APPROVER = 'tok-approver-2002';
+const TASKS = '/fk/task-manage/get-tasks';
+const LIST = '/fk/expense-account/get-expenses';
+const ADD_SIGN = '/fk/task-deal/add-sign';
+
+type Detail = {
+  expenseAccount: Record<string, unknown>;
+  invoices: Record<string, unknown>[];
+  actions: { id: number }[];
+  operations: Record<string, unknown>[];
+  currentNodeUsers: string[];
+  config: { form: string };
+};
+
+const detailOf = async (id: number, token = TOKEN, listType?: string) =>
+  (await postForm(CLAIM_PATHS.detail, { businessKey: String(id), ...(listType ? { listType } : {}) }, token))
+    .data as unknown as Detail;
+
+async function inbox(listType: string, token = APPROVER): Promise<number[]> {
+  const reply = await postForm(TASKS, { pageNumber: '1', pageSize: '20', listType }, token);
+  return ((reply.data?.records ?? []) as { id: number }[]).map((r) => r.id);
+}
+
+async function folderStates(): Promise<Record<number, unknown>> {
+  const res = await fetch(`${server.url}/__control/invoices?account=13800000001`);
+  const list = (await res.json()) as { invoice_id: number; expense_status: unknown }[];
+  return Object.fromEntries(list.map((i) => [i.invoice_id, i.expense_status]));
+}
+
+const CLAIM = {
+  procDefId: 'expense:3:1205',
+  formValues: '{"title":"客户拜访","expense_type":"1","occur_date":"2026-12-20"}',
+  invoices:
+    '[{"invoiceId":5201,"expenseAmount":"100.00","invoiceSource":0},' +
+    '{"invoiceId":5103,"expenseAmount":"46.80","invoiceSource":1}]',
+  attachment: '',
+};
+
+describe('claim workflow', () => {
+  it('submit, countersign, return, submit again and approve; lists, inbox and folder follow', async () => {
+    expect((await postForm(CLAIM_PATHS.submit, CLAIM)).msg).toBe('提交成功');
+    expect(await folderStates()).toMatchObject({ 5201: 1, 5103: 1 });
+
+    // The submitter's list shows it first, waiting on the approver.
+    const list = await postForm(LIST, { pageNumber: '1', pageSize: '20' });
+    expect((list.data?.records as Record<string, unknown>[])[0]).toMatchObject({
+      id: 4001,
+      approve_status: 2,
+      expense_amount: '146.80',
+      assignees: ['王强'],
+    });
+    expect((await detailOf(4001)).actions.map((a) => a.id)).toEqual([3]);
+
+    // The approver finds it first in the to-do list, with the approver's actions and the node's users.
+    expect((await inbox('1'))[0]).toBe(4001);
+    const seen = await detailOf(4001, APPROVER, '1');
+    // What the claim page reads.
+    expect(() => ReimbursementDetailModel.fromJson(seen as unknown as JsonObject)).not.toThrow();
+    expect(seen.actions.map((a) => a.id)).toEqual([5, 6, 7, 8]);
+    expect(seen.currentNodeUsers).toEqual(['2002']);
+    expect(seen.invoices.map((i) => [i.invoice_id, i.expenseAmount])).toEqual([
+      [5201, '100.00'],
+      [5103, '46.80'],
+    ]);
+    const title = (
+      JSON.parse(seen.config.form) as { data: { field_key: string; value?: string }[] }
+    ).data.find((f) => f.field_key === 'title');
+    expect(title?.value).toBe('客户拜访');
+
+    // A countersign may add neither the approver nor someone already at the node; the claim stays with him.
+    const sign = { expenseAccountId: '4001', message: '请财务复核', users: '2003' };
+    expect((await postForm(ADD_SIGN, { ...sign, users: '2002' }, APPROVER)).code).toBe(20803);
+    expect((await postForm(ADD_SIGN, sign, TOKEN)).code).toBe(20803);
+    expect((await postForm(ADD_SIGN, sign, APPROVER)).msg).toBe('加签成功');
+    expect((await postForm(ADD_SIGN, sign, APPROVER)).code).toBe(20803);
+    expect((await detailOf(4001, APPROVER, '1')).currentNodeUsers).toEqual(['2002', '2003']);
+    expect((await inbox('1'))[0]).toBe(4001);
+
+    // The submitter may not decide; the approver returns it with an opinion.
+    const back = { procDefId: 'expense:3:1205', expenseAccountId: '4001', message: '金额有误' };
+    expect((await postForm(CLAIM_PATHS.reject, back)).code).toBe(20803);
+    expect((await postForm(CLAIM_PATHS.reject, back, APPROVER)).msg).toBe('驳回成功');
+    expect(await inbox('1')).not.toContain(4001);
+    expect((await inbox('2'))[0]).toBe(4001);
+    const returned = await detailOf(4001);
+    expect(returned.expenseAccount.approve_status).toBe(1);
+    expect(returned.actions.map((a) => a.id)).toEqual([1, 2, 4]);
+    expect(returned.operations.map((o) => [o.realname, o.description, o.comment])).toEqual([
+      ['王强', '驳回', '金额有误'],
+      ['王强', '加签', '请财务复核'],
+      ['陈一', '提交', ''],
+    ]);
+
+    // Changed and sent again: one invoice fewer, which is free in the folder again.
+    const again = {
+      ...CLAIM,
+      expenseAccountId: '4001',
+      invoices: '[{"invoiceId":5201,"expenseAmount":"90.00","invoiceSource":0}]',
+    };
+    expect((await postForm(CLAIM_PATHS.submit, again)).msg).toBe('提交成功');
+    expect(await folderStates()).toMatchObject({ 5201: 1, 5103: 0 });
+    const link = (await detailOf(4001, APPROVER, '1')).invoices[0]!.expenseInvoiceId;
+    const approve = {
+      procDefId: 'expense:3:1205',
+      expenseAccountId: '4001',
+      formValues: CLAIM.formValues,
+      invoices: `[{"expenseInvoiceId":${String(link)},"expenseAmount":"80.00","invoiceSource":0}]`,
+    };
+    expect((await postForm(CLAIM_PATHS.approve, approve, APPROVER)).msg).toBe('审批成功');
+    const done = await detailOf(4001);
+    expect(done.expenseAccount).toMatchObject({ approve_status: 3, expense_amount: '80.00', assignees: [] });
+    expect(await folderStates()).toMatchObject({ 5201: 2 });
+  });
+
+  it('a refused claim is void and frees its invoices; a withdrawn one goes back to its submitter', async () => {
+    await postForm(CLAIM_PATHS.submit, CLAIM);
+    const refuse = { procDefId: 'p', expenseAccountId: '4001', message: '不符合报销规定' };
+    expect((await postForm(CLAIM_PATHS.refuse, { ...refuse, isBack: 'true' }, APPROVER)).code).toBe(20601);
+    expect((await postForm(CLAIM_PATHS.refuse, refuse, APPROVER)).msg).toBe('拒绝成功');
+    expect((await detailOf(4001)).expenseAccount.approve_status).toBe(5);
+    expect(await folderStates()).toMatchObject({ 5201: 0, 5103: 0 });
+
+    await postForm(CLAIM_PATHS.submit, CLAIM);
+    expect((await postForm(CLAIM_PATHS.withdraw, { expenseAccountId: '4002' }, APPROVER)).code).toBe(20801);
+    expect((await postForm(CLAIM_PATHS.withdraw, { expenseAccountId: '4002' })).msg).toBe('撤回成功');
+    expect(await inbox('1')).not.toContain(4002);
+    expect((await postForm(CLAIM_PATHS.delete, { expenseAccountId: '4002' })).msg).toBe('删除成功');
+    expect(await folderStates()).toMatchObject({ 5201: 0, 5103: 0 });
+  });
+
+  it.each([
+    [
+      'an amount above the invoice total',
+      '[{"invoiceId":5201,"expenseAmount":"158.61","invoiceSource":0}]',
+      20601,
+    ],
+    ['an invoice of the wrong source', '[{"invoiceId":5103,"expenseAmount":"1","invoiceSource":0}]', 20601],
+    ['an invoice not in the folder', '[{"invoiceId":777,"expenseAmount":"1","invoiceSource":0}]', 20601],
+    ['an invoice of another claim', '[{"invoiceId":5014,"expenseAmount":"1","invoiceSource":0}]', 20804],
+  ])('a save is refused for %s', async (_case, invoices, code) => {
+    expect((await postForm(CLAIM_PATHS.save, { ...CLAIM, invoices })).code).toBe(code);
+  });
+
+  it('claims are seen only by their submitter and their approvers', async () => {
+    await postForm(CLAIM_PATHS.save, CLAIM);
+    expect((await postForm(CLAIM_PATHS.detail, { businessKey: '4001' }, APPROVER)).code).toBe(20801);
+    await postForm(CLAIM_PATHS.submit, { ...CLAIM, expenseAccountId: '4001' });
+    expect((await postForm(CLAIM_PATHS.detail, { businessKey: '4001' }, APPROVER)).code).toBe(0);
   });
 });

@@ -1,7 +1,17 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  CLAIM_ACTIONS,
+  CLAIM_STATUS,
+  claimStoreOf,
+  NOT_FOUND,
+  PARAM_ERROR,
+  type ClaimStore,
+} from '../claim_store';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
+import { presentInvoice } from '../invoice_store';
 import { clientFixture, SESSION_EXPIRED_CODE } from './company_routes';
+import { originOf, ossStoreOf } from './oss_routes';
 import { requestParams, requestToken, type BaseRoutes, type RouteContext } from './route_context';
 
 type Json = Record<string, unknown>;
@@ -18,37 +28,8 @@ export const CLAIM_PATHS = {
   delete: '/fk/expense-account/delete',
 } as const;
 
-const PARAM_ERROR = 20601;
-const NOT_FOUND = 20801;
-const WRONG_STATUS = 20802;
-
-/** What the submitter may do with a saved or withdrawn claim. */
-const OWN_ACTIONS = [
-  { id: 1, name: '保存', intent: 'save', index: 0 },
-  { id: 2, name: '提交', intent: 'submit', index: 1 },
-  { id: 4, name: '删除', intent: 'delete', index: 2 },
-];
-
-const RECORD_NAMES = ['已保存', '已撤回', '审批中', '审批完成', '已付款', '已作废', '未知状态'];
-
-/** The claims one account sees, by id, seeded from the client's record examples. */
-type Claims = Map<number, Json>;
-
-// Keyed by the account record, which every reseed replaces: a reset of the server starts the claims afresh.
-const claimsByAccount = new WeakMap<DemoAccount, Claims>();
-
-function claimsOf(account: DemoAccount): Claims {
-  let claims = claimsByAccount.get(account);
-  if (!claims) {
-    claims = new Map();
-    for (const name of RECORD_NAMES) {
-      const record = clientFixture('claims', 'RecordModel', name);
-      claims.set(record.id as number, record);
-    }
-    claimsByAccount.set(account, claims);
-  }
-  return claims;
-}
+/** The detail's actions on a seeded example still with its submitter. */
+const EXAMPLE_OWN_ACTIONS = [CLAIM_ACTIONS.save, CLAIM_ACTIONS.submit, CLAIM_ACTIONS.delete];
 
 const isFormBody = (req: FastifyRequest): boolean =>
   (req.headers['content-type'] ?? '').startsWith('application/x-www-form-urlencoded');
@@ -91,10 +72,58 @@ function validInvoices(text: string | undefined, idKey: string, idRequired = tru
   );
 }
 
+/** The form text with each field's `value` taken from the claim's form values (the amount from the claim). */
+function formWithValues(formText: unknown, record: Json): unknown {
+  if (typeof formText !== 'string') return formText;
+  let form: unknown;
+  let values: unknown;
+  try {
+    form = JSON.parse(formText);
+    values = typeof record.form_values === 'string' ? JSON.parse(record.form_values) : {};
+  } catch {
+    return formText;
+  }
+  if (!isObject(form) || !Array.isArray(form.data) || !isObject(values)) return formText;
+  const given = values;
+  const data = form.data.map((f: unknown) => {
+    if (!isObject(f)) return f;
+    const key = f.field_key;
+    if (f.key === 12) return { ...f, value: String(record.expense_amount ?? '') };
+    const value = typeof key === 'string' ? given[key] : undefined;
+    return typeof value === 'string' ? { ...f, value } : f;
+  });
+  return JSON.stringify({ ...form, data });
+}
+
+/** A claim attachment as the detail sends it; an uploaded object gets the store's address. */
+function presentAttachment(attachment: Json, ctx: RouteContext, origin: string): Json {
+  const upload = ossStoreOf(ctx.state).uploads.find((u) => u.key === attachment.key);
+  if (!upload) return attachment;
+  const path = `${origin}/oss/${upload.bucket}/${upload.key}`;
+  const name = String(attachment.name ?? '');
+  return {
+    ...attachment,
+    path,
+    thumb_path: path,
+    file_type: name.slice(name.lastIndexOf('.') + 1).toLowerCase(),
+  };
+}
+
+/** The invoice list of a body: a JSON list of objects, or undefined. */
+function invoiceList(text: string | undefined): Json[] | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const v: unknown = JSON.parse(text);
+    return Array.isArray(v) && v.every(isObject) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /**
  * The claim page's `/fk/` calls, all form-encoded: a claim's detail, the blank form of a claim type, and the
- * workflow (save, submit, approve, return, refuse, withdraw, delete). Claims live per account and move between
- * statuses as the workflow says; replies come from the client's claim fixtures.
+ * workflow (save, submit, approve, return, refuse, withdraw, delete). Claims and their workflow live in the
+ * claim store, shared with the claim list, the approval inbox and the countersign.
  */
 export const claimRoutes: BaseRoutes = (app, ctx) => {
   /** Checks the body kind and the session; answers and gives undefined when either is wrong. */
@@ -109,27 +138,54 @@ export const claimRoutes: BaseRoutes = (app, ctx) => {
     return account;
   }
 
-  const post = (path: string, handle: (params: Json, claims: Claims) => unknown): void => {
+  const post = (
+    path: string,
+    handle: (params: Json, account: DemoAccount, store: ClaimStore, req: FastifyRequest) => unknown,
+  ): void => {
     app.post(path, async (req, reply) => {
       const account = session(req, reply, ctx);
       if (!account) return reply;
-      return handle(requestParams(req), claimsOf(account));
+      return handle(requestParams(req), account, claimStoreOf(ctx.state), req);
     });
   };
 
-  post(CLAIM_PATHS.detail, (params, claims) => {
+  post(CLAIM_PATHS.detail, (params, account, store, req) => {
     const id = idField(params, 'businessKey');
     const listType = field(params, 'listType');
     if (id === undefined || (listType !== undefined && !['1', '2', '3'].includes(listType)))
       return fail(PARAM_ERROR, '参数错误');
-    const record = claims.get(id);
-    if (!record) return fail(NOT_FOUND, '报销单不存在');
+    const claim = store.visible(id, account);
+    if (!claim) return fail(NOT_FOUND, '报销单不存在');
+    const record = claim.record;
     const detail = clientFixture('claims', 'ReimbursementDetailModel', '审批中的报销单');
-    if (record.approve_status === 0 || record.approve_status === 1) {
+    const withSubmitter = record.approve_status === 0 || record.approve_status === 1;
+    if (claim.example) {
       // Still with its submitter: no history, no attachments yet, and the submitter's own actions.
-      return ok({ ...detail, expenseAccount: record, attachments: [], operations: [], actions: OWN_ACTIONS });
+      if (withSubmitter)
+        return ok({
+          ...detail,
+          expenseAccount: record,
+          attachments: [],
+          operations: [],
+          actions: EXAMPLE_OWN_ACTIONS,
+        });
+      return ok({ ...detail, expenseAccount: record });
     }
-    return ok({ ...detail, expenseAccount: record });
+    const config = detail.config as Json;
+    const origin = originOf(req);
+    const invoices = store.invoicesOf(claim)?.map((i) => presentInvoice(i, ctx.kind, origin));
+    // Seeded claims carry the example's invoices and, once sent, its history.
+    const operations =
+      claim.operations.length > 0 || claim.invoices || withSubmitter ? claim.operations : detail.operations;
+    return ok({
+      config: { ...config, form: formWithValues(config.form, record) },
+      expenseAccount: record,
+      invoices: invoices ?? detail.invoices,
+      attachments: claim.attachments.map((a) => presentAttachment(a, ctx, origin)),
+      actions: store.actionsFor(claim, account),
+      operations,
+      currentNodeUsers: claim.pending.map(String),
+    });
   });
 
   post(CLAIM_PATHS.form, (params) => {
@@ -139,85 +195,69 @@ export const claimRoutes: BaseRoutes = (app, ctx) => {
   });
 
   /** Save and submit: a new claim when no id is given, else the saved or withdrawn claim of that id. */
-  const write = (params: Json, claims: Claims, status: number, msg: string) => {
+  const write = (params: Json, account: DemoAccount, store: ClaimStore, submit: boolean) => {
     const procDefId = field(params, 'procDefId');
+    const invoices = invoiceList(field(params, 'invoices'));
+    const attachment = field(params, 'attachment');
     if (
       !procDefId ||
       !parsesAs(field(params, 'formValues'), isObject) ||
       !validInvoices(field(params, 'invoices'), 'invoiceId') ||
-      field(params, 'attachment') === undefined
+      !invoices ||
+      attachment === undefined
     )
       return fail(PARAM_ERROR, '参数错误');
-    const formValues = field(params, 'formValues') as string;
+    let id: number | undefined;
     if (params.expenseAccountId !== undefined) {
-      const id = idField(params, 'expenseAccountId');
-      const claim = id === undefined ? undefined : claims.get(id);
-      if (!claim) return fail(NOT_FOUND, '报销单不存在');
-      if (claim.approve_status !== 0 && claim.approve_status !== 1)
-        return fail(WRONG_STATUS, '报销单状态已变更');
-      claims.set(id as number, { ...claim, approve_status: status, form_values: formValues });
-      return ok(null, msg);
+      id = idField(params, 'expenseAccountId');
+      if (id === undefined) return fail(NOT_FOUND, '报销单不存在');
     }
-    const id = Math.max(0, ...claims.keys()) + 1;
-    const base = clientFixture('claims', 'RecordModel', '已保存');
-    claims.set(id, {
-      ...base,
-      id,
-      no: `BX2026122100${id}`,
-      proc_def_id: procDefId,
-      approve_status: status,
-      form_values: formValues,
-    });
-    return ok(null, msg);
+    const formValues = field(params, 'formValues') as string;
+    return store.write(account, { id, procDefId, formValues, invoices, attachment }, submit);
   };
-  post(CLAIM_PATHS.save, (params, claims) => write(params, claims, 0, '保存成功'));
-  post(CLAIM_PATHS.submit, (params, claims) => write(params, claims, 2, '提交成功'));
+  post(CLAIM_PATHS.save, (params, account, store) => write(params, account, store, false));
+  post(CLAIM_PATHS.submit, (params, account, store) => write(params, account, store, true));
 
-  /** A step on an existing claim that must be in one of `from`; it moves to `to`, or is removed when null. */
-  const step = (
-    params: Json,
-    claims: Claims,
-    from: readonly number[],
-    to: number | null,
-    msg: string,
-    valid: () => boolean = () => true,
-  ) => {
-    const id = idField(params, 'expenseAccountId');
-    if (id === undefined || !valid()) return fail(PARAM_ERROR, '参数错误');
-    const claim = claims.get(id);
-    if (!claim) return fail(NOT_FOUND, '报销单不存在');
-    if (!from.includes(claim.approve_status as number)) return fail(WRONG_STATUS, '报销单状态已变更');
-    if (to === null) claims.delete(id);
-    else claims.set(id, { ...claim, approve_status: to });
-    return ok(null, msg);
-  };
   const hasProcess = (params: Json) => Boolean(field(params, 'procDefId'));
-  const hasOpinion = (params: Json) => hasProcess(params) && Boolean(field(params, 'message'));
+  const claimId = (params: Json) => idField(params, 'expenseAccountId');
+  const badParams = () => fail(PARAM_ERROR, '参数错误');
 
-  post(CLAIM_PATHS.approve, (params, claims) =>
-    step(params, claims, [2], 3, '审批成功', () => {
-      return (
-        hasProcess(params) &&
-        parsesAs(field(params, 'formValues'), isObject) &&
-        // The example claim has an invoice without its claim link, which the client then leaves out.
-        validInvoices(field(params, 'invoices'), 'expenseInvoiceId', false)
-      );
-    }),
-  );
-  post(CLAIM_PATHS.reject, (params, claims) => {
-    const isBack = field(params, 'isBack');
-    return step(
-      params,
-      claims,
-      [2],
-      1,
-      '驳回成功',
-      () => hasOpinion(params) && (isBack === undefined || isBack === 'true' || isBack === 'false'),
-    );
+  post(CLAIM_PATHS.approve, (params, account, store) => {
+    const id = claimId(params);
+    const formValues = field(params, 'formValues');
+    if (
+      id === undefined ||
+      !hasProcess(params) ||
+      !parsesAs(formValues, isObject) ||
+      // The example claim has an invoice without its claim link, which the client then leaves out.
+      !validInvoices(field(params, 'invoices'), 'expenseInvoiceId', false)
+    )
+      return badParams();
+    return store.approve(account, id, formValues as string, invoiceList(field(params, 'invoices')) ?? []);
   });
-  post(CLAIM_PATHS.refuse, (params, claims) =>
-    step(params, claims, [2], 5, '拒绝成功', () => hasOpinion(params)),
-  );
-  post(CLAIM_PATHS.withdraw, (params, claims) => step(params, claims, [2], 1, '撤回成功'));
-  post(CLAIM_PATHS.delete, (params, claims) => step(params, claims, [0, 1], null, '删除成功'));
+
+  const reject = (refuse: boolean) => (params: Json, account: DemoAccount, store: ClaimStore) => {
+    const id = claimId(params);
+    const message = field(params, 'message');
+    const isBack = field(params, 'isBack');
+    if (
+      id === undefined ||
+      !hasProcess(params) ||
+      !message ||
+      (isBack !== undefined && (refuse || (isBack !== 'true' && isBack !== 'false')))
+    )
+      return badParams();
+    return store.reject(account, id, message, refuse);
+  };
+  post(CLAIM_PATHS.reject, reject(false));
+  post(CLAIM_PATHS.refuse, reject(true));
+
+  post(CLAIM_PATHS.withdraw, (params, account, store) => {
+    const id = claimId(params);
+    return id === undefined ? badParams() : store.withdraw(account, [id], [CLAIM_STATUS.approving]);
+  });
+  post(CLAIM_PATHS.delete, (params, account, store) => {
+    const id = claimId(params);
+    return id === undefined ? badParams() : store.delete(account, [id]);
+  });
 };

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
+import { claimStoreOf } from '../claim_store';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
 import { sessionAccount } from './company_routes';
@@ -9,10 +10,11 @@ import { requestParams, type BaseRoutes } from './route_context';
 interface AccountSettings {
   isNotice: number;
   isRecommend: number;
-  toDoCount: number;
+  /** A fixed figure, or none to count the claims waiting in the store. */
+  toDoCount: number | undefined;
 }
 
-/** Approvals waiting at the start, per user id; everyone else has none. */
+/** The demo company user's badge figure; everyone else sees how many claims wait on them. */
 const TO_DO_COUNTS: Readonly<Record<number, number>> = { 1001: 3 };
 
 // Keyed by the account record, which every reseed replaces: a reset of the server starts these afresh too.
@@ -21,7 +23,7 @@ const settings = new WeakMap<DemoAccount, AccountSettings>();
 function settingsOf(account: DemoAccount): AccountSettings {
   let s = settings.get(account);
   if (!s) {
-    s = { isNotice: 1, isRecommend: 1, toDoCount: TO_DO_COUNTS[account.user_id] ?? 0 };
+    s = { isNotice: 1, isRecommend: 1, toDoCount: TO_DO_COUNTS[account.user_id] };
     settings.set(account, s);
   }
   return s;
@@ -45,7 +47,8 @@ export const mineRoutes: BaseRoutes = (app, ctx) => {
     if (!isFormBody(req)) return fail(400, '请求格式错误');
     const account = sessionAccount(req, reply, ctx);
     if (!account) return reply;
-    return ok({ toDoCount: settingsOf(account).toDoCount });
+    const fixed = settingsOf(account).toDoCount;
+    return ok({ toDoCount: fixed ?? claimStoreOf(ctx.state).waitingOn(account) });
   });
 
   app.post('/app/get/switch', async (req, reply) => {

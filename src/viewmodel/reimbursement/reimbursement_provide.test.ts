@@ -215,7 +215,8 @@ describe('workflow requests', () => {
     const title = byKey(p, 'title') as CustomFieldModel;
     title.value = '客户 "A" & B=1';
     p.invoices = [
-      InvoiceModel.fromJson({ invoice_id: 5014, fpzl: '04', jshj: '320.00', expenseInvoiceId: 9001 }),
+      // Invoices of the folder that no claim holds yet.
+      InvoiceModel.fromJson({ invoice_id: 5001, fpzl: '04', jshj: '320.00', expenseInvoiceId: 9001 }),
       InvoiceModel.fromJson({ invoice_id: 5104, fpzl: '104', total: '518.50', expenseAmount: '500' }),
     ];
     p.attachments = [
@@ -233,7 +234,7 @@ describe('workflow requests', () => {
       procDefId: 'expense:3:1205',
       formValues: '{"title":"客户 \\"A\\" & B=1","amount":"820.0"}',
       invoices:
-        '[{"invoiceId":5014,"expenseAmount":"320.00","invoiceSource":0},' +
+        '[{"invoiceId":5001,"expenseAmount":"320.00","invoiceSource":0},' +
         '{"invoiceId":5104,"expenseAmount":"500","invoiceSource":1}]',
       attachment: 'invoice/2026/123/a.jpg,invoice/1024/old.pdf',
     });
