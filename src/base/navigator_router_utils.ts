@@ -67,9 +67,9 @@ export class NavigatorRouterUtils {
     TLRouter.navigatorKey.pop(result);
   }
 
-  /** Pops until the top route is the named page. */
-  static popUntil(name: PageName): void {
-    TLRouter.navigatorKey.popUntil(name);
+  /** Pops until the top route is the named page; false, and nothing popped, when no such page is open. */
+  static popUntil(name: PageName): boolean {
+    return TLRouter.navigatorKey.popUntil(name);
   }
 
   /** Pops until the top route has the given name ("/main", "/login"). */

@@ -18,6 +18,7 @@ import type { UserListPageProps } from '../view/home/user_list_page';
 import type { ModifyPasswordPageProps } from '../view/login/modify_password_page';
 import type { CompanyInfoPageProps } from '../view/mine/company_info_page';
 import type { BXFilterPageProps } from '../view/reimbursement/bx_filter_page';
+import type { ReimbursementPageProps } from '../view/reimbursement/reimbursement_page';
 import type { SignPageProps } from '../view/reimbursement/sign_page';
 import type { SignUserListPageProps } from '../view/reimbursement/sign_user_list_page';
 import type { SortSignUserPageProps } from '../view/reimbursement/sort_sign_user_page';
@@ -58,6 +59,7 @@ export interface PageRoutes {
   PreAttributePage: PreAttributePageProps;
   QrcodeView: NoProps;
   ReimbursementAprovalPage: NoProps;
+  ReimbursementPage: ReimbursementPageProps;
   SettingPage: NoProps;
   SignPage: SignPageProps;
   SignUserListPage: SignUserListPageProps;

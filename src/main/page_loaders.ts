@@ -31,6 +31,8 @@ export const pageLoaders: PageLoaders = {
   QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
   ReimbursementAprovalPage: () =>
     import('../view/reimbursement/reimbursement_aproval_page').then((m) => m.ReimbursementAprovalPage),
+  ReimbursementPage: () =>
+    import('../view/reimbursement/reimbursement_page').then((m) => m.ReimbursementPage),
   SettingPage: () => import('../view/mine/setting_page').then((m) => m.SettingPage),
   SignPage: () => import('../view/reimbursement/sign_page').then((m) => m.SignPage),
   SignUserListPage: () => import('../view/reimbursement/sign_user_list_page').then((m) => m.SignUserListPage),

@@ -1,22 +1,12 @@
-import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { LazyList } from '../../common/widgets/lazy_list';
 import type { RecordModel } from '../../model/record_model';
 import { ApprovalListProvide } from '../../viewmodel/reimbursement/approval_list_provide';
 import type { ApprovalType } from '../../viewmodel/reimbursement/approval_type';
+import { ReimbursementPageStyle } from '../../viewmodel/reimbursement/reimbursement_page_style';
 import { ReimbursementApprovalWidget } from './widgets/reimbursement_approval_widget';
-
-/**
- * Opens a claim of the inbox for the approver; `onBack` reloads the list it came from. The claim page module sets
- * it when it is loaded; until then a tap is only logged.
- */
-export const ApprovalClaimOpener = {
-  open(record: RecordModel, listType: number, onBack: () => void): void {
-    void onBack;
-    Log.d(`approval claim ${record.id ?? ''} tapped (list ${listType})`);
-  },
-};
 
 export interface ApprovalListPageProps {
   type: ApprovalType;
@@ -41,8 +31,14 @@ export function ApprovalListPage({ type }: ApprovalListPageProps) {
             <div style={{ paddingTop: 12 }}>
               <ReimbursementApprovalWidget
                 record={records[i]!}
-                onTap={(record) =>
-                  ApprovalClaimOpener.open(record, provide.listType, () => provide.controller.callRefresh())
+                onTap={(record: RecordModel) =>
+                  // The approver decides in the claim page; coming back after a decision reloads this tab.
+                  void NavigatorRouterUtils.push('ReimbursementPage', {
+                    style: ReimbursementPageStyle.view,
+                    record,
+                    listType: provide.listType,
+                    onBack: () => provide.controller.callRefresh(),
+                  })
                 }
               />
             </div>

@@ -11,8 +11,8 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
 import { APPROVAL_LIST_PATH } from '../../viewmodel/reimbursement/approval_list_provide';
-import { ApprovalClaimOpener } from './approval_list_page';
 import { preloadPages } from '../../test/pages';
+import type { ReimbursementPageProps } from './reimbursement_page';
 
 const nav = TLRouter.navigatorKey;
 const server = suiteTestServer();
@@ -65,8 +65,8 @@ describe('approval inbox', () => {
   });
 
   it('a copied claim shows its texts, a zero amount, and opens with list type 3', async () => {
-    const opened = vi.spyOn(ApprovalClaimOpener, 'open').mockImplementation(() => {});
     open();
+    const opened = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     fireEvent.click(screen.getByText('抄送我'));
     const box = await waitFor(() => {
       const el = document.querySelector('[data-approval-type="cc"] [data-testid="approval-row"]');
@@ -78,7 +78,12 @@ describe('approval inbox', () => {
     expect(box.textContent).toContain('发票数量：2');
     fireEvent.click(box);
     await waitFor(() => expect(opened).toHaveBeenCalled());
-    expect(opened.mock.calls[0]![0].id).toBe(3001);
-    expect(opened.mock.calls[0]![1]).toBe(3);
+    const [name, props] = opened.mock.calls[0] as unknown as [string, ReimbursementPageProps];
+    expect([name, props.style, props.record?.id, props.listType]).toEqual([
+      'ReimbursementPage',
+      'view',
+      3001,
+      3,
+    ]);
   });
 });

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { useProvide } from '../../base/use_provide';
@@ -26,6 +25,7 @@ import {
   ReimbursementListProvide,
   ReimbursementPopMenuType,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
+import { styleForStatus } from '../../viewmodel/reimbursement/reimbursement_page_style';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
 
 /** A claim row as first drawn; each row is measured once it is. */
@@ -155,11 +155,12 @@ export const ReimbursementListPage = definePage(
       });
     };
 
-    const openClaim = (record: RecordModel) => {
-      const style = record.approve_status === 0 || record.approve_status === 1 ? 'edit' : 'view';
-      // The claim page is not part of the client yet.
-      Log.d(`open claim ${record.id ?? ''} (${style})`);
-    };
+    // The list reloads through its notice after the claim page saved, submitted, withdrew or deleted.
+    const openClaim = (record: RecordModel) =>
+      void NavigatorRouterUtils.push('ReimbursementPage', {
+        style: styleForStatus(record.approve_status),
+        record,
+      });
 
     const batch = provide.type ? BATCH_TITLES[provide.type] : undefined;
     const records = provide.recordList;

@@ -123,7 +123,12 @@ export const SignPage = definePage(
         <BottomButtonView
           actions={CONFIRM}
           onTap={() =>
-            void provide.signAction(message, () => NavigatorRouterUtils.popUntil('ReimbursementAprovalPage'))
+            void provide.signAction(message, () => {
+              if (NavigatorRouterUtils.popUntil('ReimbursementAprovalPage')) return;
+              // Opened from a claim outside the inbox: close this page and the claim, nothing more.
+              NavigatorRouterUtils.pop();
+              NavigatorRouterUtils.pop();
+            })
           }
         />
       </BasePage>

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { FilterTool, FolderFilterType } from '../../common/tools/filter_tool';
 import { ModalOptionList } from '../../common/widgets/modal_option_list';
@@ -16,6 +15,7 @@ import {
   type FolderLoadDone,
   type FolderParams,
 } from './folder_list_provide';
+import { ReimbursementPageStyle } from '../reimbursement/reimbursement_page_style';
 import { FolderPopMenuType } from './folder_pop_menu_type';
 
 export const FOLDER_PATHS = {
@@ -204,14 +204,19 @@ export class FolderProvide extends FolderListProvide<FolderPopMenuType> {
   }
 
   /**
-   * Opens a new claim of the chosen type with the ticked invoices; `onBack` reloads the folder when the claim
-   * page closes. The claim page is not part of the client yet, so for now the choice is only logged.
+   * Opens a new claim of the chosen type with the ticked invoices; `onBack` reloads the folder should the claim
+   * page call it (the folder also reloads on the claim page's notice after a save or submit).
    */
   openClaim(
     processDefinitionId: string | undefined,
     invoices: readonly InvoiceModel[],
-    _onBack: () => void,
+    onBack: () => void,
   ): void {
-    Log.d(`new claim of type ${processDefinitionId ?? ''} with ${invoices.length} invoices`);
+    void NavigatorRouterUtils.push('ReimbursementPage', {
+      style: ReimbursementPageStyle.add,
+      invoices: [...invoices],
+      processDefinitionId,
+      onBack,
+    });
   }
 }

@@ -231,6 +231,54 @@ export class ReimbursementProvide extends BaseProvide {
     this.forms = fields.filter((f) => !hidden.has(f.field_key));
   }
 
+  /** Whether the company sees a claim's allowance field (the receipt-tracking plug-in). */
+  static get isJd(): boolean {
+    return isJdCompany();
+  }
+
+  /** The amount field's allowance changed: the page's amount follows it. */
+  onFieldChanged(field: CustomFieldModel): void {
+    if (isJdCompany() && field.field_name === ALLOWANCE_NAME) this.setExpenseAmount();
+  }
+
+  /**
+   * The amount dialog's "保存" for one invoice: an empty text and an amount above the invoice's total are refused
+   * with a message; a text that is no number changes nothing; any other amount is claimed and the sum follows.
+   */
+  modifyExpenseAmount(invoice: InvoiceModel, entered: string): void {
+    if (entered === '') {
+      TlHUD.showText('发票报销金额不能为空');
+      return;
+    }
+    const cents = toCents(entered);
+    if (cents === undefined) return;
+    const total = toCents(InvoiceRulerUtils.getAmount(invoice));
+    if (total !== undefined && cents > total) {
+      TlHUD.showText('发票报销金额不能大于发票总金额');
+      return;
+    }
+    invoice.expenseAmount = entered;
+    this.setExpenseAmount();
+  }
+
+  /** Takes the invoice (and any entry for the same invoice) out of the claim. */
+  removeInvoice(invoice: InvoiceModel): void {
+    this.invoices = this._invoices.filter(
+      (i) => i !== invoice && (i.uuid === undefined || i.uuid !== invoice.uuid),
+    );
+  }
+
+  /** The folder picker's invoices, after those of the claim. */
+  appendInvoices(picked: readonly InvoiceModel[]): void {
+    this.invoices = [...this._invoices, ...picked];
+  }
+
+  /** The attachments section handed back its list. */
+  setAttachments(list: AttachmentModel[]): void {
+    this.attachments = list;
+    this.notify();
+  }
+
   static detailParameters(record: RecordModel, listType?: number): Params {
     const params: Params = { businessKey: record.id };
     if (listType !== undefined) params.listType = listType;
@@ -293,6 +341,8 @@ export class ReimbursementProvide extends BaseProvide {
 
     const formTool = FormTool.instance;
     formTool.currentNodeUsers = [];
+    // The approval kind of the node belongs to this claim alone: a countersign must not send another claim's.
+    formTool.settype = undefined;
     if (detail.currentNodeUsers && detail.currentNodeUsers.length > 0) {
       formTool.currentNodeUsers = detail.currentNodeUsers;
     }
