@@ -13,15 +13,16 @@ beforeEach(useSheetTestClock);
 afterEach(endSheetTestClock);
 
 describe('FormTextFieldWidget', () => {
-  it('writes the value 300 ms after the typing stops', () => {
+  it('writes every keystroke into the record, so a redraw of the page right after typing keeps it', () => {
     const record = formField({ field_type: 1, field_name: '事由', key: 1 });
-    renderFormPage([record]);
+    const page = renderFormPage([record]);
     type('出');
-    wait(200);
+    expect(record.value).toBe('出');
     type('出差');
-    wait(299);
-    expect(record.value).toBeUndefined();
-    wait(1);
+    // The page draws the row again before the field's pause is over (a sheet closing, say).
+    page.redraw();
+    expect((editor() as HTMLInputElement).value).toBe('出差');
+    wait(300);
     expect(record.value).toBe('出差');
   });
 

@@ -25,7 +25,7 @@ export function formTextFormatters(key: number | undefined): readonly TextInputF
   return key === DIGITS_KEY ? DIGITS : NONE;
 }
 
-/** One-line text of a claim form (kind 1); the value follows the typing after the text cell's pause. */
+/** One-line text of a claim form (kind 1); the value follows every keystroke. */
 export function FormTextFieldWidget(props: FormTextFieldWidgetProps) {
   const { field, isEdit, isFilter, isVisibleLine, callback } = props;
   useOwnerRedraw(props, () => {
@@ -48,6 +48,11 @@ export function FormTextFieldWidget(props: FormTextFieldWidgetProps) {
         inputFormatters={formTextFormatters(field.key)}
         changeOnBlur={false}
         onChanged={(text) => {
+          field.value = text;
+        }}
+        // The page may redraw the row before the pause is over (a sheet closing, the page settling after its
+        // slide-in); the record must already hold what was typed then, or the redraw would wipe it.
+        onEdited={(text) => {
           field.value = text;
         }}
         onBlur={(text) => callback?.(text)}

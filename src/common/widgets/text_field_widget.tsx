@@ -46,6 +46,11 @@ export interface TextFieldWidgetProps {
   /** The page's filters, applied after the length limit. */
   inputFormatters?: readonly TextInputFormatter[];
   onChanged?: (text: string) => void;
+  /**
+   * Receives every edit at once, before `onChanged`'s pause: for owners that keep the text in a record they
+   * render the field from, so that a redraw of the owner within the pause keeps what was typed.
+   */
+  onEdited?: (text: string) => void;
   /** Report the text when the field loses focus instead of while typing. */
   changeOnBlur?: boolean;
   border?: InputBorder;
@@ -205,6 +210,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
     const changed = next !== textRef.current;
     setText(next);
     if (!changed) return;
+    propsRef.current.onEdited?.(next);
     const { onChanged, changeOnBlur: onBlurOnly } = propsRef.current;
     if (!onChanged) return;
     if (onBlurOnly) {
@@ -275,6 +281,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
     dirtyRef.current = false;
     setText('');
     const { onChanged, changeOnBlur: onBlurOnly } = propsRef.current;
+    propsRef.current.onEdited?.('');
     if (onChanged && (rowLayout || !onBlurOnly)) report('');
     inputRef.current?.focus();
   };
