@@ -202,18 +202,20 @@ export class ClaimStore {
       ...extra,
     });
     const waiting = base('审批中');
+    // Numbered after the user's own claims, however many a benchmark seeded.
+    const from = Math.max(3001, this.nextId);
     // The first waiting claim is the newest task.
     for (let i = TODO_COUNT - 1; i >= 0; i--) {
-      const id = 3101 + i;
+      const id = from + 100 + i;
       const record = { ...waiting, id, no: `BX2026121800${pad(i + 1)}` };
       this.claims.set(id, others(record, { pending: [user.user_id] }));
     }
     for (const [i, name] of ['已付款', '审批完成'].entries()) {
-      const id = 3202 - i;
+      const id = from + 201 - i;
       this.claims.set(id, others({ ...base(name), id }, { decided: [user.user_id] }));
     }
-    this.claims.set(3001, others({ ...waiting, id: 3001, expense_amount: '' }, { copied: [user.user_id] }));
-    this.nextId = 4001;
+    this.claims.set(from, others({ ...waiting, id: from, expense_amount: '' }, { copied: [user.user_id] }));
+    this.nextId = from + 1000;
   }
 
   get(id: number): Claim | undefined {

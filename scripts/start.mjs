@@ -59,7 +59,8 @@ function banner() {
     `Servers for the sign-in page's server dialog: ${['saas', 'company', 'vex'].map((k) => `${SERVER_URL}/${k}`).join('  ')}`,
     'Demo accounts (account / password / servers):',
     ...accounts.map(
-      (a) => `  ${a.account} / ${a.password} / ${a.servers.map((k) => `/${k}`).join(', ')}  (${a.role} user)`,
+      (a) =>
+        `  ${a.account} / ${a.password} / ${a.servers.map((k) => `/${k}`).join(', ')}  (${a.role} user${a.approver ? ", approves the company user's claims" : ''})`,
     ),
     'Ctrl-C stops both servers.',
     '',
