@@ -12,7 +12,7 @@ vi.mock('./base/app_config', () => ({ AppConfig: { init: () => init() } }));
 vi.mock('./main/my_app', () => ({ MyApp: () => <p>app shown</p> }));
 
 import { main } from './main';
-import { cameras } from './main/cameras';
+import { cameras } from './platform/cameras';
 import { CameraError } from './platform/camera';
 
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppConfig } from './base/app_config';
 import { Log } from './base/log';
 import { OruImageCacheManager } from './http/oru_image_cache_manager';
-import { cameras } from './main/cameras';
+import { cameras } from './platform/cameras';
 import { MyApp } from './main/my_app';
 import { installPages } from './main/page_loaders';
 import { CameraError, listCameras } from './platform/camera';

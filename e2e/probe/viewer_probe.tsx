@@ -6,9 +6,8 @@ import { NavigatorRouterUtils } from '../../src/base/navigator_router_utils';
 import { NavigatorStack } from '../../src/base/navigator_stack';
 import { TLRouter } from '../../src/base/tl_router';
 import { FadeRoute } from '../../src/common/third/fade_route';
-import { PDFViewerPage } from '../../src/common/third/pdf_viewer_page';
-import { PhotoBrowser } from '../../src/common/third/photo_browser';
 import { UpdateAppUtils } from '../../src/common/utils/update_app_utils';
+import { installPages } from '../../src/main/page_loaders';
 import '../../src/main/app.css';
 
 const params = new URLSearchParams(location.search);
@@ -18,13 +17,15 @@ const index = Number(params.get('index') ?? '0');
 const update = params.get('update');
 
 const nav = TLRouter.navigatorKey;
+// The viewers open by name like in the app, each fetched as its own chunk.
+installPages();
 
 // Opened once the stack shows its first route, so that the viewer is pushed above it.
 function Home() {
   useEffect(() => {
-    if (pdf) void NavigatorRouterUtils.push(<PDFViewerPage path={pdf} />);
+    if (pdf) void NavigatorRouterUtils.push('PDFViewerPage', { path: pdf });
     if (photos.length > 0)
-      void FadeRoute.push(<PhotoBrowser images={photos} index={index} onLongPress={() => {}} />);
+      void FadeRoute.push('PhotoBrowser', { images: photos, index, onLongPress: () => {} });
     if (update)
       void UpdateAppUtils.showUpdateDialog(params.get('notes') ?? undefined, update, {
         isForce: params.has('force'),

@@ -4,30 +4,12 @@ import { AppInfo, type PackageInfo } from '../platform/app_info';
 import { UserTools } from '../common/tools/user_tools';
 import { RegExpConfig } from './reg_exp_config';
 import { Settings } from './settings';
+import { AppColors, type AppColorName } from './app_colors';
 import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
 import { TlEncryptUtils } from '../common/utils/tl_encrypt_utils';
 
-export type AppColorName =
-  | 'primaryColor'
-  | 'textColor1'
-  | 'textColor2'
-  | 'textColor3'
-  | 'placeholderColor'
-  | 'backgroundColor'
-  | 'divider'
-  | 'redColor'
-  | 'greenColor'
-  | 'lightGreenColor'
-  | 'orangeColor'
-  | 'cyanColor';
-
-/** An ARGB number (0xAARRGGBB) as a CSS `rgba(...)` text. */
-function argbToCss(argb: number): string {
-  const v = argb >>> 0;
-  const a = Math.round((((v >>> 24) & 0xff) / 255) * 1000) / 1000;
-  return `rgba(${(v >>> 16) & 0xff}, ${(v >>> 8) & 0xff}, ${v & 0xff}, ${a})`;
-}
+export type { AppColorName };
 
 /** "0.00" of a numeric text, rounded half away from zero on the decimal digits themselves. */
 function formatTwoDecimals(text: string): string | undefined {
@@ -68,21 +50,6 @@ function incrementDecimal(digits: string): string {
   return `1${chars.join('')}`;
 }
 
-const colors: Readonly<Record<AppColorName, number>> = {
-  primaryColor: 0xff3389ff,
-  textColor1: 0xff333333,
-  textColor2: 0xff808080,
-  textColor3: 0xffa0a0a0,
-  placeholderColor: 0xb39e9e9e,
-  backgroundColor: 0xfff7f8fc,
-  divider: 0xffe5e7ed,
-  redColor: 0xfff75e5e,
-  greenColor: 0xff44db5e,
-  lightGreenColor: 0xffb5df9d,
-  orangeColor: 0xffffad10,
-  cyanColor: 0xff64c3c6,
-};
-
 /** Process-wide values set at start-up, and the static helpers pages share. */
 export class AppConfig {
   /** The installed app's version. */
@@ -99,35 +66,30 @@ export class AppConfig {
   }
 
   // Colours as ARGB numbers (0xAARRGGBB).
-  static readonly primaryColor = colors.primaryColor;
-  static readonly textColor1 = colors.textColor1;
-  static readonly textColor2 = colors.textColor2;
-  static readonly textColor3 = colors.textColor3;
-  static readonly placeholderColor = colors.placeholderColor;
-  static readonly backgroundColor = colors.backgroundColor;
-  static readonly divider = colors.divider;
-  static readonly redColor = colors.redColor;
-  static readonly greenColor = colors.greenColor;
-  static readonly lightGreenColor = colors.lightGreenColor;
-  static readonly orangeColor = colors.orangeColor;
-  static readonly cyanColor = colors.cyanColor;
+  static readonly primaryColor = AppColors.argb.primaryColor;
+  static readonly textColor1 = AppColors.argb.textColor1;
+  static readonly textColor2 = AppColors.argb.textColor2;
+  static readonly textColor3 = AppColors.argb.textColor3;
+  static readonly placeholderColor = AppColors.argb.placeholderColor;
+  static readonly backgroundColor = AppColors.argb.backgroundColor;
+  static readonly divider = AppColors.argb.divider;
+  static readonly redColor = AppColors.argb.redColor;
+  static readonly greenColor = AppColors.argb.greenColor;
+  static readonly lightGreenColor = AppColors.argb.lightGreenColor;
+  static readonly orangeColor = AppColors.argb.orangeColor;
+  static readonly cyanColor = AppColors.argb.cyanColor;
 
   /** The same colours as CSS texts, for styles: `AppConfig.css.primaryColor`. */
-  static readonly css: Readonly<Record<AppColorName, string>> = Object.freeze(
-    Object.fromEntries(Object.entries(colors).map(([k, v]) => [k, argbToCss(v)])) as Record<
-      AppColorName,
-      string
-    >,
-  );
+  static readonly css: Readonly<Record<AppColorName, string>> = AppColors.css;
 
   /** An ARGB number as a CSS `rgba(...)` text. */
   static argbToCss(argb: number): string {
-    return argbToCss(argb);
+    return AppColors.argbToCss(argb);
   }
 
   /** A colour given either as an ARGB number or already as a CSS text, as a CSS text. */
   static cssColor(color: number | string): string {
-    return typeof color === 'number' ? argbToCss(color) : color;
+    return AppColors.cssColor(color);
   }
 
   /** True only for none and the empty text (a text of spaces is not empty). */

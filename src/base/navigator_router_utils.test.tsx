@@ -1,12 +1,14 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import '../common/third/web_view/base_web_view';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { RoutedPage } from '../common/widgets/routed_page';
+import { installPages, pageLoaders } from '../main/page_loaders';
+import { preloadPages } from '../test/pages';
 import { BackStack } from './back_stack';
-import { definePage } from './define_page';
 import { NavigatorRouterUtils } from './navigator_router_utils';
 import { NavigatorStack } from './navigator_stack';
 import { PAGE_TRANSITION_MS } from './navigator_controller';
+import { PageRegistry } from './page_registry';
 import { TLRouter } from './tl_router';
 
 function Counter({ label }: { label: string }): ReactNode {
@@ -19,9 +21,24 @@ function Counter({ label }: { label: string }): ReactNode {
   );
 }
 
-const ListPage = definePage('ListPage', () => <Counter label="list" />);
-const DetailPage = definePage('DetailPage', () => <Counter label="detail" />);
-const EditPage = definePage('EditPage', () => <Counter label="edit" />);
+// Three route names stand for a list, its detail and an edit page: each draws a counter, which shows whether a
+// covered page kept its state.
+const ListPage = 'SettingPage';
+const DetailPage = 'AboutPage';
+const EditPage = 'MessagePushPage';
+const stand = (label: string) => async () =>
+  function StandIn(): ReactNode {
+    return <Counter label={label} />;
+  };
+
+beforeAll(async () => {
+  PageRegistry.install(
+    { ...pageLoaders, [ListPage]: stand('list'), [DetailPage]: stand('detail'), [EditPage]: stand('edit') },
+    RoutedPage,
+  );
+  await preloadPages(ListPage, DetailPage, EditPage, 'BaseWebView');
+});
+afterAll(() => installPages());
 
 const nav = TLRouter.navigatorKey;
 
@@ -60,27 +77,27 @@ describe('NavigatorRouterUtils', () => {
   it('resolves push with the value the page pops with, or undefined', async () => {
     renderStack();
     let withValue!: Promise<unknown>;
-    act(() => void (withValue = NavigatorRouterUtils.push(<ListPage />)));
+    act(() => void (withValue = NavigatorRouterUtils.push(ListPage)));
     act(() => NavigatorRouterUtils.pop({ picked: 3 }));
     await expect(withValue).resolves.toEqual({ picked: 3 });
 
     let without!: Promise<unknown>;
-    act(() => void (without = NavigatorRouterUtils.push(<ListPage />)));
+    act(() => void (without = NavigatorRouterUtils.push(ListPage)));
     act(() => NavigatorRouterUtils.pop());
     await expect(without).resolves.toBeUndefined();
 
     let removed!: Promise<unknown>;
-    act(() => void (removed = NavigatorRouterUtils.push(<ListPage />)));
-    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(<DetailPage />));
+    act(() => void (removed = NavigatorRouterUtils.push(ListPage)));
+    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(DetailPage));
     await expect(removed).resolves.toBeUndefined();
   });
 
   it('keeps a covered page mounted with its state, hidden until it is on top again', () => {
     renderStack();
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
     fireEvent.click(screen.getByText('inc list'));
     fireEvent.click(screen.getByText('inc list'));
-    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void NavigatorRouterUtils.push(DetailPage));
     expect(screen.getByText('list:2')).not.toBeVisible();
     expect(screen.getByText('detail:0')).toBeVisible();
     act(() => NavigatorRouterUtils.pop());
@@ -88,31 +105,32 @@ describe('NavigatorRouterUtils', () => {
     expect(screen.queryByText('detail:0')).toBeNull();
   });
 
-  it('names pushed routes after the declared page name and refuses undeclared pages', () => {
+  it('names pushed routes after the page name and refuses a name that is no page', () => {
     renderStack();
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
-    act(() => void NavigatorRouterUtils.pushReplacement(<DetailPage />));
-    expect(nav.routeNames).toEqual(['/', undefined]);
-    expect(() => NavigatorRouterUtils.push(<Counter label="x" />)).toThrow(TypeError);
+    act(() => void NavigatorRouterUtils.push(ListPage));
+    act(() => void NavigatorRouterUtils.pushReplacement(DetailPage));
+    expect(nav.routeNames).toEqual(['/', DetailPage]);
+    // @ts-expect-error only the names of PageRoutes open pages
+    expect(() => NavigatorRouterUtils.push('Counter')).toThrow(TypeError);
   });
 
   it('popUntil returns exactly to the named page; an unknown page pops nothing', async () => {
     renderStack();
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
     fireEvent.click(screen.getByText('inc list'));
     let detail!: Promise<unknown>;
-    act(() => void (detail = NavigatorRouterUtils.push(<DetailPage />)));
-    act(() => void NavigatorRouterUtils.push(<EditPage />));
+    act(() => void (detail = NavigatorRouterUtils.push(DetailPage)));
+    act(() => void NavigatorRouterUtils.push(EditPage));
 
-    act(() => NavigatorRouterUtils.popUntil(<EditPage />));
-    expect(nav.routeNames).toEqual(['/', 'ListPage', 'DetailPage', 'EditPage']);
+    act(() => NavigatorRouterUtils.popUntil(EditPage));
+    expect(nav.routeNames).toEqual(['/', ListPage, DetailPage, EditPage]);
 
-    const Unknown = definePage('UnknownPage', () => null);
-    act(() => NavigatorRouterUtils.popUntil(Unknown));
+    // A page that is not on the stack.
+    act(() => NavigatorRouterUtils.popUntil('CompanyListPage'));
     expect(nav.length).toBe(4);
 
     act(() => NavigatorRouterUtils.popUntil(ListPage));
-    expect(nav.routeNames).toEqual(['/', 'ListPage']);
+    expect(nav.routeNames).toEqual(['/', ListPage]);
     expect(screen.getByText('list:1')).toBeVisible();
     await expect(detail).resolves.toBeUndefined();
   });
@@ -120,8 +138,8 @@ describe('NavigatorRouterUtils', () => {
   it('popRootUntil returns to a named route', () => {
     renderStack();
     act(() => void TLRouter.navigatorKey.pushReplacementNamed('/main'));
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
-    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
+    act(() => void NavigatorRouterUtils.push(DetailPage));
     act(() => NavigatorRouterUtils.popRootUntil('/main'));
     expect(nav.routeNames).toEqual(['/main']);
     expect(screen.getByText('main')).toBeVisible();
@@ -129,9 +147,9 @@ describe('NavigatorRouterUtils', () => {
 
   it('pushAndRemoveUntil leaves the new page alone: the back key finds nothing', () => {
     renderStack();
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
-    act(() => void NavigatorRouterUtils.push(<DetailPage />));
-    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(<EditPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
+    act(() => void NavigatorRouterUtils.push(DetailPage));
+    act(() => void NavigatorRouterUtils.pushAndRemoveUntil(EditPage));
     expect(nav.length).toBe(1);
     expect(screen.queryByText('list:0')).toBeNull();
     let handled = true;
@@ -148,8 +166,8 @@ describe('NavigatorRouterUtils', () => {
 
   it('pushLoginPage leaves only the sign-in page, the splash below included', () => {
     renderStack();
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
-    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
+    act(() => void NavigatorRouterUtils.push(DetailPage));
     act(() => void TLRouter.pushLoginPage());
     expect(nav.routeNames).toEqual(['/login']);
     expect(screen.queryByText('splash')).toBeNull();
@@ -174,7 +192,7 @@ describe('NavigatorRouterUtils', () => {
   it('slides pages in and out: the page beneath shows during the slide, the popped one stays until it has left', () => {
     vi.useFakeTimers();
     renderStack(300);
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
     expect(frameOf('list:0')).toHaveClass('tl-route--slide-enter');
     expect(frameOf('splash')).toBeVisible();
     expect(frameOf('splash')).toHaveClass('tl-route--push-under');
@@ -193,9 +211,9 @@ describe('NavigatorRouterUtils', () => {
   it('keeps the replaced page drawn beneath its replacement until that has slid in', () => {
     vi.useFakeTimers();
     renderStack(300);
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void NavigatorRouterUtils.push(ListPage));
     act(() => void vi.advanceTimersByTime(300));
-    act(() => void NavigatorRouterUtils.pushReplacement(<DetailPage />));
+    act(() => void NavigatorRouterUtils.pushReplacement(DetailPage));
     const frames = Array.from(document.querySelectorAll('.tl-route'));
     expect(frames.indexOf(frameOf('list:0'))).toBeLessThan(frames.indexOf(frameOf('detail:0')));
     expect(frameOf('list:0')).toBeVisible();

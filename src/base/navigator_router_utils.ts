@@ -1,4 +1,4 @@
-import type { RouteTransition } from './navigator_controller';
+import type { RouteOptions } from './navigator_controller';
 import { Log } from './log';
 import { PageRegistry } from './page_registry';
 import type { PageName, PagePropsArg, PageResult, PageRoutes } from './page_routes';
@@ -7,6 +7,9 @@ import { TLRouter } from './tl_router';
 
 /** The names `popRootUntil` takes: the three named routes. */
 export type RootRouteName = '/' | '/login' | '/main';
+
+/** How a page's route differs from a sliding, opaque page (a panel over a page that stays visible). */
+export type PageRouteOptions = Pick<RouteOptions, 'opaque' | 'transition' | 'durationMs' | 'popOnBack'>;
 
 /**
  * How pages open and close one another. Pages are opened by route name with typed props, from a page, a view
@@ -25,8 +28,22 @@ export class NavigatorRouterUtils {
   }
 
   /** Pushes a page whose route fades in and out instead of sliding (the photo browser). */
-  static pushFade<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, props, 'fade'));
+  static pushFade<N extends PageName>(
+    name: N,
+    ...props: PagePropsArg<N>
+  ): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.push<PageResult<N>>(
+      NavigatorRouterUtils.route(name, props, { transition: 'fade' }),
+    );
+  }
+
+  /** Pushes the page in a route of another kind, e.g. a filter panel over the list beneath (`opaque: false`). */
+  static pushRoute<N extends PageName>(
+    name: N,
+    props: PageRoutes[N],
+    options: PageRouteOptions,
+  ): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, [props], options));
   }
 
   /** Replaces the top route by the page; the replaced page's push resolves with undefined. */
@@ -76,12 +93,13 @@ export class NavigatorRouterUtils {
     return WebAddress.isOpenable(url);
   }
 
-  private static route<N extends PageName>(
+  /** The route of a named page; the route carries the page's name, which `popUntil` looks for. */
+  static route<N extends PageName>(
     name: N,
-    props: PagePropsArg<N>,
-    transition?: RouteTransition,
-  ): { name: string; element: ReturnType<typeof PageRegistry.element>; transition?: RouteTransition } {
+    props: PagePropsArg<N> | [PageRoutes[N]],
+    options: PageRouteOptions = {},
+  ): RouteOptions {
     const given = (props[0] ?? {}) as PageRoutes[N];
-    return { name, element: PageRegistry.element(name, given), transition };
+    return { ...options, name, element: PageRegistry.element(name, given) };
   }
 }

@@ -17,6 +17,8 @@ export interface RouteInfo {
   /** True while this route is the live top route. */
   readonly isCurrent: boolean;
   readonly phase: RouteView['phase'];
+  /** False for a panel, dialog or sheet: the route beneath stays visible. */
+  readonly opaque: boolean;
 }
 
 const RouteContext = createContext<RouteInfo | undefined>(undefined);
@@ -69,9 +71,12 @@ export function NavigatorStack({
 }
 
 function RouteFrame({ view }: { view: RouteView }): ReactNode {
-  const { id, name, isCurrent, phase } = view;
+  const { id, name, isCurrent, phase, opaque } = view;
   // Pages re-render on a route change only when what they can see of it changed.
-  const info = useMemo<RouteInfo>(() => ({ id, name, isCurrent, phase }), [id, name, isCurrent, phase]);
+  const info = useMemo<RouteInfo>(
+    () => ({ id, name, isCurrent, phase, opaque }),
+    [id, name, isCurrent, phase, opaque],
+  );
 
   const classes = ['tl-route'];
   if (!view.opaque) classes.push('tl-route--translucent');

@@ -26,19 +26,23 @@ export class PageRegistry {
   private static readonly loaded = new Map<PageName, AnyComponent>();
   private static readonly pending = new Map<PageName, Promise<AnyComponent>>();
 
+  /** Installs the loaders and the host; pages fetched through earlier loaders are forgotten. */
   static install(loaders: PageLoaders, host: ComponentType<PageHostProps>): void {
     PageRegistry.loaders = loaders;
     PageRegistry.host = host;
+    PageRegistry.loaded.clear();
+    PageRegistry.pending.clear();
   }
 
   static isInstalled(): boolean {
     return PageRegistry.host !== undefined;
   }
 
-  /** The element that stands for a page on the stack. */
+  /** The element that stands for a page on the stack; a name without a loader is refused at once. */
   static element<N extends PageName>(name: N, props: PageRoutes[N]): ReactElement {
     const host = PageRegistry.host;
     if (!host) throw new Error('The pages are not installed');
+    if (!Object.hasOwn(PageRegistry.loaders, name)) throw new TypeError(`No page named ${String(name)}`);
     return createElement(host as ComponentType<PageHostProps<N>>, { name, props });
   }
 
@@ -53,7 +57,9 @@ export class PageRegistry {
     if (ready) return Promise.resolve(ready as ComponentType<PageRoutes[N]>);
     let pending = PageRegistry.pending.get(name);
     if (!pending) {
-      const loader = PageRegistry.loaders[name] as (() => Promise<AnyComponent>) | undefined;
+      const loader = Object.hasOwn(PageRegistry.loaders, name)
+        ? (PageRegistry.loaders[name] as () => Promise<AnyComponent>)
+        : undefined;
       if (!loader) return Promise.reject(new Error(`No page named ${name}`));
       pending = loader().then(
         (page) => {

@@ -22,8 +22,8 @@ import type { SignPageProps } from '../view/reimbursement/sign_page';
 import type { SignUserListPageProps } from '../view/reimbursement/sign_user_list_page';
 import type { SortSignUserPageProps } from '../view/reimbursement/sort_sign_user_page';
 
-/** Props of a page that takes none. */
-export type NoProps = Record<never, never>;
+/** Props of a page that takes none: any prop given is a type error. */
+export type NoProps = Record<string, never>;
 
 /**
  * Every page that can be opened, by its route name (the page's type name), with its props. Only types are

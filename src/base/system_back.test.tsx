@@ -3,14 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAppEventsForTest } from '../platform/app_events';
 import { setPlatformForTest } from '../platform/device';
 import { BackStack } from './back_stack';
-import { definePage } from './define_page';
 import { PAGE_TRANSITION_MS } from './navigator_controller';
-import { NavigatorRouterUtils } from './navigator_router_utils';
 import { NavigatorStack } from './navigator_stack';
 import { TLRouter } from './tl_router';
 
 const nav = TLRouter.navigatorKey;
-const SettingsPage = definePage('SettingsPage', () => <p>settings</p>);
+// A page of the test's own, outside the route registry: its route is pushed as it is.
+const pushSettings = () => nav.push({ name: 'SettingsPage', element: <p>settings</p> });
 
 function renderApp() {
   nav.pageTransitionMs = 0;
@@ -35,7 +34,7 @@ describe('back handling', () => {
   it('closes a registered modal before popping the page beneath it', () => {
     setPlatformForTest('web');
     renderApp();
-    act(() => void NavigatorRouterUtils.push(<SettingsPage />));
+    act(() => void pushSettings());
     const closeSheet = vi.fn();
     let unregister = () => {};
     act(() => void (unregister = BackStack.register(() => (closeSheet(), unregister()))));
@@ -68,8 +67,8 @@ describe('back handling', () => {
     renderApp();
     expect(pushState).not.toHaveBeenCalled();
 
-    act(() => void NavigatorRouterUtils.push(<SettingsPage />));
-    act(() => void NavigatorRouterUtils.push(<SettingsPage />));
+    act(() => void pushSettings());
+    act(() => void pushSettings());
     expect(pushState).toHaveBeenCalledTimes(1);
 
     browserBack();
@@ -99,7 +98,7 @@ describe('back handling', () => {
     });
     renderApp();
     await act(() => Promise.resolve());
-    act(() => void NavigatorRouterUtils.push(<SettingsPage />));
+    act(() => void pushSettings());
 
     act(() => press());
     expect(nav.routeNames).toEqual(['/']);

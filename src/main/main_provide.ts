@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../base/app_config';
 import { BaseProvide } from '../base/base_provide';
 import { Log } from '../base/log';
@@ -11,14 +10,12 @@ import { TlDialog } from '../common/widgets/tl_dialog';
 import { NetworkUtils } from '../http/network_utils';
 import { isPluginOn } from '../model/plugin_model';
 import { Device } from '../platform/device';
+import { COMPANY_CHANGE_PATH } from '../viewmodel/home/company_list_provide';
 import { PushService } from '../platform/push_service';
 import { PUSH_OPERATE_APPROVAL, PUSH_OPERATE_DIDI_AUTHED, readPushMessage } from './push_message';
-import { SplashScreen } from './splash_screen';
 
 /** The main page's tabs, in the order they show. */
 export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
-
-export const COMPANY_CHANGE_PATH = '/app/company/current/change';
 
 /** The tabs of the session: the claims tab only for a branch company with the claims module on. */
 export function mainTabs(): MainTab[] {
@@ -147,7 +144,7 @@ export class MainProvide extends BaseProvide {
         FilterTool.instance.clear();
         BXFilterTool.instance.clear();
         AppConfig.userTools.isChangeCompany = true;
-        void NavigatorRouterUtils.pushAndRemoveUntil(createElement(SplashScreen));
+        void NavigatorRouterUtils.pushAndRemoveUntil('SplashScreen');
       },
       { parameters },
     );

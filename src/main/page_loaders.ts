@@ -42,4 +42,6 @@ export const pageLoaders: PageLoaders = {
 /** Installs the page loaders and the routed-page host; `main` calls it before the first route is drawn. */
 export function installPages(): void {
   PageRegistry.install(pageLoaders, RoutedPage);
+  // The splash page comes with the first load; a company switch pushes it again and must not wait a frame for it.
+  PageRegistry.preload('SplashScreen');
 }

@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
@@ -9,7 +8,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
-import { cameras } from '../../main/cameras';
+import { cameras } from '../../platform/cameras';
 import type { AttachmentModel } from '../../model/attachment_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { CameraError, type CameraDescription } from '../../platform/camera';
@@ -19,10 +18,9 @@ import { setFilePickerForTest, type ImagePick, type PickedFile } from '../../pla
 import { LocalFiles } from '../../platform/local_files';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
-import { MultiPreviewPage } from '../../view/home/multi_preview_page';
 import { UserTools } from '../tools/user_tools';
 import { TlHUD } from '../widgets/tl_hud';
-import { CameraWidget } from './camera_widget';
+import { preloadPages, topPage } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const CAMERA: CameraDescription = { deviceId: 'cam-1', label: 'back', groupId: 'g' };
@@ -119,9 +117,10 @@ async function openCamera(
 ) {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
   act(() => {
-    void NavigatorRouterUtils.push(
-      <CameraWidget maxAssets={props.maxAssets ?? 9} onResult={props.onResult} />,
-    );
+    void NavigatorRouterUtils.push('CameraWidget', {
+      maxAssets: props.maxAssets ?? 9,
+      onResult: props.onResult,
+    });
   });
   if (ready) controllers.at(-1)?.start.resolve();
   await settle();
@@ -137,23 +136,18 @@ function tapShutter() {
   act(() => shutter.click());
 }
 
-/** The page types of the routes on the stack, bottom first. */
+/** The pages on the stack by route name, bottom first. */
 function pages(): unknown[] {
   return nav
     .getSnapshot()
     .filter((v) => v.phase !== 'exiting')
-    .map((v) => (v.name === '/' || !isValidElement(v.element) ? v.name : (v.element as ReactElement).type));
+    .map((v) => v.name);
 }
 
 function previewList(): AttachmentModel[] {
-  const top = nav
-    .getSnapshot()
-    .filter((v) => v.phase !== 'exiting')
-    .at(-1)?.element as ReactElement<{
-    attachments: AttachmentModel[];
-  }>;
-  expect(top.type).toBe(MultiPreviewPage);
-  return top.props.attachments;
+  const top = topPage();
+  expect(top.name).toBe('MultiPreviewPage');
+  return top.props.attachments as AttachmentModel[];
 }
 
 function setKeys(a: AttachmentModel): string[] {
@@ -167,6 +161,7 @@ async function base64Of(blob: Blob): Promise<string> {
   return Buffer.from(await blob.arrayBuffer()).toString('base64');
 }
 
+beforeAll(() => preloadPages('CameraWidget', 'MultiPreviewPage'));
 beforeEach(async () => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
@@ -263,7 +258,7 @@ describe('CameraWidget shutter', () => {
     tapShutter();
     await settle();
 
-    expect(pages()).toEqual(['/', MultiPreviewPage]);
+    expect(pages()).toEqual(['/', 'MultiPreviewPage']);
     expect(controllers[0]!.disposed).toBe(true);
     const [shot, ...rest] = previewList();
     expect(rest).toEqual([]);
@@ -308,7 +303,7 @@ describe('CameraWidget shutter', () => {
     controllers[0]!.shot.reject(new CameraError('CaptureFailed', 'no frame'));
     await settle();
     expect(logged).toHaveBeenCalledWith('Error: CaptureFailed\nno frame');
-    expect(pages()).toEqual(['/', CameraWidget]);
+    expect(pages()).toEqual(['/', 'CameraWidget']);
   });
 });
 
@@ -358,7 +353,7 @@ describe('CameraWidget album', () => {
     await openCamera();
     tap('相册');
     await settle();
-    expect(pages()).toEqual(['/', CameraWidget]);
+    expect(pages()).toEqual(['/', 'CameraWidget']);
     expect(hud).toEqual({ text: [], error: [], loading: [], hidden: 0 });
   });
 
@@ -373,7 +368,7 @@ describe('CameraWidget album', () => {
     await settle();
     expect(hud.hidden).toBe(1);
     expect(hud.error).toEqual(['图片加载失败']);
-    expect(pages()).toEqual(['/', CameraWidget]);
+    expect(pages()).toEqual(['/', 'CameraWidget']);
   });
 
   it.each<[PlatformName, 'requestLibraryPermission' | 'requestStoragePermission']>([
@@ -428,7 +423,7 @@ describe('CameraWidget file', () => {
     tap('文件');
     await settle();
     expect(hud.text).toEqual([message]);
-    expect(pages()).toEqual(['/', CameraWidget]);
+    expect(pages()).toEqual(['/', 'CameraWidget']);
   });
 
   it('a cancelled pick leaves the page as it was', async () => {
@@ -436,7 +431,7 @@ describe('CameraWidget file', () => {
     tap('文件');
     await settle();
     expect(picker.fileCalls).toBe(1);
-    expect(pages()).toEqual(['/', CameraWidget]);
+    expect(pages()).toEqual(['/', 'CameraWidget']);
     expect(hud.text).toEqual([]);
   });
 

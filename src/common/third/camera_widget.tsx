@@ -4,7 +4,7 @@ import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
-import { cameras } from '../../main/cameras';
+import { cameras } from '../../platform/cameras';
 import type { AttachmentModel } from '../../model/attachment_model';
 import { isBranch } from '../../model/company_info_model';
 import { isPluginOn } from '../../model/plugin_model';
@@ -12,7 +12,6 @@ import { CameraError } from '../../platform/camera';
 import { CameraCapture, type CameraController } from '../../platform/camera_capture';
 import { Device } from '../../platform/device';
 import { FilePicker } from '../../platform/file_picker';
-import { MultiPreviewPage } from '../../view/home/multi_preview_page';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
@@ -95,7 +94,7 @@ export const CameraWidget = definePage(
         onResult(attachments);
         NavigatorRouterUtils.pop();
       } else {
-        void NavigatorRouterUtils.pushReplacement(<MultiPreviewPage attachments={attachments} />);
+        void NavigatorRouterUtils.pushReplacement('MultiPreviewPage', { attachments });
       }
     };
 

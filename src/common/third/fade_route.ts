@@ -1,27 +1,34 @@
-import type { ReactElement } from 'react';
-import { routeNameOf } from '../../base/define_page';
 import type { RouteOptions } from '../../base/navigator_controller';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import type { PageName, PagePropsArg, PageResult } from '../../base/page_routes';
 import { TLRouter } from '../../base/tl_router';
 
 /**
- * A page route whose page fades in and out (the photo browser opens in one). It is named after the page's declared
- * route name like any pushed page, and takes the page transition's usual duration.
+ * A page route whose page fades in and out (the photo browser opens in one). It is named after the page like any
+ * pushed page, and takes the page transition's usual duration.
  *
- *   FadeRoute.push(<PhotoBrowser images={paths} index={2} onLongPress={() => {}} />);
+ *   FadeRoute.push('PhotoBrowser', { images: paths, index: 2, onLongPress: () => {} });
  */
-export class FadeRoute {
-  constructor(readonly page: ReactElement) {}
+export class FadeRoute<N extends PageName> {
+  readonly props: PagePropsArg<N>;
+
+  constructor(
+    readonly name: N,
+    ...props: PagePropsArg<N>
+  ) {
+    this.props = props;
+  }
 
   get options(): RouteOptions {
-    return { name: routeNameOf(this.page), element: this.page, transition: 'fade', opaque: true };
+    return NavigatorRouterUtils.route(this.name, this.props, { transition: 'fade', opaque: true });
   }
 
   /** Pushes the route; resolves with the value the page is popped with. */
-  push<T = unknown>(): Promise<T | undefined> {
-    return TLRouter.navigatorKey.push<T>(this.options);
+  push(): Promise<PageResult<N> | undefined> {
+    return TLRouter.navigatorKey.push<PageResult<N>>(this.options);
   }
 
-  static push<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    return new FadeRoute(page).push<T>();
+  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
+    return new FadeRoute(name, ...props).push();
   }
 }

@@ -14,7 +14,8 @@ import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
 import { MemoryBlobStore } from '../../platform/blob_store';
 import { LocalFiles } from '../../platform/local_files';
 import { PdfDocumentLoader } from './pdf_document_loader';
-import { PDFViewerPage, pdfTitle } from './pdf_viewer_page';
+import { pdfTitle } from './pdf_viewer_page';
+import { preloadPages } from '../../test/pages';
 
 // jsdom has no canvas drawing: here the file is loaded and laid out page by page; drawing the pages is checked in
 // the browser (e2e/pdf_viewer.e2e.ts).
@@ -29,7 +30,7 @@ async function hits(path: string): Promise<number> {
 
 function open(path: string) {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<PDFViewerPage path={path} />));
+  act(() => void NavigatorRouterUtils.push('PDFViewerPage', { path }));
 }
 
 /** The laid-out pages, once the file has been read. */
@@ -55,6 +56,7 @@ afterAll(async () => {
   await server.close();
 });
 
+beforeAll(() => preloadPages('PDFViewerPage'));
 beforeEach(async () => {
   await fetch(`${server.url}/__control/reset`, { method: 'POST' });
   nav.pageTransitionMs = 0;

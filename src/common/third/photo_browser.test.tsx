@@ -13,6 +13,7 @@ import { setPlatformForTest, type PlatformName } from '../../platform/device';
 import { LocalFiles } from '../../platform/local_files';
 import { FadeRoute } from './fade_route';
 import { PhotoBrowser, PhotoBrowserShare } from './photo_browser';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 let server: { url: string; close(): Promise<void> };
@@ -35,9 +36,7 @@ function open(platform: PlatformName, images: string[], index: number, onLongPre
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
   let closed = false;
   act(() => {
-    void FadeRoute.push(<PhotoBrowser images={images} index={index} onLongPress={onLongPress} />).then(
-      () => (closed = true),
-    );
+    void FadeRoute.push('PhotoBrowser', { images, index, onLongPress }).then(() => (closed = true));
   });
   return { isClosed: () => closed };
 }
@@ -51,6 +50,7 @@ afterAll(async () => {
   await server.close();
 });
 
+beforeAll(() => preloadPages('PhotoBrowser'));
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();

@@ -1,8 +1,8 @@
-import { isValidElement, type ReactElement } from 'react';
 import { Subject } from 'rxjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import type { PageName } from '../../base/page_routes';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
 import type { InvoiceModel } from '../../model/invoice_model';
@@ -13,7 +13,7 @@ import { setPhotoDecoderChannelForTest, type PhotoDecoderNativeCall } from '../.
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import type { QrScannerController } from '../../platform/qr_scanner';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
-import { InvoiceEditType } from '../../view/home/invoice_edit_type';
+import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { UserTools } from '../tools/user_tools';
 import { TlDialog, type TlDialogOptions } from '../widgets/tl_dialog';
@@ -89,7 +89,8 @@ interface ShownDialog {
 }
 
 let dialogs: ShownDialog[];
-let replaced: ReactElement[];
+/** The pages the provide replaced its page with, by name with their props. */
+let replaced: { name: PageName; props: unknown }[];
 let texts: { msg: string; onDismiss?: () => void }[];
 let hud: string[];
 let scanner: FakeScanner;
@@ -142,8 +143,8 @@ beforeEach(async () => {
       });
     });
   });
-  vi.spyOn(NavigatorRouterUtils, 'pushReplacement').mockImplementation(async (page) => {
-    replaced.push(page);
+  vi.spyOn(NavigatorRouterUtils, 'pushReplacement').mockImplementation(async (name, ...given) => {
+    replaced.push({ name, props: given[0] });
     return undefined;
   });
   vi.spyOn(TlHUD, 'showText').mockImplementation((msg, options) => {
@@ -160,9 +161,9 @@ afterEach(() => {
   setPlatformForTest(undefined);
 });
 
-const props = (page: ReactElement | undefined) => {
-  expect(page && isValidElement(page)).toBe(true);
-  return (page as ReactElement<Record<string, unknown>>).props;
+const props = (page: { props: unknown } | undefined) => {
+  expect(page?.props).toBeTypeOf('object');
+  return page?.props as Record<string, unknown>;
 };
 
 describe('QrcodeProvide: the check and its outcomes', () => {
@@ -174,7 +175,7 @@ describe('QrcodeProvide: the check and its outcomes', () => {
     scanner.subject.next(content);
     await vi.waitFor(() => expect(replaced).toHaveLength(1));
     const p = props(replaced[0]);
-    expect((replaced[0]?.type as { routeName?: string }).routeName).toBe('InvoiceDetailPage');
+    expect(replaced[0]?.name).toBe('InvoiceDetailPage');
     expect(p).toMatchObject({ fromClaim: false, fromList: false, editType, dataComplete, isOther: false });
     expect((p.invoice as InvoiceModel).fphm).toBe(number);
     expect(scanner.log).toEqual(['pause']);
@@ -399,13 +400,13 @@ describe('QrcodeProvide: torch, entries and closing', () => {
     expect(replaced).toHaveLength(0);
     ask.mockResolvedValue(true);
     await provide.photoAction();
-    expect((replaced[0]?.type as { routeName?: string }).routeName).toBe('CameraWidget');
+    expect(replaced[0]?.name).toBe('CameraWidget');
     expect(props(replaced[0])).toEqual({ maxAssets: 9 });
   });
 
   it('"手动录入" replaces the page with the manual entry', () => {
     provide.manualAction();
-    expect((replaced[0]?.type as { routeName?: string }).routeName).toBe('ManualPage');
+    expect(replaced[0]?.name).toBe('ManualPage');
   });
 
   it('closing the page releases the scanner; one that opens later is released at once', () => {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
@@ -15,14 +14,10 @@ import { LocalFiles } from '../../platform/local_files';
 import type { QrScannerController } from '../../platform/qr_scanner';
 import { WebAddress } from '../../platform/web_address';
 import { NetworkUtils } from '../../http/network_utils';
-import { InvoiceDetailPage } from '../../view/home/invoice_detail_page';
-import { InvoiceEditType } from '../../view/home/invoice_edit_type';
-import { ManualPage } from '../../view/home/manual_page';
+import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { TlDialog } from '../widgets/tl_dialog';
 import { TlHUD } from '../widgets/tl_hud';
-import { CameraWidget } from './camera_widget';
-import { BaseWebView } from './web_view/base_web_view';
 
 export const INVOICE_CHECK_PATH = '/app/invoice/check';
 
@@ -122,16 +117,12 @@ export class QrcodeProvide extends BaseProvide {
     const scanned = classifyScannedText(text);
     switch (scanned.kind) {
       case 'ownPage':
-        void NavigatorRouterUtils.pushReplacement(
-          createElement(BaseWebView, { title: '算叶', url: scanned.url }),
-        );
+        void NavigatorRouterUtils.pushReplacement('BaseWebView', { title: '算叶', url: scanned.url });
         return;
       case 'externalPage':
         this.showDialog(`该链接将跳转到外部页面,可能存在风险.\n${scanned.url}`, '打开链接', {
           onConfirm: () =>
-            void NavigatorRouterUtils.pushReplacement(
-              createElement(BaseWebView, { title: '', url: scanned.url }),
-            ),
+            void NavigatorRouterUtils.pushReplacement('BaseWebView', { title: '', url: scanned.url }),
         });
         return;
       case 'other':
@@ -179,16 +170,14 @@ export class QrcodeProvide extends BaseProvide {
   }
 
   private openDetail(invoice: InvoiceModel, editType: InvoiceEditType, dataComplete: boolean): void {
-    void NavigatorRouterUtils.pushReplacement(
-      createElement(InvoiceDetailPage, {
-        invoice,
-        fromClaim: false,
-        fromList: false,
-        editType,
-        dataComplete,
-        isOther: false,
-      }),
-    );
+    void NavigatorRouterUtils.pushReplacement('InvoiceDetailPage', {
+      invoice,
+      fromClaim: false,
+      fromList: false,
+      editType,
+      dataComplete,
+      isOther: false,
+    });
   }
 
   /** A success whose data is no invoice: said as such, then scanning goes on. */
@@ -272,11 +261,11 @@ export class QrcodeProvide extends BaseProvide {
   }
 
   manualAction(): void {
-    void NavigatorRouterUtils.pushReplacement(createElement(ManualPage));
+    void NavigatorRouterUtils.pushReplacement('ManualPage');
   }
 
   async photoAction(): Promise<void> {
     if (!(await PermissionHandlerConfig.requestCameraPermission()) || this.disposed) return;
-    void NavigatorRouterUtils.pushReplacement(createElement(CameraWidget, { maxAssets: 9 }));
+    void NavigatorRouterUtils.pushReplacement('CameraWidget', { maxAssets: 9 });
   }
 }

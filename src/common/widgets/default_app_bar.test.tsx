@@ -1,14 +1,16 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BackStack } from '../../base/back_stack';
-import { definePage } from '../../base/define_page';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
-import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { BasePage } from './base_page';
 
-const DetailPage = definePage('DetailPage', () => <BasePage title="发票详情">详情内容</BasePage>);
+const pushDetail = () =>
+  TLRouter.navigatorKey.push({
+    name: 'DetailPage',
+    element: <BasePage title="发票详情">详情内容</BasePage>,
+  });
 const nav = TLRouter.navigatorKey;
 
 function backArrowOf(title: string): Element | null {
@@ -36,7 +38,7 @@ describe('DefaultAppBar in the navigation stack', () => {
       />,
     );
     expect(backArrowOf('首页')).toBeNull();
-    act(() => void NavigatorRouterUtils.push(<DetailPage />));
+    act(() => void pushDetail());
     const arrow = backArrowOf('发票详情');
     expect(arrow).not.toBeNull();
     act(() => {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { LoadAssetImage } from './load_asset_image';
 
 export interface EmptyWidgetProps {
@@ -21,7 +21,7 @@ export function EmptyWidget({ text }: EmptyWidgetProps) {
       <div style={{ gridArea: '1 / 1' }}>
         <LoadAssetImage name="ico_kong_data" width={120} height={100} />
       </div>
-      <div style={{ gridArea: '1 / 1', marginTop: 130, fontSize: 14, color: AppConfig.css.textColor2 }}>
+      <div style={{ gridArea: '1 / 1', marginTop: 130, fontSize: 14, color: AppColors.css.textColor2 }}>
         {text}
       </div>
     </div>

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { TlImageUtils } from '../utils/tl_image_utils';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 
 export type ImageFit = 'contain' | 'cover' | 'fill' | 'none' | 'scale-down';
 
@@ -40,7 +40,7 @@ export function LoadAssetImage({
         data-asset={name}
         style={{
           display: 'inline-block',
-          backgroundColor: AppConfig.cssColor(color),
+          backgroundColor: AppColors.cssColor(color),
           WebkitMaskImage: mask,
           maskImage: mask,
           WebkitMaskSize: size,

@@ -1,6 +1,8 @@
 import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
+import { useRoute } from '../../base/navigator_stack';
 import { PageRegistry, type PageHostProps } from '../../base/page_registry';
 import { DefaultAppBar } from './default_app_bar';
 import { NetErrorWidget } from './net_error_widget';
@@ -17,12 +19,22 @@ const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center',
 /** The message of a page chunk that could not be fetched; the retry fetches it again. */
 export const PAGE_LOAD_FAILED = '网络异常，请检查你的网络！';
 
+const spinner = (
+  <SpinLoading
+    aria-label="加载中"
+    color={AppColors.css.primaryColor}
+    style={{ '--size': '35px' } as CSSProperties}
+  />
+);
+
 /**
  * Draws a routed page: at once when its chunk has arrived, otherwise a short loading state while it is fetched,
  * and the network-error view with its retry when the fetch fails. The back arrow stays, so a page that cannot
- * arrive never traps the user.
+ * arrive never traps the user. A panel (a route that leaves the page beneath visible) loads with the spinner
+ * alone over that page.
  */
 export function RoutedPage({ name, props }: PageHostProps): ReactNode {
+  const route = useRoute();
   const [page, setPage] = useState<ComponentType<object> | undefined>(
     () => PageRegistry.loadedPage(name) as ComponentType<object> | undefined,
   );
@@ -50,6 +62,13 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
     const Page = page;
     return <Page {...(props as object)} />;
   }
+  if (!failed && route && !route.opaque) {
+    return (
+      <div style={{ ...centred, position: 'absolute', inset: 0 }} data-loading-page={name}>
+        {spinner}
+      </div>
+    );
+  }
   return (
     <div className="tl-page" style={frame} data-loading-page={name}>
       <DefaultAppBar title="" />
@@ -63,7 +82,7 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
             }}
           />
         ) : (
-          <SpinLoading aria-label="加载中" style={{ '--size': '35px' } as CSSProperties} />
+          spinner
         )}
       </div>
     </div>

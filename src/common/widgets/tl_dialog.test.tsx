@@ -2,9 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import { useState, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
-import { definePage } from '../../base/define_page';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
-import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { setPlatformForTest } from '../../platform/device';
@@ -17,7 +15,7 @@ function Counter(): ReactNode {
   return <button onClick={() => setN(n + 1)}>{`count ${n}`}</button>;
 }
 
-const ListPage = definePage('ListPage', () => <p>list page</p>);
+const pushList = () => TLRouter.navigatorKey.push({ name: 'ListPage', element: <p>list page</p> });
 
 function renderApp() {
   nav.pageTransitionMs = 0;
@@ -161,7 +159,7 @@ describe('TlDialog.show', () => {
   it('is closed by the browser back before the page beneath it, which keeps its state', () => {
     renderApp();
     fireEvent.click(screen.getByText('count 0'));
-    act(() => void NavigatorRouterUtils.push(<ListPage />));
+    act(() => void pushList());
     act(() => void TlDialog.show('msg'));
     expect(screen.getByText('list page')).toBeVisible();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -10,12 +10,14 @@ import { FilterTool, FolderFilterType as F } from '../../common/tools/filter_too
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { showFolderFilterPage } from './folder_filter_page';
+import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
+import { preloadPages } from '../../test/pages';
 
 const server = suiteTestServer();
 const nav = TLRouter.navigatorKey;
 const tool = FilterTool.instance;
 
+beforeAll(() => preloadPages('FolderFilterPage'));
 beforeEach(async () => {
   Log.setQuiet(true);
   BackStack.resetForTest();

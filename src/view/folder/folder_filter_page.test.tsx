@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
@@ -17,7 +17,8 @@ import { OptionModel } from '../../model/option_model';
 import { openTestSession } from '../../test/session';
 import { dateRangeRefusal } from './filter_date_widget';
 import { toggleOption } from './filter_select_widget';
-import { showFolderFilterPage } from './folder_filter_page';
+import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 
@@ -40,6 +41,7 @@ const tap = (el: HTMLElement) => {
   settle();
 };
 
+beforeAll(() => preloadPages('FolderFilterPage'));
 beforeEach(async () => {
   useSheetTestClock();
   await openTestSession();

@@ -170,13 +170,3 @@ export const FolderFilterPage = definePage(
     );
   },
 );
-
-/** Opens the panel over the folder page, which stays visible beside it. */
-export function showFolderFilterPage(callback: () => void): Promise<unknown> {
-  return TLRouter.navigatorKey.push({
-    name: ROUTE_NAME,
-    element: <FolderFilterPage callback={callback} />,
-    opaque: false,
-    transition: 'fade',
-  });
-}

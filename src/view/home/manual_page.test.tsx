@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import dayjs from 'dayjs';
-import { isValidElement, type ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
+import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -14,9 +14,9 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { MANUAL_CHECK_PATH } from '../../viewmodel/home/manual_provide';
-import { InvoiceDetailPage, type InvoiceDetailPageProps } from './invoice_detail_page';
-import { InvoiceEditType } from './invoice_edit_type';
-import { ManualPage } from './manual_page';
+import type { InvoiceDetailPageProps } from './invoice_detail_page';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { preloadPages, topPage } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const CHECK = `/saas${MANUAL_CHECK_PATH}`;
@@ -93,18 +93,9 @@ async function tapCheck() {
   await settle();
 }
 
-function topElement(): ReactElement {
-  const top = nav
-    .getSnapshot()
-    .filter((v) => v.phase !== 'exiting')
-    .at(-1)?.element;
-  if (!isValidElement(top)) throw new Error('no page on top');
-  return top;
-}
-
 async function openPage() {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<ManualPage />));
+  act(() => void NavigatorRouterUtils.push('ManualPage'));
   await settle();
 }
 
@@ -114,12 +105,15 @@ beforeAll(async () => {
   SecureStorageStore.replace(new MemorySecureStore());
   UserTools.resetForTest();
   const tools = await UserTools.getInstance();
+  // As start-up does: the detail page that a check opens reads the session through it.
+  AppConfig.userTools = tools;
   await tools.setServer(`${server.url}/saas`);
 });
 afterAll(async () => {
   await server.close();
 });
 
+beforeAll(() => preloadPages('ManualPage', 'InvoiceDetailPage'));
 beforeEach(async () => {
   await control('reset', {});
   await UserTools.instance.setToken('tok-company-1001');
@@ -283,9 +277,9 @@ describe('查验 and its outcomes', () => {
   }
 
   const detailProps = () => {
-    const top = topElement();
-    expect(top.type).toBe(InvoiceDetailPage);
-    return top.props as InvoiceDetailPageProps;
+    const top = topPage();
+    expect(top.name).toBe('InvoiceDetailPage');
+    return top.props as unknown as InvoiceDetailPageProps;
   };
 
   it('a passed check opens the invoice for editing; the form keeps its values', async () => {
@@ -339,7 +333,7 @@ describe('查验 and its outcomes', () => {
     fill('044032400111', number, date, value);
     await tapCheck();
     expect(dialogs).toEqual([{ message, options: { title: '提示', leftText: '取消', rightText: '确认' } }]);
-    expect(topElement().type).toBe(ManualPage);
+    expect(topPage().name).toBe('ManualPage');
   });
 
   it.each([
@@ -359,7 +353,7 @@ describe('查验 and its outcomes', () => {
     fill('044032400111', '61234567', '2026-12-01', '384756');
     await tapCheck();
     expect(dialogs.map((d) => d.message)).toEqual([message]);
-    expect(topElement().type).toBe(ManualPage);
+    expect(topPage().name).toBe('ManualPage');
     // Nothing is reset: the same check can be sent again at once.
     await tapCheck();
     expect(await sentBodies()).toHaveLength(2);

@@ -1,6 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { isValidElement, type ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
@@ -9,22 +8,20 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
-import { CameraWidget } from '../../common/third/camera_widget';
 import { FadeRoute } from '../../common/third/fade_route';
-import { PDFViewerPage } from '../../common/third/pdf_viewer_page';
-import { PhotoBrowser, type PhotoBrowserProps } from '../../common/third/photo_browser';
+import type { PhotoBrowserProps } from '../../common/third/photo_browser';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { cameras } from '../../main/cameras';
+import { cameras } from '../../platform/cameras';
 import { AttachmentModel } from '../../model/attachment_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { setFilePickerForTest } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { preloadPages, topPage } from '../../test/pages';
 import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
-import { MultiPreviewPage, mergeCaptured } from './multi_preview_page';
-import { PreAttributePage } from './pre_attribute_page';
+import { mergeCaptured } from './multi_preview_page';
 
 const nav = TLRouter.navigatorKey;
 
@@ -42,17 +39,8 @@ async function settle() {
 
 async function openPreview(list: AttachmentModel[]) {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>home</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<MultiPreviewPage attachments={list} />));
+  act(() => void NavigatorRouterUtils.push('MultiPreviewPage', { attachments: list }));
   await settle();
-}
-
-function topElement(): ReactElement {
-  const top = nav
-    .getSnapshot()
-    .filter((v) => v.phase !== 'exiting')
-    .at(-1)?.element;
-  if (!isValidElement(top)) throw new Error('no page on top');
-  return top;
 }
 
 /** The tap target of each grid cell (the cell without its delete button). */
@@ -68,6 +56,7 @@ function deleteButtons(): HTMLElement[] {
 let shownText: string[];
 let cameraAsked: ReturnType<typeof vi.spyOn>;
 
+beforeAll(() => preloadPages('MultiPreviewPage', 'CameraWidget', 'PreAttributePage'));
 beforeEach(async () => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
@@ -127,7 +116,7 @@ describe('MultiPreviewPage "继续拍照"', () => {
     await settle();
     expect(shownText).toEqual(['最多只能添加9张图片']);
     expect(cameraAsked).not.toHaveBeenCalled();
-    expect(topElement().type).toBe(MultiPreviewPage);
+    expect(topPage().name).toBe('MultiPreviewPage');
   });
 
   it('a refused camera permission opens nothing', async () => {
@@ -135,7 +124,7 @@ describe('MultiPreviewPage "继续拍照"', () => {
     await openPreview([picture('a.png')]);
     act(() => screen.getByText('继续拍照').click());
     await settle();
-    expect(topElement().type).toBe(MultiPreviewPage);
+    expect(topPage().name).toBe('MultiPreviewPage');
   });
 
   it('with 7 items opens the camera for 2 more; its hand-back is merged into the same list and shown', async () => {
@@ -144,8 +133,8 @@ describe('MultiPreviewPage "继续拍照"', () => {
     await openPreview(list);
     act(() => screen.getByText('继续拍照').click());
     await settle();
-    const camera = topElement() as ReactElement<{ maxAssets: number }>;
-    expect(camera.type).toBe(CameraWidget);
+    const camera = topPage();
+    expect(camera.name).toBe('CameraWidget');
     expect(camera.props.maxAssets).toBe(2);
 
     // The album of the camera page, as the user would use it.
@@ -159,7 +148,7 @@ describe('MultiPreviewPage "继续拍照"', () => {
     act(() => screen.getByText('相册').click());
     await settle();
 
-    expect(topElement().type).toBe(MultiPreviewPage);
+    expect(topPage().name).toBe('MultiPreviewPage');
     expect(nav.length).toBe(2);
     expect(given).toBe(list);
     expect(list.map(nameOf)).toEqual([
@@ -185,9 +174,9 @@ describe('MultiPreviewPage taps', () => {
     const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     act(() => cells()[1]!.click());
     expect(push).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]![0] as ReactElement<{ path: string }>;
-    expect(page.type).toBe(PDFViewerPage);
-    expect(page.props.path).toBe(pdf.file);
+    const [name, props] = push.mock.calls[0]!;
+    expect(name).toBe('PDFViewerPage');
+    expect(props).toEqual({ path: pdf.file });
   });
 
   it.each(['ofd', 'OFD'])('a %s item shows "暂不支持OFD文件预览"', async (type) => {
@@ -195,13 +184,13 @@ describe('MultiPreviewPage taps', () => {
     act(() => cells()[0]!.click());
     await settle();
     expect(shownText).toEqual(['暂不支持OFD文件预览']);
-    expect(topElement().type).toBe(MultiPreviewPage);
+    expect(topPage().name).toBe('MultiPreviewPage');
   });
 
   it('a picture opens the photo browser on every item with a file, at its place among them', async () => {
-    const pushed: ReactElement<PhotoBrowserProps>[] = [];
-    vi.spyOn(FadeRoute, 'push').mockImplementation(async (page) => {
-      pushed.push(page as ReactElement<PhotoBrowserProps>);
+    const pushed: { type: string; props: PhotoBrowserProps }[] = [];
+    vi.spyOn(FadeRoute, 'push').mockImplementation(async (name, ...props) => {
+      pushed.push({ type: name, props: props[0] as PhotoBrowserProps });
       return undefined;
     });
     const noFile = new AttachmentModel({ image_data: 'AAAA', file_type: 'png' });
@@ -209,7 +198,7 @@ describe('MultiPreviewPage taps', () => {
     await openPreview(list);
     act(() => cells()[2]!.click());
     expect(pushed).toHaveLength(1);
-    expect(pushed[0]!.type).toBe(PhotoBrowser);
+    expect(pushed[0]!.type).toBe('PhotoBrowser');
     expect(pushed[0]!.props.images).toEqual([list[1]!.file, list[2]!.file, list[3]!.file]);
     expect(pushed[0]!.props.index).toBe(1);
 
@@ -226,7 +215,7 @@ describe('MultiPreviewPage delete and bottom bar', () => {
     await settle();
     expect(list.map(nameOf)).toEqual(['b.pdf']);
     expect(cells()).toHaveLength(1);
-    expect(topElement().type).toBe(MultiPreviewPage);
+    expect(topPage().name).toBe('MultiPreviewPage');
 
     act(() => deleteButtons()[0]!.click());
     await settle();
@@ -240,8 +229,8 @@ describe('MultiPreviewPage delete and bottom bar', () => {
     expect(screen.getByText('提示:至少保留1张照片，最多9张')).toBeInTheDocument();
     act(() => screen.getByText('下一步').click());
     await settle();
-    const page = topElement() as ReactElement<{ attachments: AttachmentModel[] }>;
-    expect(page.type).toBe(PreAttributePage);
+    const page = topPage();
+    expect(page.name).toBe('PreAttributePage');
     expect(page.props.attachments).toBe(list);
   });
 

@@ -3,10 +3,7 @@ import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
-import { CameraWidget } from '../../common/third/camera_widget';
 import { FadeRoute } from '../../common/third/fade_route';
-import { PDFViewerPage } from '../../common/third/pdf_viewer_page';
-import { PhotoBrowser } from '../../common/third/photo_browser';
 import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
@@ -100,22 +97,20 @@ export const MultiPreviewPage = definePage(
         return;
       }
       if (!(await PermissionHandlerConfig.requestCameraPermission())) return;
-      void NavigatorRouterUtils.push(
-        <CameraWidget
-          maxAssets={MAX_PREVIEW_ITEMS - attachments.length}
-          onResult={(received) => {
-            mergeCaptured(attachments, received);
-            provide.notify();
-          }}
-        />,
-      );
+      void NavigatorRouterUtils.push('CameraWidget', {
+        maxAssets: MAX_PREVIEW_ITEMS - attachments.length,
+        onResult: (received) => {
+          mergeCaptured(attachments, received);
+          provide.notify();
+        },
+      });
     };
 
     const clickItemCell = (item: AttachmentModel) => {
       // The capture screen keeps the extension as spelt, so "PDF" and "OFD" are the same kinds.
       const type = (item.file_type ?? '').toLowerCase();
       if (type === 'pdf') {
-        if (item.file) void NavigatorRouterUtils.push(<PDFViewerPage path={item.file} />);
+        if (item.file) void NavigatorRouterUtils.push('PDFViewerPage', { path: item.file });
         return;
       }
       if (type === 'ofd') {
@@ -126,9 +121,11 @@ export const MultiPreviewPage = definePage(
       const withFile = attachments.filter((a) => !!a.file);
       // The position among the items that have a picture, so an item without one cannot shift the start.
       const index = withFile.indexOf(item);
-      void FadeRoute.push(
-        <PhotoBrowser images={withFile.map((a) => a.file as string)} index={index} onLongPress={() => {}} />,
-      );
+      void FadeRoute.push('PhotoBrowser', {
+        images: withFile.map((a) => a.file as string),
+        index,
+        onLongPress: () => {},
+      });
     };
 
     const remove = (item: AttachmentModel) => {

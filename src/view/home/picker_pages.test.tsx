@@ -1,22 +1,23 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
+import type { PageName, PagePropsArg } from '../../base/page_routes';
 import { TLRouter } from '../../base/tl_router';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { UserModel } from '../../model/user_model';
 import { suiteTestServer } from '../../test/dev_server';
+import { preloadPages } from '../../test/pages';
 import { openTestSession } from '../../test/session';
-import { DepartmentListPage } from './department_list_page';
-import { UserListPage } from './user_list_page';
 
 const nav = TLRouter.navigatorKey;
 const server = suiteTestServer();
 let events: string[];
 
+beforeAll(() => preloadPages('DepartmentListPage', 'UserListPage'));
 beforeEach(async () => {
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
   await openTestSession({ token: 'tok-company-1001' });
@@ -37,10 +38,10 @@ afterEach(() => {
   nav.pageTransitionMs = PAGE_TRANSITION_MS;
 });
 
-function open(page: React.ReactElement) {
+function open<N extends PageName>(name: N, ...props: PagePropsArg<N>) {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>host</p> }} initialRoute="/" />);
   let popped: Promise<unknown> = Promise.resolve();
-  act(() => void (popped = NavigatorRouterUtils.push(page)));
+  act(() => void (popped = NavigatorRouterUtils.push(name, ...props)));
   return popped;
 }
 
@@ -73,7 +74,7 @@ describe('DepartmentListPage', () => {
   it('loads without the overlay, marks the current department and hands back the last tapped one', async () => {
     const onSelected = vi.fn();
     const current = new UserModel({ department_id: 32, department_name: '财务部' });
-    open(<DepartmentListPage department={current} onSelected={onSelected} />);
+    open('DepartmentListPage', { department: current, onSelected });
     expect(screen.getByText('选择部门')).toBeInTheDocument();
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     await waitFor(() => expect(rows()).toEqual(['市场部', '财务部', '研发部', '人力资源部', 'Sales Team']));
@@ -92,7 +93,7 @@ describe('DepartmentListPage', () => {
   });
 
   it('filters by name ignoring letter case, shows nothing for no match, and all again when cleared', async () => {
-    open(<DepartmentListPage />);
+    open('DepartmentListPage');
     await waitFor(() => expect(rows()).toHaveLength(5));
     expect(marked()).toEqual([]);
     await search('请输入部门名称进行搜索', 'sales');
@@ -107,12 +108,12 @@ describe('DepartmentListPage', () => {
 
   it('hands back nothing when confirmed without a choice, and calls nothing when left by back', async () => {
     const onSelected = vi.fn();
-    open(<DepartmentListPage onSelected={onSelected} />);
+    open('DepartmentListPage', { onSelected });
     confirm(); // usable while the list is still loading
     expect(onSelected).toHaveBeenCalledWith(undefined);
 
     onSelected.mockClear();
-    const popped = NavigatorRouterUtils.push(<DepartmentListPage onSelected={onSelected} />);
+    const popped = NavigatorRouterUtils.push('DepartmentListPage', { onSelected });
     act(() => BackStack.handleBack());
     await expect(popped).resolves.toBeUndefined();
     expect(onSelected).not.toHaveBeenCalled();
@@ -124,7 +125,7 @@ describe('DepartmentListPage', () => {
     ['no list', { json: { code: 0, msg: 'ok', data: { list: [] } } }, []],
   ])('keeps the loading indicator after %s', async (_case, reply, shown) => {
     await server.control('/saas/app/department/list', reply);
-    open(<DepartmentListPage />);
+    open('DepartmentListPage');
     await waitFor(async () => expect(await server.hits('/saas/app/department/list')).toBe(1));
     await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
     expect(events).toEqual(shown);
@@ -136,7 +137,7 @@ describe('DepartmentListPage', () => {
 describe('UserListPage', () => {
   it('lists the groups under their titles and marks the current owner; sends no invoice without one', async () => {
     const onSelected = vi.fn();
-    open(<UserListPage user={new UserModel({ user_id: 2003, realname: '刘洋' })} onSelected={onSelected} />);
+    open('UserListPage', { user: new UserModel({ user_id: 2003, realname: '刘洋' }), onSelected });
     expect(screen.getByText('选择费用归属人')).toBeInTheDocument();
     await waitFor(() => expect(headers()).toEqual(['市场部', '财务部', '研发部']));
     expect(rows()).toEqual(['李娜', '周杰', '王强', '刘洋', 'Alice Wang', '赵敏']);
@@ -155,7 +156,7 @@ describe('UserListPage', () => {
   });
 
   it('sends the invoice id and shows the flat users reply as one group titled by the first department', async () => {
-    open(<UserListPage invoice_id={88} />);
+    open('UserListPage', { invoice_id: 88 });
     await waitFor(() => expect(headers()).toEqual(['市场部']));
     expect(rows()).toEqual(['李娜', '周杰']);
     expect(await ownBody('/saas/app/owner/list')).toEqual({ invoice_id: 88 });
@@ -163,7 +164,7 @@ describe('UserListPage', () => {
   });
 
   it('drops the headers of groups without a match, and brings every group back when cleared', async () => {
-    open(<UserListPage />);
+    open('UserListPage');
     await waitFor(() => expect(headers()).toHaveLength(3));
     await search('请输入员工姓名进行搜索', 'ALICE');
     expect(headers()).toEqual(['研发部']);
@@ -181,7 +182,7 @@ describe('UserListPage', () => {
     ['an empty group list', []],
   ])('keeps the loading indicator after %s', async (_case, data) => {
     await server.control('/saas/app/owner/list', { json: { code: 0, msg: 'ok', data } });
-    open(<UserListPage />);
+    open('UserListPage');
     await waitFor(async () => expect(await server.hits('/saas/app/owner/list')).toBe(1));
     await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();

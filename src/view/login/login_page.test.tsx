@@ -11,7 +11,6 @@ import { BaseResponse } from '../../model/base_response';
 import { openTestSession } from '../../test/session';
 import { ModifyPasswordType } from '../../viewmodel/login/modify_password_type';
 import { LoginPage } from './login_page';
-import { ModifyPasswordPage } from './modify_password_page';
 
 // The picture cache has its own tests; here only the address the page asks for matters.
 vi.mock('../../common/widgets/network_image', () => ({
@@ -165,7 +164,7 @@ describe('ModifyPasswordPage', () => {
   ])('%s with rule %s', async (type, checkRule, title, labels, hint) => {
     await boot();
     renderLogin();
-    act(() => void NavigatorRouterUtils.push(<ModifyPasswordPage type={type} checkRule={checkRule} />));
+    act(() => void NavigatorRouterUtils.push('ModifyPasswordPage', { type, checkRule }));
     await settle();
     expect(screen.getByText(title)).toBeInTheDocument();
     for (const label of ['旧密码', '新密码', '再次输入']) {

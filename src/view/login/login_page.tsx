@@ -13,7 +13,6 @@ import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { TextFieldWidget } from '../../common/widgets/text_field_widget';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { LoginProvide } from '../../viewmodel/login/login_provide';
-import { ForgetPasswordPage } from './forget_password_page';
 import './login_page.css';
 
 function Tick({ on, label, onTap }: { on: boolean; label: ReactNode; onTap: () => void }) {
@@ -141,7 +140,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
             <div className="tl-login-options">
               <Tick on={provide.isRememberPassword} label="记住密码" onTap={() => provide.toggleRemember()} />
               {provide.changePassword && (
-                <Link text="忘记密码?" onTap={() => void NavigatorRouterUtils.push(<ForgetPasswordPage />)} />
+                <Link text="忘记密码?" onTap={() => void NavigatorRouterUtils.push('ForgetPasswordPage')} />
               )}
             </div>
           )}

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -7,16 +7,17 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
-import { AboutPage } from './about_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const FILING_ADDRESS = 'https://filing.example.test/';
 
 function openPage() {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>settings</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<AboutPage />));
+  act(() => void NavigatorRouterUtils.push('AboutPage'));
 }
 
+beforeAll(() => preloadPages('AboutPage', 'BaseWebView'));
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();

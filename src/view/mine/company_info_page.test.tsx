@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -12,7 +12,8 @@ import { SharedWidget } from '../../common/widgets/shared_widget';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CompanyInfoModel } from '../../model/company_info_model';
 import { setClipboardForTest } from '../../platform/clipboard';
-import { CompanyInfoPage, companyShareText } from './company_info_page';
+import { companyShareText } from './company_info_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 
@@ -35,13 +36,14 @@ let refuse: boolean;
 
 function openPage(company: CompanyInfoModel) {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>mine</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<CompanyInfoPage company={company} />));
+  act(() => void NavigatorRouterUtils.push('CompanyInfoPage', { company }));
 }
 
 function values(): string[] {
   return screen.getAllByTestId('company-info-value').map((e) => e.textContent ?? '');
 }
 
+beforeAll(() => preloadPages('CompanyInfoPage'));
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -13,6 +13,7 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { openTestSession } from '../../test/session';
 import { MinePage } from './mine_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 let countReply: unknown;
@@ -41,6 +42,7 @@ async function openMine(info: CorporationInfoModel | undefined, prefs: Record<st
 const rowTitles = () => [...document.querySelectorAll('.tl-cell-title')].map((e) => e.textContent);
 const badge = () => screen.queryByTestId('mine-badge')?.textContent ?? null;
 
+beforeAll(() => preloadPages('ReimbursementAprovalPage', 'CompanyInfoPage', 'SettingPage'));
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -12,7 +12,7 @@ import { BaseResponse } from '../../model/base_response';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { openTestSession } from '../../test/session';
-import { SettingPage } from './setting_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 let requests: string[];
@@ -37,7 +37,7 @@ async function openSettings(info: CorporationInfoModel): Promise<void> {
       initialRoute="/main"
     />,
   );
-  act(() => void NavigatorRouterUtils.push(<SettingPage />));
+  act(() => void NavigatorRouterUtils.push('SettingPage'));
 }
 
 const rows = () =>
@@ -58,6 +58,9 @@ function dialog() {
   };
 }
 
+beforeAll(() =>
+  preloadPages('SettingPage', 'AboutPage', 'MessagePushPage', 'ModifyPasswordPage', 'BaseWebView'),
+);
 beforeEach(() => {
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();

@@ -4,7 +4,7 @@ import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { LazyList } from '../../common/widgets/lazy_list';
 import type { RecordModel } from '../../model/record_model';
 import { ApprovalListProvide } from '../../viewmodel/reimbursement/approval_list_provide';
-import type { ApprovalType } from './approval_type';
+import type { ApprovalType } from '../../viewmodel/reimbursement/approval_type';
 import { ReimbursementApprovalWidget } from './widgets/reimbursement_approval_widget';
 
 /**

@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -12,12 +12,13 @@ import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
 import { APPROVAL_LIST_PATH } from '../../viewmodel/reimbursement/approval_list_provide';
 import { ApprovalClaimOpener } from './approval_list_page';
-import { ReimbursementAprovalPage } from './reimbursement_aproval_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const server = suiteTestServer();
 const PATH = `/saas${APPROVAL_LIST_PATH}`;
 
+beforeAll(() => preloadPages('ReimbursementAprovalPage'));
 beforeEach(async () => {
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
   await openTestSession({ token: 'tok-company-1001' });
@@ -39,7 +40,7 @@ afterEach(() => {
 
 function open() {
   render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>host</p> }} initialRoute="/" />);
-  act(() => void NavigatorRouterUtils.push(<ReimbursementAprovalPage />));
+  act(() => void NavigatorRouterUtils.push('ReimbursementAprovalPage'));
 }
 
 const listTypes = async () =>

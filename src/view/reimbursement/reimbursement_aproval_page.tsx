@@ -4,7 +4,7 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
 import { ApprovalListPage } from './approval_list_page';
-import { ApprovalType } from './approval_type';
+import { ApprovalType } from '../../viewmodel/reimbursement/approval_type';
 
 /** One tab of the inbox. */
 export interface ApprovalItem {

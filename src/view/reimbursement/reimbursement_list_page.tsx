@@ -2,8 +2,8 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
-import { TLRouter } from '../../base/tl_router';
 import { useProvide } from '../../base/use_provide';
 import { BXFilterTool, BXFilterType } from '../../common/tools/bx_filter_tool';
 import { SortCondition } from '../../common/tools/filter_tool';
@@ -25,7 +25,6 @@ import {
   ReimbursementListProvide,
   ReimbursementPopMenuType,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
-import { BXFilterPage } from './bx_filter_page';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
 
 const BATCH_ITEMS = [
@@ -121,12 +120,11 @@ export const ReimbursementListPage = definePage(
 
     const openFilter = () => {
       state.menu.hide();
-      void TLRouter.navigatorKey.push({
-        name: 'BXFilterPage',
-        element: <BXFilterPage confirmCallback={() => state.refresh.callRefresh()} />,
-        opaque: false,
-        transition: 'none',
-      });
+      void NavigatorRouterUtils.pushRoute(
+        'BXFilterPage',
+        { confirmCallback: () => state.refresh.callRefresh() },
+        { opaque: false, transition: 'none' },
+      );
     };
 
     const onEdit = () => {

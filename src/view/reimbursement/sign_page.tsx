@@ -13,8 +13,6 @@ import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table
 import { ActionModel } from '../../model/action_model';
 import type { UserModel } from '../../model/user_model';
 import { approversText, SignProvide } from '../../viewmodel/reimbursement/sign_provide';
-import { ReimbursementAprovalPage } from './reimbursement_aproval_page';
-import { SignUserListPage } from './sign_user_list_page';
 
 export interface SignPageProps {
   /** The claim's `id`. */
@@ -46,12 +44,10 @@ export const SignPage = definePage(
     const approvers = provide.approvers;
 
     const pickApprovers = () => {
-      void NavigatorRouterUtils.push(
-        <SignUserListPage
-          users={approvers}
-          onSelected={(list: UserModel[] | undefined) => (provide.approvers = list ?? [])}
-        />,
-      );
+      void NavigatorRouterUtils.push('SignUserListPage', {
+        users: approvers,
+        onSelected: (list: UserModel[] | undefined) => (provide.approvers = list ?? []),
+      });
     };
 
     const sections: ReactNode[] = [
@@ -125,7 +121,7 @@ export const SignPage = definePage(
         <BottomButtonView
           actions={CONFIRM}
           onTap={() =>
-            void provide.signAction(message, () => NavigatorRouterUtils.popUntil(ReimbursementAprovalPage))
+            void provide.signAction(message, () => NavigatorRouterUtils.popUntil('ReimbursementAprovalPage'))
           }
         />
       </BasePage>

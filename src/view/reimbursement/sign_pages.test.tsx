@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -15,14 +15,14 @@ import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
 import { ADD_SIGN_PATH } from '../../viewmodel/reimbursement/sign_provide';
 import { DISABLED_SIGNER_TEXT } from '../../viewmodel/reimbursement/sign_user_list_provide';
-import { ReimbursementAprovalPage } from './reimbursement_aproval_page';
-import { SignPage } from './sign_page';
 import { dropTarget } from './sort_sign_user_page';
+import { preloadPages } from '../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const server = suiteTestServer();
 let texts: string[];
 
+beforeAll(() => preloadPages('ReimbursementAprovalPage', 'SignPage', 'SignUserListPage', 'SortSignUserPage'));
 beforeEach(async () => {
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
   await openTestSession({ token: 'tok-company-1001' });
@@ -56,8 +56,8 @@ const option = (name: string) => screen.getAllByRole('option').find((o) => o.tex
 describe('countersign pages', () => {
   it('picks, orders and sends approvers, then returns to the inbox', async () => {
     render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>host</p> }} initialRoute="/" />);
-    act(() => void NavigatorRouterUtils.push(<ReimbursementAprovalPage />));
-    act(() => void NavigatorRouterUtils.push(<SignPage expenseAccountId={3} />));
+    act(() => void NavigatorRouterUtils.push('ReimbursementAprovalPage'));
+    act(() => void NavigatorRouterUtils.push('SignPage', { expenseAccountId: 3 }));
     const order: string[] = [];
     NotificationCenter.instance.addObserver(
       NotificationName.kReloadApprovalCount,
@@ -116,7 +116,7 @@ describe('countersign pages', () => {
 
   it('the clear mark empties the approvers', async () => {
     render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>host</p> }} initialRoute="/" />);
-    act(() => void NavigatorRouterUtils.push(<SignPage expenseAccountId={3} />));
+    act(() => void NavigatorRouterUtils.push('SignPage', { expenseAccountId: 3 }));
     await tap('请选择审批人');
     await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(5));
     act(() => fireEvent.click(option('王强')));

@@ -13,7 +13,6 @@ import { TextFieldWidget, InputBorder } from '../../common/widgets/text_field_wi
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { roleText, type UserModel } from '../../model/user_model';
 import { SignUserListProvide } from '../../viewmodel/reimbursement/sign_user_list_provide';
-import { SortSignUserPage } from './sort_sign_user_page';
 
 export interface SignUserListPageProps {
   /** The approvers chosen so far. */
@@ -96,9 +95,10 @@ export const SignUserListPage = definePage(
 
     const openSort = () => {
       if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);
-      void NavigatorRouterUtils.push(
-        <SortSignUserPage users={chosen} onChanged={(list) => (provide.users = list)} />,
-      );
+      void NavigatorRouterUtils.push('SortSignUserPage', {
+        users: chosen,
+        onChanged: (list) => (provide.users = list),
+      });
     };
     const confirm = () => {
       if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import {
   FilterDateType,
   FilterTool,
@@ -278,4 +279,13 @@ export class FolderFilterProvide extends BaseProvide {
     this.filter.setSearchText(this.searchText);
     this.filter.customFields = this.customFields;
   }
+}
+
+/** Opens the folders' filter panel over the folder page, which stays visible beside it. */
+export function showFolderFilterPage(callback: () => void): Promise<unknown> {
+  return NavigatorRouterUtils.pushRoute(
+    'FolderFilterPage',
+    { callback },
+    { opaque: false, transition: 'fade' },
+  );
 }

@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -6,7 +5,6 @@ import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { SplashScreen } from '../../main/splash_screen';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
@@ -48,7 +46,7 @@ beforeEach(() => {
   messages = [];
   vi.spyOn(NavigatorRouterUtils, 'pushAndRemoveUntil').mockImplementation((page) => {
     restarts.push({
-      page: isValidElement(page) ? page.type : page,
+      page,
       storedId: UserTools.instance.getUserCompanyId(),
       filtersEmpty: filtersEmpty(),
     });
@@ -119,7 +117,7 @@ describe('company switch', () => {
     await new CompanyListProvide().changeCompany(2004, 2001);
     const [sent] = await server.requests('/saas/app/company/current/change');
     expect(JSON.parse(sent!.rawBody)).toMatchObject({ company_id: 2004 });
-    expect(restarts).toEqual([{ page: SplashScreen, storedId: 2004, filtersEmpty: true }]);
+    expect(restarts).toEqual([{ page: 'SplashScreen', storedId: 2004, filtersEmpty: true }]);
     expect(tools.getUserCompanyId()).toBe(2004);
   });
 

@@ -1,16 +1,15 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { NetworkUtils } from '../../http/network_utils';
-import { COMPANY_CHANGE_PATH } from '../../main/main_provide';
-import { SplashScreen } from '../../main/splash_screen';
 import { CompanyInfoModel } from '../../model/company_info_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { readList, type JsonObject } from '../../model/record';
 
+/** Makes a company the current one; the main page's push handler uses it too. */
+export const COMPANY_CHANGE_PATH = '/app/company/current/change';
 export const COMPANY_LIST_PATH = '/app/company/list';
 export const GROUP_LIST_PATH = '/app/group/list';
 
@@ -85,7 +84,7 @@ export class CompanyListProvide extends BaseProvide {
         stored = UserTools.instance.setUserCompanyId(parameters.company_id);
         FilterTool.instance.clear();
         BXFilterTool.instance.clear();
-        void NavigatorRouterUtils.pushAndRemoveUntil(createElement(SplashScreen));
+        void NavigatorRouterUtils.pushAndRemoveUntil('SplashScreen');
       },
       { parameters },
     );

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { CameraWidget } from '../../common/third/camera_widget';
-import { QrcodeView } from '../../common/third/qrcode_view';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet, type TlBottomSheetCallback } from '../../common/widgets/tl_bottom_sheet';
@@ -14,9 +12,9 @@ import company from '../../model/fixtures/company.json';
 import { setPlatformForTest } from '../../platform/device';
 import { setPermissionsForTest, type PermissionStatus } from '../../platform/permissions';
 import { openTestSession } from '../../test/session';
-import { ManualPage } from '../../view/home/manual_page';
 import { HomeCardActions } from './home_card_actions';
 import { CardType, HomeProvide, type CardItem } from './home_provide';
+import { asPushed } from '../../test/pages';
 
 const BASE = company.CorporationInfoModel['公司用户'];
 const ALL_ON = { ...BASE.plugin, pw: false, qolgs: false };
@@ -71,14 +69,14 @@ afterEach(() => {
 
 function pushedPage() {
   expect(push).toHaveBeenCalledTimes(1);
-  return push.mock.calls[0]![0];
+  return asPushed(push.mock.calls[0]);
 }
 
 describe('camera cards', () => {
   it('scan asks for the camera, then opens the QR screen', async () => {
     await HomeCardActions.onTap(card(CardType.scan), theCompany());
     expect(requests).toBe(1);
-    expect(pushedPage().type).toBe(QrcodeView);
+    expect(pushedPage().type).toBe('QrcodeView');
   });
 
   it.each([
@@ -91,7 +89,7 @@ describe('camera cards', () => {
       useContext(plugin);
       await HomeCardActions.onTap(card(CardType.photo), theCompany());
       const page = pushedPage();
-      expect(page.type).toBe(CameraWidget);
+      expect(page.type).toBe('CameraWidget');
       expect(page.props).toEqual({ maxAssets: max });
     },
   );
@@ -125,7 +123,7 @@ describe('camera cards', () => {
 describe('other cards', () => {
   it('manual opens the manual entry page without asking for the camera', async () => {
     await HomeCardActions.onTap(card(CardType.manual), theCompany());
-    expect(pushedPage().type).toBe(ManualPage);
+    expect(pushedPage().type).toBe('ManualPage');
     expect(requests).toBe(0);
   });
 

@@ -1,14 +1,10 @@
-import { createElement } from 'react';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
-import { CameraWidget } from '../../common/third/camera_widget';
-import { QrcodeView } from '../../common/third/qrcode_view';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import type { CompanyInfoModel } from '../../model/company_info_model';
-import { ManualPage } from '../../view/home/manual_page';
 import { CardType, type CardItem } from './home_provide';
 
 const DIDI_TITLE = '滴滴发票授权';
@@ -25,16 +21,16 @@ export class HomeCardActions {
   static async onTap(item: CardItem, company: CompanyInfoModel | undefined): Promise<void> {
     switch (item.type) {
       case CardType.scan:
-        if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push(createElement(QrcodeView));
+        if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push('QrcodeView');
         return;
       case CardType.manual:
-        void NavigatorRouterUtils.push(createElement(ManualPage));
+        void NavigatorRouterUtils.push('ManualPage');
         return;
       case CardType.photo:
         if (await HomeCardActions.cameraAllowed()) {
           const maxAssets = UserTools.instance.isPrivate() ? PRIVATE_MAX_ASSETS : COMPANY_MAX_ASSETS;
           // No hand-back: the capture screen replaces itself with the preview page.
-          void NavigatorRouterUtils.push(createElement(CameraWidget, { maxAssets }));
+          void NavigatorRouterUtils.push('CameraWidget', { maxAssets });
         }
         return;
       case CardType.didi:

@@ -5,9 +5,8 @@ import { UserTools } from '../../common/tools/user_tools';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { openTestSession } from '../../test/session';
-import { CompanyListPage } from '../../view/home/company_list_page';
-import { CompanyInfoPage } from '../../view/mine/company_info_page';
 import { HomeProvide } from './home_provide';
+import { asPushed } from '../../test/pages';
 
 const ALL_OFF = company.PluginModel['全部关闭'];
 const BASE = company.CorporationInfoModel['公司用户'];
@@ -204,8 +203,8 @@ describe('HomeProvide company card', () => {
     const provide = new HomeProvide();
     provide.openCompanyInfo();
     expect(push).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]![0];
-    expect(page.type).toBe(CompanyInfoPage);
+    const page = asPushed(push.mock.calls[0]);
+    expect(page.type).toBe('CompanyInfoPage');
     expect((page.props as { company: unknown }).company).toBe(provide.company);
 
     useContext({ company: { is_branch: 0 } });
@@ -217,8 +216,8 @@ describe('HomeProvide company card', () => {
     const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     useContext({ company: { id: 1000, is_branch: 0 }, plugin: { consortium: true } });
     new HomeProvide().switchCompany();
-    const page = push.mock.calls.at(-1)![0];
-    expect(page.type).toBe(CompanyListPage);
+    const page = asPushed(push.mock.calls.at(-1));
+    expect(page.type).toBe('CompanyListPage');
     expect((page.props as { companyId?: number }).companyId).toBe(1000);
   });
 });

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { UserTools } from '../../common/tools/user_tools';
@@ -6,8 +5,6 @@ import { isInvoiceCheckClosed } from '../../model/available_services_model';
 import { isBranch, type CompanyInfoModel } from '../../model/company_info_model';
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { CompanyListPage } from '../../view/home/company_list_page';
-import { CompanyInfoPage } from '../../view/mine/company_info_page';
 
 /** The ways of getting an invoice in, one entry card each. */
 export enum CardType {
@@ -107,12 +104,12 @@ export class HomeProvide extends BaseProvide {
   /** The company card of a single company opens its billing details. */
   openCompanyInfo(): void {
     if (!this.company || !this.isBranch) return;
-    void NavigatorRouterUtils.push(createElement(CompanyInfoPage, { company: this.company }));
+    void NavigatorRouterUtils.push('CompanyInfoPage', { company: this.company });
   }
 
   /** "切换": the group's company list, marking the current company. */
   switchCompany(): void {
-    void NavigatorRouterUtils.push(createElement(CompanyListPage, { companyId: this.company?.id }));
+    void NavigatorRouterUtils.push('CompanyListPage', { companyId: this.company?.id });
   }
 
   private isOn(

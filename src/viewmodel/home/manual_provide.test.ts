@@ -1,4 +1,3 @@
-import { isValidElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -16,8 +15,8 @@ beforeEach(() => {
   pushed = [];
   errors = [];
   dialogs = [];
-  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation((page) => {
-    if (isValidElement(page)) pushed.push(page.props as InvoiceDetailPageProps);
+  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation((name, ...props) => {
+    if (name === 'InvoiceDetailPage') pushed.push(props[0] as InvoiceDetailPageProps);
     return Promise.resolve(undefined);
   });
   vi.spyOn(TlHUD, 'showError').mockImplementation((msg) => void errors.push(msg));

@@ -1,4 +1,3 @@
-import { isValidElement, type ReactElement } from 'react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -15,10 +14,9 @@ import { LocalFiles } from '../../platform/local_files';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
 import type { MutipleResultPageProps } from '../../view/home/mutiple_result_page';
-import { MutipleResultPage } from '../../view/home/mutiple_result_page';
-import { PhotoResultPage, type PhotoResultPageProps } from '../../view/home/photo_result_page';
-import { PreAttributePage } from '../../view/home/pre_attribute_page';
+import type { PhotoResultPageProps } from '../../view/home/photo_result_page';
 import { MultiPreviewProvide } from './multi_preview_provide';
+import { asPushed, type PushedPage } from '../../test/pages';
 
 // Every road runs over real HTTP against the stand-in server: the upload, then the recognition request.
 const server = suiteTestServer();
@@ -27,7 +25,7 @@ type Base = 'saas' | 'vex';
 const TOKENS = { company: 'tok-company-1001', private: 'tok-private-1002', vex: 'tok-vex-1003' } as const;
 
 let events: string[];
-let pushed: ReactElement[];
+let pushed: PushedPage[];
 /** The effective time-out of every request sent, in order. */
 let timeouts: number[];
 
@@ -88,8 +86,8 @@ beforeEach(() => {
     cb();
   });
   vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void events.push('login'));
-  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation((page) => {
-    if (isValidElement(page)) pushed.push(page);
+  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation((...call) => {
+    pushed.push(asPushed(call));
     return Promise.resolve(undefined);
   });
   const create = DioUtils.createInstance.bind(DioUtils);
@@ -131,7 +129,7 @@ describe('actions', () => {
     await session('saas', TOKENS.company, {});
     const list = [picture('a.png')];
     new MultiPreviewProvide(list)._nextStep();
-    expect(pushed[0]!.type).toBe(PreAttributePage);
+    expect(pushed[0]!.type).toBe('PreAttributePage');
     expect((pushed[0]!.props as { attachments: unknown }).attachments).toBe(list);
   });
 });
@@ -167,8 +165,8 @@ describe('private recognition roads', () => {
     expect(first.key).toBeTruthy();
     expect(timeouts.at(-1)).toBe(DEFAULT_TIMEOUT);
     expect(pushed).toHaveLength(1);
-    expect(pushed[0]!.type).toBe(PhotoResultPage);
-    const props = pushed[0]!.props as PhotoResultPageProps;
+    expect(pushed[0]!.type).toBe('PhotoResultPage');
+    const props = pushed[0]!.props as unknown as PhotoResultPageProps;
     expect(props.attachment).toBe(first);
     expect(props.invoice.fphm).toBeTruthy();
   });
@@ -183,8 +181,8 @@ describe('private recognition roads', () => {
     expect(body).toMatchObject({ filepath: first.key, bucket: 'yunfan-mult' });
     expect(events).toContain('loading:正在识别中...');
     expect(timeouts.at(-1)).toBe(DEFAULT_TIMEOUT);
-    expect(pushed[0]!.type).toBe(MutipleResultPage);
-    const props = pushed[0]!.props as MutipleResultPageProps;
+    expect(pushed[0]!.type).toBe('MutipleResultPage');
+    const props = pushed[0]!.props as unknown as MutipleResultPageProps;
     expect(props.results.map((r) => r.fpzl)).toEqual(['04', expect.any(String)]);
     expect(props.results).toHaveLength(2);
     const preset = props.preAttribute!;
@@ -208,8 +206,8 @@ describe('private recognition roads', () => {
     expect(body!.filedata).toBe('iVBORw0KGgo=');
     expect(events).toEqual(['loading:数据加载中...', 'hide']);
     expect(timeouts.at(-1)).toBe(DEFAULT_TIMEOUT);
-    expect(pushed[0]!.type).toBe(MutipleResultPage);
-    expect((pushed[0]!.props as MutipleResultPageProps).preAttribute).toBeUndefined();
+    expect(pushed[0]!.type).toBe('MutipleResultPage');
+    expect((pushed[0]!.props as unknown as MutipleResultPageProps).preAttribute).toBeUndefined();
   });
 
   it('inline with a file item sends filedata null; the refusal takes the default handling', async () => {

@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
@@ -13,9 +12,6 @@ import { InvoiceModel } from '../../model/invoice_model';
 import { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { readList } from '../../model/record';
-import { MutipleResultPage } from '../../view/home/mutiple_result_page';
-import { PhotoResultPage } from '../../view/home/photo_result_page';
-import { PreAttributePage } from '../../view/home/pre_attribute_page';
 
 export const OCR_PATH = '/app/ocr';
 export const OCR_IDENTIFY_MULT_PATH = '/app/ocr/identify/mult';
@@ -71,7 +67,7 @@ export class MultiPreviewProvide extends BaseProvide {
   }
 
   _nextStep(): void {
-    void NavigatorRouterUtils.push(createElement(PreAttributePage, { attachments: this.attachments }));
+    void NavigatorRouterUtils.push('PreAttributePage', { attachments: this.attachments });
   }
 
   /** A `vex` server goes by `app_mult_ocr`, any other server by `pw`. */
@@ -123,7 +119,7 @@ export class MultiPreviewProvide extends BaseProvide {
           TlHUD.showError(UNUSABLE_REPLY);
           return;
         }
-        void NavigatorRouterUtils.push(createElement(PhotoResultPage, { attachment: item, invoice }));
+        void NavigatorRouterUtils.push('PhotoResultPage', { attachment: item, invoice });
       },
       { parameters: { filepath: item.key, bucket }, subtitle: RECOGNISING },
     );
@@ -147,7 +143,7 @@ export class MultiPreviewProvide extends BaseProvide {
         const preAttribute = new PreAttributeTool();
         preAttribute.user = tools.corporationInfo?.user;
         preAttribute.tags = tools.tags;
-        void NavigatorRouterUtils.push(createElement(MutipleResultPage, { results, preAttribute }));
+        void NavigatorRouterUtils.push('MutipleResultPage', { results, preAttribute });
       },
       { parameters: { filepath: item.key, bucket }, subtitle: RECOGNISING },
     );
@@ -162,7 +158,7 @@ export class MultiPreviewProvide extends BaseProvide {
         if (!Array.isArray(response.data)) return;
         const results = readResults(response.data);
         if (!results) return;
-        void NavigatorRouterUtils.push(createElement(MutipleResultPage, { results }));
+        void NavigatorRouterUtils.push('MutipleResultPage', { results });
       },
       { parameters: { filedata: item.image_data ?? null } },
     );

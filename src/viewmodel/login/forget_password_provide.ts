@@ -1,10 +1,8 @@
-import { createElement } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ModifyPasswordType } from './modify_password_type';
 
 export const SEND_CODE_PATH = '/app/user/code/send';
@@ -86,14 +84,12 @@ export class ForgetPasswordProvide extends BaseProvide {
     await NetworkUtils.request(
       VERIFY_CODE_PATH,
       () =>
-        void NavigatorRouterUtils.push(
-          createElement(ModifyPasswordPage, {
-            type: ModifyPasswordType.forget,
-            username,
-            code,
-            checkRule: AppConfig.domainNameIsSaas(),
-          }),
-        ),
+        void NavigatorRouterUtils.push('ModifyPasswordPage', {
+          type: ModifyPasswordType.forget,
+          username,
+          code,
+          checkRule: AppConfig.domainNameIsSaas(),
+        }),
       { parameters: { username, code } },
     );
   }

@@ -1,5 +1,4 @@
 import { createDecipheriv } from 'node:crypto';
-import { isValidElement, type ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
@@ -13,23 +12,22 @@ import { UserTools } from '../../common/tools/user_tools';
 import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
 import { TlDialog, type TlDialogOptions } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { SplashScreen } from '../../main/splash_screen';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { OptionModel } from '../../model/option_model';
 import type { MemoryKeyValueStore } from '../../platform/preferences';
 import { createSealedStore, type MemorySecureStore } from '../../platform/secure_storage';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession, reopenTestSession } from '../../test/session';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { LoginProvide } from './login_provide';
+import { asPushed, type PushedPage } from '../../test/pages';
 
 const server = suiteTestServer();
 let prefs: MemoryKeyValueStore;
 let secure: MemorySecureStore;
 let events: string[];
 let dialogs: { message?: string; options: TlDialogOptions }[];
-let pushed: ReactElement[];
-let replaced: ReactElement[];
+let pushed: PushedPage[];
+let replaced: PushedPage[];
 
 const saas = () => `${server.url}/saas`;
 const company = () => `${server.url}/company`;
@@ -88,12 +86,12 @@ beforeEach(async () => {
   vi.spyOn(TlDialog, 'show').mockImplementation(async (message, options = {}) => {
     dialogs.push({ message, options });
   });
-  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (page) => {
-    pushed.push(page);
+  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (...call) => {
+    pushed.push(asPushed(call));
     return undefined;
   });
-  vi.spyOn(NavigatorRouterUtils, 'pushReplacement').mockImplementation(async (page) => {
-    replaced.push(page);
+  vi.spyOn(NavigatorRouterUtils, 'pushReplacement').mockImplementation(async (...call) => {
+    replaced.push(asPushed(call));
     return undefined;
   });
   vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void events.push('pushLoginPage'));
@@ -369,7 +367,7 @@ describe('signing in', () => {
       'tok-company-1001',
     ]);
     expect(replaced).toHaveLength(1);
-    expect(replaced[0]?.type).toBe(SplashScreen);
+    expect(replaced[0]?.type).toBe('SplashScreen');
   });
 
   it('keeps the remembered sign-in only in the secure store and never logs the password', async () => {
@@ -469,7 +467,7 @@ describe('signing in', () => {
     expect(replaced).toHaveLength(0);
 
     dialogs[0]?.options.onConfirm?.();
-    expect(pushed[0]?.type).toBe(ModifyPasswordPage);
+    expect(pushed[0]?.type).toBe('ModifyPasswordPage');
     expect(pushed[0]?.props).toEqual({
       type: 'modify',
       username: '13800000001',
@@ -513,7 +511,7 @@ describe('signing in', () => {
       options: { title: '提示', leftText: '取消', rightText: '修改密码' },
     });
     dialogs[0]?.options.onConfirm?.();
-    expect(isValidElement(pushed[0])).toBe(true);
+    expect(pushed[0]?.type).toBe('ModifyPasswordPage');
     expect(pushed[0]?.props).toMatchObject({ type: 'modify', authorization: 'tok-20023', checkRule: rule });
   });
 

@@ -1,5 +1,4 @@
 import dayjs from 'dayjs';
-import { createElement } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
@@ -12,13 +11,11 @@ import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
-import { SplashScreen } from '../../main/splash_screen';
 import type { BaseResponse } from '../../model/base_response';
 import { LoginModel } from '../../model/login_model';
 import { QolJymModel } from '../../model/qol_jym_model';
 import type { JsonObject } from '../../model/record';
 import { isVexServer, ServerModel } from '../../model/server_model';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ModifyPasswordType } from './modify_password_type';
 
 export const SERVER_CHECK_PATH = '/app/server';
@@ -393,7 +390,7 @@ export class LoginProvide extends BaseProvide {
     if (model.user_id !== undefined) void this.tools.setUserId(model.user_id);
     if (!AppConfig.stringIsEmpty(model.Authorization))
       void this.tools.setToken(model.Authorization as string);
-    void NavigatorRouterUtils.pushReplacement(createElement(SplashScreen));
+    void NavigatorRouterUtils.pushReplacement('SplashScreen');
   }
 
   private onLoginError(response: BaseResponse, username: string): void {
@@ -427,13 +424,11 @@ export class LoginProvide extends BaseProvide {
   }
 
   private openPasswordChange(username: string, authorization: string | undefined, checkRule: boolean): void {
-    void NavigatorRouterUtils.push(
-      createElement(ModifyPasswordPage, {
-        type: ModifyPasswordType.modify,
-        username,
-        authorization,
-        checkRule,
-      }),
-    );
+    void NavigatorRouterUtils.push('ModifyPasswordPage', {
+      type: ModifyPasswordType.modify,
+      username,
+      authorization,
+      checkRule,
+    });
   }
 }

@@ -1,5 +1,4 @@
 import { createDecipheriv } from 'node:crypto';
-import type { ReactElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -9,13 +8,13 @@ import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ForgetPasswordProvide } from './forget_password_provide';
 import { ModifyPasswordProvide, type ModifyPasswordArgs } from './modify_password_provide';
+import { asPushed, type PushedPage } from '../../test/pages';
 
 const server = suiteTestServer();
 let events: string[];
-let pushed: ReactElement[];
+let pushed: PushedPage[];
 
 const body = (r: { rawBody: string } | undefined) => JSON.parse(r?.rawBody ?? '{}') as Record<string, string>;
 
@@ -41,8 +40,8 @@ beforeEach(async () => {
     events.push(`success:${t}`);
     cb();
   });
-  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (page) => {
-    pushed.push(page);
+  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (...call) => {
+    pushed.push(asPushed(call));
     return undefined;
   });
   vi.spyOn(NavigatorRouterUtils, 'pop').mockImplementation(() => void events.push('pop'));
@@ -137,7 +136,7 @@ describe('ForgetPasswordProvide', () => {
 
     provide.code = code;
     await provide.verify();
-    expect(pushed[0]?.type).toBe(ModifyPasswordPage);
+    expect(pushed[0]?.type).toBe('ModifyPasswordPage');
     expect(pushed[0]?.props).toEqual({ type: 'forget', username: '13800000001', code, checkRule: true });
   });
 });
@@ -223,7 +222,7 @@ describe('ModifyPasswordProvide', () => {
     const res = await fetch(`${server.url}/__control/verification-code?base=saas&username=${username}`);
     forget.code = ((await res.json()) as { code: string }).code;
     await forget.verify();
-    const args = pushed[0]?.props as ModifyPasswordArgs;
+    const args = pushed[0]?.props as unknown as ModifyPasswordArgs;
     events.length = 0;
 
     const provide = new ModifyPasswordProvide(args);

@@ -10,7 +10,6 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ReimbursementAprovalPage } from '../../view/reimbursement/reimbursement_aproval_page';
 import { MineProvide, TO_DO_COUNT_PATH } from './mine_provide';
 
 const PATH = `/saas${TO_DO_COUNT_PATH}`;
@@ -149,7 +148,7 @@ describe('MineProvide taps', () => {
     const provide = new MineProvide();
     const [approval] = provide.cells;
     provide.onTap(approval!);
-    expect(push.mock.calls[0]?.[0].type).toBe(ReimbursementAprovalPage);
+    expect(push.mock.calls[0]?.[0]).toBe('ReimbursementAprovalPage');
     provide.onTap(provide.cells.find((c) => c.title === '使用帮助')!);
     expect(web).toHaveBeenCalledWith('使用帮助', Settings.helpPageAddress);
   });

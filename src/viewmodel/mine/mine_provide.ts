@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -9,9 +8,6 @@ import { NetworkUtils } from '../../http/network_utils';
 import { isBranch, type CompanyInfoModel } from '../../model/company_info_model';
 import { isPluginOn } from '../../model/plugin_model';
 import type { UserModel } from '../../model/user_model';
-import { CompanyInfoPage } from '../../view/mine/company_info_page';
-import { SettingPage } from '../../view/mine/setting_page';
-import { ReimbursementAprovalPage } from '../../view/reimbursement/reimbursement_aproval_page';
 import { MeCellType, type MeCellItem } from './me_cell_item';
 
 export const TO_DO_COUNT_PATH = '/fk/task-manage/get-to-do-tasks-num';
@@ -91,18 +87,17 @@ export class MineProvide extends BaseProvide {
   onTap(item: MeCellItem): void {
     switch (item.type) {
       case MeCellType.approval:
-        void NavigatorRouterUtils.push(createElement(ReimbursementAprovalPage));
+        void NavigatorRouterUtils.push('ReimbursementAprovalPage');
         return;
       case MeCellType.companyInfo:
         // The row exists only for a single company, so the company is there.
-        if (this.company)
-          void NavigatorRouterUtils.push(createElement(CompanyInfoPage, { company: this.company }));
+        if (this.company) void NavigatorRouterUtils.push('CompanyInfoPage', { company: this.company });
         return;
       case MeCellType.help:
         void NavigatorRouterUtils.jumpWebViewPage('使用帮助', Settings.helpPageAddress);
         return;
       case MeCellType.setting:
-        void NavigatorRouterUtils.push(createElement(SettingPage));
+        void NavigatorRouterUtils.push('SettingPage');
         return;
     }
   }

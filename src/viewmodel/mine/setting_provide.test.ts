@@ -13,9 +13,9 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
 import { ModifyPasswordType } from '../login/modify_password_type';
 import { CANCELLATION_PATH, LOGOUT_PATH, SettingCellType, SettingProvide } from './setting_provide';
+import { asPushed } from '../../test/pages';
 
 let server: TestServer;
 let events: string[];
@@ -181,8 +181,8 @@ describe('other rows', () => {
     useContext(context);
     const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     new SettingProvide().onTap(SettingCellType.modifyPassword);
-    const page = push.mock.calls[0]?.[0];
-    expect(page?.type).toBe(ModifyPasswordPage);
+    const page = asPushed(push.mock.calls[0]);
+    expect(page?.type).toBe('ModifyPasswordPage');
     expect(page?.props).toEqual({ type: ModifyPasswordType.modify, checkRule: rule });
   });
 

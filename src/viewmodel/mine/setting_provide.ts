@@ -1,4 +1,3 @@
-import { createElement } from 'react';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
@@ -11,9 +10,6 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { ActionModel } from '../../model/action_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { ModifyPasswordPage } from '../../view/login/modify_password_page';
-import { AboutPage } from '../../view/mine/about_page';
-import { MessagePushPage } from '../../view/mine/message_push_page';
 import { ModifyPasswordType } from '../login/modify_password_type';
 
 export const LOGOUT_PATH = '/app/user/logout';
@@ -89,16 +85,14 @@ export class SettingProvide extends BaseProvide {
         this.didiAuth();
         return;
       case SettingCellType.about:
-        this.redrawAfter(NavigatorRouterUtils.push(createElement(AboutPage)));
+        this.redrawAfter(NavigatorRouterUtils.push('AboutPage'));
         return;
       case SettingCellType.modifyPassword:
         this.redrawAfter(
-          NavigatorRouterUtils.push(
-            createElement(ModifyPasswordPage, {
-              type: ModifyPasswordType.modify,
-              checkRule: SettingProvide.passwordCheckRule(),
-            }),
-          ),
+          NavigatorRouterUtils.push('ModifyPasswordPage', {
+            type: ModifyPasswordType.modify,
+            checkRule: SettingProvide.passwordCheckRule(),
+          }),
         );
         return;
       case SettingCellType.privacy:
@@ -107,7 +101,7 @@ export class SettingProvide extends BaseProvide {
         );
         return;
       case SettingCellType.messagePush:
-        this.redrawAfter(NavigatorRouterUtils.push(createElement(MessagePushPage)));
+        this.redrawAfter(NavigatorRouterUtils.push('MessagePushPage'));
         return;
       case SettingCellType.cancellation:
         this.confirmCancellation();

@@ -6,7 +6,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { JsonObject } from '../../model/record';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementListModel } from '../../model/reimbursement_list_model';
-import { ApprovalType } from '../../view/reimbursement/approval_type';
+import { ApprovalType } from './approval_type';
 
 export const APPROVAL_LIST_PATH = '/fk/task-manage/get-tasks';
 export const APPROVAL_PAGE_SIZE = 20;

@@ -9,7 +9,7 @@ import company from '../../model/fixtures/company.json';
 import { UserModel } from '../../model/user_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { ApprovalType } from '../../view/reimbursement/approval_type';
+import { ApprovalType } from './approval_type';
 import { APPROVAL_LIST_PATH, ApprovalListProvide } from './approval_list_provide';
 import { ADD_SIGN_PATH, approversText, moveUser, SignProvide } from './sign_provide';
 import { DISABLED_SIGNER_TEXT, SignUserListProvide } from './sign_user_list_provide';

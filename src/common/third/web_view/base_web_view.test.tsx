@@ -1,7 +1,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../../base/back_stack';
-import { definePage } from '../../../base/define_page';
 import { PAGE_TRANSITION_MS } from '../../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { NavigatorStack } from '../../../base/navigator_stack';
@@ -11,15 +10,15 @@ import {
   WEB_VIEW_EVENT_NAMES,
   type WebViewRect,
 } from '../../../platform/web_view_channel';
-import { BaseWebView } from './base_web_view';
 import { FakeWebViewChannel } from './fake_web_view_channel';
 import { NativeWebviewPlugin } from './native_webview_plugin';
+import { preloadPages } from '../../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const HELP = 'https://example.com/help';
 const BODY: WebViewRect = { left: 0, top: 56, width: 360, height: 634 };
 
-const OtherPage = definePage('OtherPage', () => <p>other page</p>);
+const pushOtherPage = () => TLRouter.navigatorKey.push({ name: 'OtherPage', element: <p>other page</p> });
 
 let channel: FakeWebViewChannel;
 let rectNow: WebViewRect;
@@ -46,6 +45,7 @@ async function settle(): Promise<void> {
   });
 }
 
+beforeAll(() => preloadPages('BaseWebView'));
 beforeEach(() => {
   BackStack.resetForTest();
   channel = new FakeWebViewChannel();
@@ -102,7 +102,9 @@ describe('BaseWebView', () => {
   it('keeps the ring and opens nothing for an address that is not plain http(s)', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderApp();
-    act(() => void NavigatorRouterUtils.push(<BaseWebView title="扫描结果" url="javascript:alert(1)" />));
+    act(
+      () => void NavigatorRouterUtils.push('BaseWebView', { title: '扫描结果', url: 'javascript:alert(1)' }),
+    );
     expect(screen.getByRole('progressbar')).toBeInTheDocument();
     expect(channel.methods).toEqual(['close']);
     expect(warn).toHaveBeenCalledWith('WebView: invalid url');
@@ -167,7 +169,7 @@ describe('BaseWebView placement', () => {
     renderApp();
     openWebPage();
     act(() => channel.emit('onState', { type: 'finishLoad', url: HELP }));
-    act(() => void NavigatorRouterUtils.push(<OtherPage />));
+    act(() => void pushOtherPage());
     expect(channel.methods.slice(-1)).toEqual(['hide']);
     act(() => NavigatorRouterUtils.pop());
     expect(channel.methods.slice(-1)).toEqual(['show']);

@@ -2,7 +2,6 @@ import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { Log } from '../../../base/log';
-import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { JavascriptChannel } from './javascript_channel';
 import { WebviewScaffold } from './webview_scaffold';
 

@@ -9,8 +9,7 @@ import { NavigatorStack } from '../../../base/navigator_stack';
 import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
 import { TLRouter } from '../../../base/tl_router';
 import { FadeRoute } from '../../../common/third/fade_route';
-import { PDFViewerPage } from '../../../common/third/pdf_viewer_page';
-import { PhotoBrowser, type PhotoBrowserProps } from '../../../common/third/photo_browser';
+import type { PhotoBrowserProps } from '../../../common/third/photo_browser';
 import { TlHUD } from '../../../common/widgets/tl_hud';
 import { CacheManager, HttpStatusError } from '../../../http/cache_manager';
 import { AttachmentModel } from '../../../model/attachment_model';
@@ -23,6 +22,7 @@ import {
 } from '../../../platform/file_picker';
 import { LocalFiles } from '../../../platform/local_files';
 import { AttachmentsWidget, attachmentsInViewOrder } from './attachments_widget';
+import { asPushed, type PushedPage } from '../../../test/pages';
 
 const nav = TLRouter.navigatorKey;
 const EDIT_TITLE = '附件   最多添加9张图片';
@@ -433,8 +433,8 @@ describe('AttachmentsWidget preview', () => {
     host(<AttachmentsWidget isEdit={false} attachments={[pdf, ofd, other]} onChanged={() => {}} />);
     tapTile(1);
     expect(push).toHaveBeenCalledTimes(1);
-    const page = push.mock.calls[0]![0] as ReactElement<{ path: string }>;
-    expect(page.type).toBe(PDFViewerPage);
+    const page = asPushed<{ path: string }>(push.mock.calls[0]);
+    expect(page.type).toBe('PDFViewerPage');
     expect(page.props.path).toBe('https://oss.test/a.pdf');
     tapTile(2);
     expect(hud.text).toEqual(['暂不支持OFD文件预览']);
@@ -444,9 +444,9 @@ describe('AttachmentsWidget preview', () => {
   });
 
   it('pictures open the browser on server addresses and local files, at the tapped picture among them', async () => {
-    const shown: ReactElement<PhotoBrowserProps>[] = [];
-    vi.spyOn(FadeRoute, 'push').mockImplementation(async (page) => {
-      shown.push(page as ReactElement<PhotoBrowserProps>);
+    const shown: PushedPage<PhotoBrowserProps>[] = [];
+    vi.spyOn(FadeRoute, 'push').mockImplementation(async (...call) => {
+      shown.push(asPushed<PhotoBrowserProps>(call));
       return undefined;
     });
     const server = saved(1);
@@ -456,7 +456,7 @@ describe('AttachmentsWidget preview', () => {
     host(<AttachmentsWidget isEdit attachments={[server, nothing, mine]} onChanged={() => {}} />);
     tapTile(2);
     expect(shown).toHaveLength(1);
-    expect(shown[0]!.type).toBe(PhotoBrowser);
+    expect(shown[0]!.type).toBe('PhotoBrowser');
     expect(shown[0]!.props.images).toEqual(['https://oss.test/1.jpg', mine.file]);
     expect(shown[0]!.props.index).toBe(1);
     tapTile(1);

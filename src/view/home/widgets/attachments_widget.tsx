@@ -6,8 +6,6 @@ import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
 import { CaptureAttachments } from '../../../common/third/capture_attachments';
 import { FadeRoute } from '../../../common/third/fade_route';
-import { PDFViewerPage } from '../../../common/third/pdf_viewer_page';
-import { PhotoBrowser } from '../../../common/third/photo_browser';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { NetworkImage } from '../../../common/widgets/network_image';
 import { TlBottomSheet } from '../../../common/widgets/tl_bottom_sheet';
@@ -156,7 +154,7 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
   const preview = (attachment: AttachmentModel, position: number) => {
     if (AppConfig.isEmpty(attachment.thumb_path)) {
       if (attachment.file_type === 'pdf' && !AppConfig.isEmpty(attachment.path)) {
-        void NavigatorRouterUtils.push(<PDFViewerPage path={attachment.path!} />);
+        void NavigatorRouterUtils.push('PDFViewerPage', { path: attachment.path! });
       } else if (attachment.file_type === 'ofd') {
         TlHUD.showText('暂不支持OFD文件预览');
       }
@@ -167,7 +165,7 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
     // The browser opens at the tapped picture's place among the pictures it shows, not among all tiles.
     const index = sources.slice(0, position).filter((s) => s !== undefined).length;
     const images = sources.filter((s): s is string => s !== undefined);
-    void FadeRoute.push(<PhotoBrowser images={images} index={index} onLongPress={() => {}} />);
+    void FadeRoute.push('PhotoBrowser', { images, index, onLongPress: () => {} });
   };
 
   const remove = (attachment: AttachmentModel, position: number) => {

@@ -1,6 +1,5 @@
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import type { UserModel } from '../../../model/user_model';
-import { DepartmentListPage } from '../department_list_page';
 import { AttributeCell, PickerValueRow } from './attribute_cell';
 
 export interface DepartmentWidgetProps {
@@ -13,14 +12,12 @@ export interface DepartmentWidgetProps {
 /** The department of an invoice; in edit mode a tap opens the department list. */
 export function DepartmentWidget({ department, isEdit, onSelected }: DepartmentWidgetProps) {
   const open = () =>
-    void NavigatorRouterUtils.push(
-      <DepartmentListPage
-        department={department}
-        onSelected={(chosen) => {
-          if (chosen) onSelected(chosen);
-        }}
-      />,
-    );
+    void NavigatorRouterUtils.push('DepartmentListPage', {
+      department,
+      onSelected: (chosen) => {
+        if (chosen) onSelected(chosen);
+      },
+    });
   return (
     <AttributeCell title="部门">
       <PickerValueRow value={department?.department_name ?? ''} enabled={isEdit} onTap={open} />

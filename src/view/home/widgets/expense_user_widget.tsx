@@ -4,7 +4,6 @@ import { isOwnerInvoiceVisible } from '../../../model/company_info_model';
 import type { InvoiceModel } from '../../../model/invoice_model';
 import { isPluginOn } from '../../../model/plugin_model';
 import type { UserModel } from '../../../model/user_model';
-import { UserListPage } from '../user_list_page';
 import { AttributeCell, PickerValueRow } from './attribute_cell';
 
 export interface ExpenseUserWidgetProps {
@@ -36,15 +35,13 @@ export function ExpenseUserWidget({ user, isEdit, invoice, onSelected }: Expense
       : '费用归属人';
   const enabled = _isEnabledExpenseUser(isEdit, invoice);
   const open = () =>
-    void NavigatorRouterUtils.push(
-      <UserListPage
-        invoice_id={invoice?.invoice_id}
-        user={user}
-        onSelected={(chosen) => {
-          if (chosen) onSelected(chosen);
-        }}
-      />,
-    );
+    void NavigatorRouterUtils.push('UserListPage', {
+      invoice_id: invoice?.invoice_id,
+      user,
+      onSelected: (chosen) => {
+        if (chosen) onSelected(chosen);
+      },
+    });
   return (
     <AttributeCell title={title}>
       <PickerValueRow value={user?.realname ?? ''} enabled={enabled} onTap={open} />

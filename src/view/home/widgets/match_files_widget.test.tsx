@@ -1,18 +1,17 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Log } from '../../../base/log';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
 import { FadeRoute } from '../../../common/third/fade_route';
-import { PDFViewerPage } from '../../../common/third/pdf_viewer_page';
-import { PhotoBrowser, type PhotoBrowserProps } from '../../../common/third/photo_browser';
+import type { PhotoBrowserProps } from '../../../common/third/photo_browser';
 import { TlHUD } from '../../../common/widgets/tl_hud';
 import { AttachmentModel } from '../../../model/attachment_model';
 import { setPlatformForTest } from '../../../platform/device';
 import { setFilePickerForTest, type PickedFile } from '../../../platform/file_picker';
 import { LocalFiles } from '../../../platform/local_files';
 import { MatchFilesWidget } from './match_files_widget';
+import { asPushed, type PushedPage } from '../../../test/pages';
 
 const EDIT_TITLE = '版式文件   仅能上传一个小于3M的PDF或OFD文件';
 const WRONG_TYPE = '仅支持PDF和OFD格式文件';
@@ -172,8 +171,8 @@ describe('MatchFilesWidget preview', () => {
     render(<MatchFilesWidget isEdit={false} file={stored} />);
     tapFile();
     expect(stored.file).toBe('https://oss.test/inv.pdf');
-    const page = push.mock.calls[0]![0] as ReactElement<{ path: string }>;
-    expect(page.type).toBe(PDFViewerPage);
+    const page = asPushed<{ path: string }>(push.mock.calls[0]);
+    expect(page.type).toBe('PDFViewerPage');
     expect(page.props.path).toBe('https://oss.test/inv.pdf');
   });
 
@@ -184,9 +183,7 @@ describe('MatchFilesWidget preview', () => {
     const withPath = fromServer({ file: '/data/bswj/inv.pdf', path: 'https://oss.test/inv.pdf' });
     const { unmount } = render(<MatchFilesWidget isEdit={false} file={withPath} />);
     tapFile();
-    expect((push.mock.calls[0]![0] as ReactElement<{ path: string }>).props.path).toBe(
-      'https://oss.test/inv.pdf',
-    );
+    expect(asPushed<{ path: string }>(push.mock.calls[0]).props.path).toBe('https://oss.test/inv.pdf');
     unmount();
 
     render(<MatchFilesWidget isEdit={false} file={fromServer({ file: '/data/bswj/inv.pdf' })} />);
@@ -200,14 +197,14 @@ describe('MatchFilesWidget preview', () => {
     render(<MatchFilesWidget isEdit onChanged={changed} />);
     await pick(file('mine.pdf'));
     tapFile();
-    const page = push.mock.calls[0]![0] as ReactElement<{ path: string }>;
+    const page = asPushed<{ path: string }>(push.mock.calls[0]);
     expect(page.props.path).toBe((changed.mock.calls[0]![0] as AttachmentModel).file);
   });
 
   it('a stored OFD with a rendered picture opens it in the gallery; without one it says why not', () => {
-    const shown: ReactElement<PhotoBrowserProps>[] = [];
-    vi.spyOn(FadeRoute, 'push').mockImplementation(async (page) => {
-      shown.push(page as ReactElement<PhotoBrowserProps>);
+    const shown: PushedPage<PhotoBrowserProps>[] = [];
+    vi.spyOn(FadeRoute, 'push').mockImplementation(async (...call) => {
+      shown.push(asPushed<PhotoBrowserProps>(call));
       return undefined;
     });
     const rendered = new AttachmentModel({
@@ -218,7 +215,7 @@ describe('MatchFilesWidget preview', () => {
     const { unmount } = render(<MatchFilesWidget isEdit={false} file={rendered} />);
     tapFile();
     expect(shown).toHaveLength(1);
-    expect(shown[0]!.type).toBe(PhotoBrowser);
+    expect(shown[0]!.type).toBe('PhotoBrowser');
     expect(shown[0]!.props.images).toEqual(['https://tax.test/a.png']);
     expect(shown[0]!.props.index).toBe(0);
     unmount();

@@ -3,8 +3,6 @@ import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
 import { FadeRoute } from '../../../common/third/fade_route';
-import { PDFViewerPage } from '../../../common/third/pdf_viewer_page';
-import { PhotoBrowser } from '../../../common/third/photo_browser';
 import { TlHUD } from '../../../common/widgets/tl_hud';
 import { AttachmentModel } from '../../../model/attachment_model';
 import { Device } from '../../../platform/device';
@@ -88,11 +86,15 @@ export function MatchFilesWidget({ isEdit, file, onChanged }: MatchFilesWidgetPr
     if (!isOpenable(record.file) && !AppConfig.isEmpty(record.path)) record.file = record.path;
     const type = record.file_type;
     if (type === 'pdf' || type === 'PDF') {
-      if (isOpenable(record.file)) void NavigatorRouterUtils.push(<PDFViewerPage path={record.file!} />);
+      if (isOpenable(record.file)) void NavigatorRouterUtils.push('PDFViewerPage', { path: record.file! });
     } else if (type === 'ofd' || type === 'OFD') {
       if (AppConfig.isEmpty(record.preview_url)) TlHUD.showText(OFD_NOT_PREVIEWABLE_TEXT);
       else
-        void FadeRoute.push(<PhotoBrowser images={[record.preview_url!]} index={0} onLongPress={() => {}} />);
+        void FadeRoute.push('PhotoBrowser', {
+          images: [record.preview_url!],
+          index: 0,
+          onLongPress: () => {},
+        });
     }
   };
 
