@@ -13,6 +13,7 @@ import type { MultiPreviewPageProps } from '../view/home/multi_preview_page';
 import type { MutipleResultPageProps } from '../view/home/mutiple_result_page';
 import type { PhotoResultPageProps } from '../view/home/photo_result_page';
 import type { PlaneDetailPageProps } from '../view/home/plane_detail_page';
+import type { PlaneExpenseEditPageProps } from '../view/home/plane_expense_edit_page';
 import type { PreAttributePageProps } from '../view/home/pre_attribute_page';
 import type { UserListPageProps } from '../view/home/user_list_page';
 import type { ModifyPasswordPageProps } from '../view/login/modify_password_page';
@@ -55,6 +56,7 @@ export interface PageRoutes {
   PhotoBrowser: PhotoBrowserProps;
   PhotoResultPage: PhotoResultPageProps;
   PlaneDetailPage: PlaneDetailPageProps;
+  PlaneExpenseEditPage: PlaneExpenseEditPageProps;
   PreAttributePage: PreAttributePageProps;
   QrcodeView: NoProps;
   ReimbursementAprovalPage: NoProps;

@@ -27,6 +27,8 @@ export const pageLoaders: PageLoaders = {
   PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
   PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
   PlaneDetailPage: () => import('../view/home/plane_detail_page').then((m) => m.PlaneDetailPage),
+  PlaneExpenseEditPage: () =>
+    import('../view/home/plane_expense_edit_page').then((m) => m.PlaneExpenseEditPage),
   PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
   QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
   ReimbursementAprovalPage: () =>
