@@ -52,6 +52,7 @@ export interface PageRoutes {
   ModifyPasswordPage: ModifyPasswordPageProps;
   MultiPreviewPage: MultiPreviewPageProps;
   MutipleResultPage: MutipleResultPageProps;
+  OtherInvoicePage: NoProps;
   PDFViewerPage: PDFViewerPageProps;
   PhotoBrowser: PhotoBrowserProps;
   PhotoResultPage: PhotoResultPageProps;

@@ -23,6 +23,7 @@ export const pageLoaders: PageLoaders = {
   ModifyPasswordPage: () => import('../view/login/modify_password_page').then((m) => m.ModifyPasswordPage),
   MultiPreviewPage: () => import('../view/home/multi_preview_page').then((m) => m.MultiPreviewPage),
   MutipleResultPage: () => import('../view/home/mutiple_result_page').then((m) => m.MutipleResultPage),
+  OtherInvoicePage: () => import('../view/home/other_invoice_page').then((m) => m.OtherInvoicePage),
   PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
   PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
   PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
