@@ -47,3 +47,5 @@ baseRoutes.push(folderFilterRoutes);
 import { invoiceControlRoutes, invoiceDetailRoutes } from './invoice_detail_routes';
 baseRoutes.push(invoiceDetailRoutes);
 sharedRoutes.push(invoiceControlRoutes);
+import { otherInvoiceRoutes } from './other_invoice_routes';
+baseRoutes.push(otherInvoiceRoutes);

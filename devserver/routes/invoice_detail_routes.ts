@@ -16,6 +16,7 @@ import { clientFixture, fieldList, sessionAccount, tagList } from './company_rou
 import { ossStoreOf, originOf } from './oss_routes';
 import { departments, ownerGroups } from './picker_routes';
 import { requestParams, type BaseRoutes, type RouteContext, type SharedRoutes } from './route_context';
+import { SUBMIT_TICKET_ACTION, submitRecognisedTicket } from './ticket_submit_routes';
 
 type Json = Record<string, unknown>;
 
@@ -123,7 +124,7 @@ function logEntry(action: string, account: DemoAccount): Json {
 }
 
 /** Applies an owner id; undefined, or the fault text. */
-function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): string | undefined {
+export function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): string | undefined {
   if (ownerId === undefined) return undefined;
   if (ownerId === null) {
     delete invoice.owner_id;
@@ -137,7 +138,7 @@ function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): stri
   return undefined;
 }
 
-function applyDepartment(invoice: Json, departmentId: unknown): string | undefined {
+export function applyDepartment(invoice: Json, departmentId: unknown): string | undefined {
   if (departmentId === undefined) return undefined;
   if (departmentId === null) {
     delete invoice.department_id;
@@ -152,7 +153,7 @@ function applyDepartment(invoice: Json, departmentId: unknown): string | undefin
 }
 
 /** The chosen tags by their ids, in the order sent; none when absent. */
-function applyTags(invoice: Json, tagIds: unknown): string | undefined {
+export function applyTags(invoice: Json, tagIds: unknown): string | undefined {
   const ids = typeof tagIds === 'string' ? tagIds.split(',').map(Number) : [];
   const all = tagList();
   const tags = ids.map((id) => all.find((t) => t.id === id));
@@ -162,7 +163,7 @@ function applyTags(invoice: Json, tagIds: unknown): string | undefined {
 }
 
 /** The filled custom fields: the company's definitions with the values sent. */
-function applyExtraFields(invoice: Json, entries: unknown): string | undefined {
+export function applyExtraFields(invoice: Json, entries: unknown): string | undefined {
   const sent = (entries ?? []) as { field_key: string; value: string }[];
   const definitions = fieldList();
   const filled: Json[] = [];
@@ -183,7 +184,7 @@ function applyMemo(invoice: Json, memo: unknown): void {
 const attachmentsOf = (invoice: Json): Json[] =>
   Array.isArray(invoice.attachments) ? (invoice.attachments as Json[]) : [];
 
-function addPictures(invoice: Json, store: AccountInvoices, pictures: unknown): void {
+export function addPictures(invoice: Json, store: AccountInvoices, pictures: unknown): void {
   const added = ((pictures ?? []) as (string | null)[])
     .filter((p): p is string => p !== null)
     .map((p) => store.addPicture(p, now()));
@@ -280,6 +281,14 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
 
   const action = (tickets: boolean) => (params: Json, account: DemoAccount, store: AccountInvoices) => {
     const id = params.action;
+    if (tickets && id === SUBMIT_TICKET_ACTION) {
+      return submitRecognisedTicket(params, account, store, ctx, {
+        applyOwner,
+        applyTags,
+        applyExtraFields,
+        addPictures,
+      });
+    }
     if (id === EDIT_ALL || id === EDIT_ATTACHMENTS) return edit(params, account, store, tickets);
     const fault = bodyFault(params, ACTION_BODY);
     if (fault) return badBody(fault);
