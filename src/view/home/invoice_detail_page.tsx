@@ -1,4 +1,4 @@
-import { Fragment, useEffect, type ReactNode } from 'react';
+import { useEffect, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
@@ -46,6 +46,8 @@ export interface InvoiceDetailPageProps {
 }
 
 const TIP_HEIGHT = 36;
+/** The side margins of the sections that draw their own card, matching the attribute cells. */
+const INSET: CSSProperties = { padding: '0 15px' };
 
 /** The colour at 20 % opacity, the tip bar's background. */
 function faded(argb: number): string {
@@ -139,9 +141,12 @@ export const InvoiceDetailPage = definePage(
           const field = provide.customFields[row];
           if (!field) return null;
           return (
-            <Fragment key={`custom-${generationOf(provide.customFields)}-${row}-${String(commonEdit)}`}>
+            <div
+              key={`custom-${generationOf(provide.customFields)}-${row}-${String(commonEdit)}`}
+              style={INSET}
+            >
               {CustomFieldTool.instance.getCustomFieldCell(field, { isEdit: commonEdit })}
-            </Fragment>
+            </div>
           );
         }
         case InvoiceDetailMode.expense_user:
@@ -180,22 +185,24 @@ export const InvoiceDetailPage = definePage(
           );
         case InvoiceDetailMode.attachment:
           return (
-            <Fragment key={`attachment-${String(provide.attachmentEdit)}`}>
+            <div key={`attachment-${String(provide.attachmentEdit)}`} style={INSET}>
               <AttachmentsWidget
                 isEdit={provide.attachmentEdit}
                 attachments={provide.attachments}
                 onChanged={(list) => provide.onAttachmentsChanged(list)}
                 onRemoved={(removed) => provide.onAttachmentsRemoved(removed)}
               />
-            </Fragment>
+            </div>
           );
         case InvoiceDetailMode.match:
           return (
-            <MatchFilesWidget
-              isEdit={provide.matchEdit}
-              file={provide.matchFile}
-              onChanged={(file) => void provide.onMatchFileChanged(file)}
-            />
+            <div style={INSET}>
+              <MatchFilesWidget
+                isEdit={provide.matchEdit}
+                file={provide.matchFile}
+                onChanged={(file) => void provide.onMatchFileChanged(file)}
+              />
+            </div>
           );
         case InvoiceDetailMode.logs:
           return <LogsWidget logs={invoice.logs ?? []} />;

@@ -107,6 +107,11 @@ function indexOrUndefined(modes: readonly InvoiceDetailMode[], mode: InvoiceDeta
   return i < 0 ? undefined : i;
 }
 
+/** The session store; absent only before start-up has opened it, when no company context exists. */
+function sessionTools(): typeof AppConfig.userTools | undefined {
+  return AppConfig.userTools as typeof AppConfig.userTools | undefined;
+}
+
 // Attachments whose paths have had the server address put in front, so a record set twice is prefixed once.
 const prefixedAttachments = new WeakSet<AttachmentModel>();
 
@@ -169,8 +174,8 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** On a `vex` server the attachments' paths are relative: the stored server address goes in front. */
   set invoice(invoice: InvoiceModel) {
-    const tools = AppConfig.userTools;
-    if (tools.isVEX()) {
+    const tools = sessionTools();
+    if (tools?.isVEX()) {
       const server = tools.getServer() ?? '';
       for (const attachment of present(invoice.attachments)) {
         if (prefixedAttachments.has(attachment)) continue;
@@ -262,11 +267,11 @@ export class InvoiceDetailProvide extends BaseProvide {
   }
 
   private plugin(key: 'hwl' | 'pw' | 'wait_check'): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, key);
+    return isPluginOn(sessionTools()?.corporationInfo?.plugin, key);
   }
 
   private storedTags(): OptionModel[] {
-    return AppConfig.userTools.tags ?? [];
+    return sessionTools()?.tags ?? [];
   }
 
   private isShowMatch(invoice: InvoiceModel): boolean {
@@ -277,8 +282,8 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   private decideShowEdit(): boolean {
     const { fromList, fromClaim } = this.options;
-    const tools = AppConfig.userTools;
-    if (!fromList || fromClaim) return false;
+    const tools = sessionTools();
+    if (!fromList || fromClaim || !tools) return false;
     if (tools.corporationInfo?.company?.is_branch !== 1 || tools.isPrivate()) return false;
     const state = this._invoice.state;
     if (state === 1) return true;
@@ -291,7 +296,7 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** A fresh check: the signed-in user owns it, the company's tags and custom fields are offered. */
   private initFreshCheck(): void {
-    const info = AppConfig.userTools.corporationInfo;
+    const info = sessionTools()?.corporationInfo;
     const invoice = this._invoice;
     this.user = info?.user;
     if (this.plugin('hwl')) {

@@ -80,7 +80,9 @@ export async function uploadMatchFile(
     await onDone();
     return;
   }
-  const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
+  // The session store is absent only before start-up has opened it.
+  const tools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
+  const bucket = tools?.corporationInfo?.mult_bucket;
   if (!(await OSSWrapperUtils.instance.uploadFileToOss(bucket, matchFile, () => {}, true))) return;
   TlHUD.hideHUD();
   await new Promise<void>((resolve) => TlHUD.showSuccess('上传完成', resolve));
