@@ -45,6 +45,9 @@ export default defineConfig(({ mode }) => ({
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Pictures stay files with hashed names, loaded by address: inlined as Base64 they would weigh on every script
+    // that names them, the entry first.
+    assetsInlineLimit: 0,
     // The end-to-end build also carries the probe pages that browser tests drive.
     rollupOptions:
       mode === 'e2e'

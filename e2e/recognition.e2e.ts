@@ -243,6 +243,24 @@ test('a company user photographs three invoices, presets their attributes and co
   await expect(pager).toHaveCount(0);
   await expect(page.locator('[data-route="/main"]')).toBeVisible();
 
+  // Both are in the folder, newest first; the ticket opens with the preset owner and tag.
+  const main = page.locator('[data-route="/main"]');
+  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
+  const folder = main.locator('[data-tab="folder"]');
+  const cards = folder.locator('.tl-folder-cell');
+  await expect(cards.nth(0)).toContainText('飞机票', { timeout: 10_000 });
+  await expect(cards.nth(1)).toContainText('深圳市书香文化传播有限公司');
+  await shot(page, 'folder');
+  await cards.nth(0).getByText('开票日期：').click();
+  const detail = page.locator('[data-route="InvoiceDetailPage"]');
+  await expect(detail).toBeVisible();
+  await reveal(detail, detail.getByRole('region', { name: /^费用归属人/ }));
+  await expect(detail.getByRole('region', { name: /^费用归属人/ })).toContainText('周杰');
+  await reveal(detail, detail.getByRole('checkbox', { name: '差旅' }));
+  await expect(detail.getByRole('checkbox', { name: '差旅' })).toBeVisible();
+  await shot(page, 'folder-ticket');
+  await page.goBack();
+
   const kept = await invoicesOf(page, '13800000001');
   const vatKept = kept.find((i) => i.invoice_id === 5013)!;
   expect(vatKept).toMatchObject({ state: 1, owner_id: 2006, realname: '周杰', memo: '三月出差' });

@@ -49,3 +49,5 @@ baseRoutes.push(invoiceDetailRoutes);
 sharedRoutes.push(invoiceControlRoutes);
 import { otherInvoiceRoutes } from './other_invoice_routes';
 baseRoutes.push(otherInvoiceRoutes);
+import { folderRoutes } from './folder_routes';
+baseRoutes.push(folderRoutes);

@@ -17,6 +17,7 @@ import { ossStoreOf, originOf } from './oss_routes';
 import { departments, ownerGroups } from './picker_routes';
 import { requestParams, type BaseRoutes, type RouteContext, type SharedRoutes } from './route_context';
 import { SUBMIT_TICKET_ACTION, submitRecognisedTicket } from './ticket_submit_routes';
+import { DELETE_ACTION, privateFolderAction, SUBMIT_ACTION } from './folder_routes';
 
 type Json = Record<string, unknown>;
 
@@ -281,7 +282,8 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
 
   const action = (tickets: boolean) => (params: Json, account: DemoAccount, store: AccountInvoices) => {
     const id = params.action;
-    if (tickets && id === SUBMIT_TICKET_ACTION) {
+    // A recognised ticket comes with its fields; a batch submit of the private folder without.
+    if (tickets && id === SUBMIT_TICKET_ACTION && 'details' in params) {
       return submitRecognisedTicket(params, account, store, ctx, {
         applyOwner,
         applyTags,
@@ -289,6 +291,9 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
         addPictures,
       });
     }
+    // A batch submit or delete of the private folder, which shares this path.
+    if (id === SUBMIT_ACTION || id === DELETE_ACTION)
+      return privateFolderAction(params, account, ctx.state, tickets);
     if (id === EDIT_ALL || id === EDIT_ATTACHMENTS) return edit(params, account, store, tickets);
     const fault = bodyFault(params, ACTION_BODY);
     if (fault) return badBody(fault);

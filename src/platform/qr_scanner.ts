@@ -1,6 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { Log } from '../base/log';
-import { BarcodeReader } from './barcode_reader';
+import type { BarcodeReader } from './barcode_reader';
 
 /** Time between two looks at the camera picture. */
 const SCAN_INTERVAL_MS = 200;
@@ -32,7 +32,8 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 class WebQrScanner implements QrScannerController {
   private readonly subject = new Subject<string>();
   readonly codes = this.subject.asObservable();
-  private readonly reader = new BarcodeReader();
+  /** The ZXing reader: its code is fetched with the first look at the picture, not with the page. */
+  private reader: BarcodeReader | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
   private reading = false;
@@ -100,6 +101,7 @@ class WebQrScanner implements QrScannerController {
     }
     this.reading = true;
     try {
+      this.reader ??= new (await import('./barcode_reader')).BarcodeReader();
       const found = await this.reader.detect(this.video);
       for (const code of found) {
         // A pause asked for by an earlier code of the same look holds back the rest.

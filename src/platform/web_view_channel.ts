@@ -2,6 +2,9 @@ import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor
 import { Device } from './device';
 import { WebViewChannelWeb } from './web_view_channel_web';
 
+/** The handle `addListener` answers; its `remove()` ends the subscription. */
+export type { PluginListenerHandle };
+
 /**
  * The web-view overlay channel: commands to the view that sits over a rectangle of the app's page, and the events
  * it sends back. One plugin under one name on every platform; the browser's implementation is an `<iframe>`
