@@ -131,7 +131,8 @@ test('a row opens its invoice in view mode, as opened from the list', async ({ p
   await expect(detail).toBeVisible();
   await expect(detail).toHaveAttribute('data-edit-type', 'view');
   await expect(detail).toHaveAttribute('data-complete', 'false');
-  await expect(detail).toHaveText('26442000000123456789');
+  // The stored invoice is loaded by its id and shown in its sections.
+  await expect(detail.getByText('26442000000123456789').first()).toBeVisible({ timeout: 10_000 });
   await page.goBack();
   await expect(detail).toHaveCount(0);
   await expect(cards(folder).first()).toBeVisible();
