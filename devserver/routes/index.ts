@@ -47,5 +47,7 @@ baseRoutes.push(folderFilterRoutes);
 import { invoiceControlRoutes, invoiceDetailRoutes } from './invoice_detail_routes';
 baseRoutes.push(invoiceDetailRoutes);
 sharedRoutes.push(invoiceControlRoutes);
+import { otherInvoiceRoutes } from './other_invoice_routes';
+baseRoutes.push(otherInvoiceRoutes);
 import { folderRoutes } from './folder_routes';
 baseRoutes.push(folderRoutes);

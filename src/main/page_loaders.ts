@@ -23,10 +23,13 @@ export const pageLoaders: PageLoaders = {
   ModifyPasswordPage: () => import('../view/login/modify_password_page').then((m) => m.ModifyPasswordPage),
   MultiPreviewPage: () => import('../view/home/multi_preview_page').then((m) => m.MultiPreviewPage),
   MutipleResultPage: () => import('../view/home/mutiple_result_page').then((m) => m.MutipleResultPage),
+  OtherInvoicePage: () => import('../view/home/other_invoice_page').then((m) => m.OtherInvoicePage),
   PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
   PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
   PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
   PlaneDetailPage: () => import('../view/home/plane_detail_page').then((m) => m.PlaneDetailPage),
+  PlaneExpenseEditPage: () =>
+    import('../view/home/plane_expense_edit_page').then((m) => m.PlaneExpenseEditPage),
   PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
   QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
   ReimbursementAprovalPage: () =>

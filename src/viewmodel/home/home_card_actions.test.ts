@@ -121,9 +121,12 @@ describe('camera cards', () => {
 });
 
 describe('other cards', () => {
-  it('manual opens the manual entry page without asking for the camera', async () => {
-    await HomeCardActions.onTap(card(CardType.manual), theCompany());
-    expect(pushedPage().type).toBe('ManualPage');
+  it.each([
+    [CardType.manual, 'ManualPage'],
+    [CardType.other, 'OtherInvoicePage'],
+  ])('%s opens %s without asking for the camera', async (type, page) => {
+    await HomeCardActions.onTap(card(type), theCompany());
+    expect(pushedPage().type).toBe(page);
     expect(requests).toBe(0);
   });
 
@@ -167,13 +170,10 @@ describe('other cards', () => {
     expect(web.mock.calls[1]![1]).toContain('#/result?');
   });
 
-  it.each([CardType.other, CardType.emailImport, CardType.wechatImport])(
-    '%s opens nothing yet',
-    async (type) => {
-      await HomeCardActions.onTap(card(type), theCompany());
-      expect(push).not.toHaveBeenCalled();
-      expect(web).not.toHaveBeenCalled();
-      expect(requests).toBe(0);
-    },
-  );
+  it.each([CardType.emailImport, CardType.wechatImport])('%s opens nothing yet', async (type) => {
+    await HomeCardActions.onTap(card(type), theCompany());
+    expect(push).not.toHaveBeenCalled();
+    expect(web).not.toHaveBeenCalled();
+    expect(requests).toBe(0);
+  });
 });

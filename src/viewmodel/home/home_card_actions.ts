@@ -42,6 +42,8 @@ export class HomeCardActions {
         void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
         return;
       case CardType.other:
+        void NavigatorRouterUtils.push('OtherInvoicePage');
+        return;
       case CardType.emailImport:
       case CardType.wechatImport:
         Log.d(`entry ${item.type} not available yet`);
