@@ -152,8 +152,8 @@ export class PreAttributeProvide extends BaseProvide {
       bucket: AppConfig.userTools.corporationInfo?.mult_bucket ?? null,
     };
     return this.ocrIdentifyMult(parameters, (response) => {
-      // Only a list goes on; a reply without one leaves the page as it is.
-      if (!Array.isArray(response.data)) return;
+      // Only a list goes on; the request helper reports another kind as an unreadable reply.
+      if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
       const results = readResults(response.data);
       if (!results) return;
       void NavigatorRouterUtils.push('MutipleResultPage', { results, preAttribute: this.preAttribute() });
