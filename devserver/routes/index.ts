@@ -47,3 +47,6 @@ baseRoutes.push(folderFilterRoutes);
 import { invoiceControlRoutes, invoiceDetailRoutes } from './invoice_detail_routes';
 baseRoutes.push(invoiceDetailRoutes);
 sharedRoutes.push(invoiceControlRoutes);
+import { importControlRoutes, importRoutes } from './import_routes';
+baseRoutes.push(importRoutes);
+sharedRoutes.push(importControlRoutes);
