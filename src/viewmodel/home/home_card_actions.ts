@@ -6,6 +6,7 @@ import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import type { CompanyInfoModel } from '../../model/company_info_model';
 import { CardType, type CardItem } from './home_provide';
+import type { WeChatCardImport } from './wechat_import';
 
 const DIDI_TITLE = '滴滴发票授权';
 const RMT_TITLE = '发起报账';
@@ -18,7 +19,12 @@ export class HomeCardActions {
   /** Set while the camera permission is asked: a second tap then would open a second camera screen. */
   private static asking = false;
 
-  static async onTap(item: CardItem, company: CompanyInfoModel | undefined): Promise<void> {
+  /** `wechat` is the WeChat card's own import, which listens for the chooser's answer while the card lives. */
+  static async onTap(
+    item: CardItem,
+    company: CompanyInfoModel | undefined,
+    wechat?: WeChatCardImport,
+  ): Promise<void> {
     switch (item.type) {
       case CardType.scan:
         if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push('QrcodeView');
@@ -39,9 +45,14 @@ export class HomeCardActions {
       case CardType.rmt:
         void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
         return;
-      case CardType.other:
       case CardType.emailImport:
+        void NavigatorRouterUtils.push('EmailImportListPage');
+        return;
       case CardType.wechatImport:
+        if (wechat) await wechat.start();
+        else Log.w('WeChat card without its import');
+        return;
+      case CardType.other:
         Log.d(`entry ${item.type} not available yet`);
         return;
     }
