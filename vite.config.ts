@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { CONTENT_SECURITY_POLICY } from './content_security_policy';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -37,14 +38,42 @@ function pdfjsAssets(): Plugin {
   };
 }
 
+// A built page carries the policy right after its charset; a page with inline script (which the policy would
+// block) fails the build. Only the build: the dev server injects inline scripts of its own for hot reloading.
+function contentSecurityPolicy(): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        const inline = [...html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)].filter(
+          ([, attributes, body]) => !/\bsrc\s*=/i.test(attributes ?? '') || (body ?? '').trim() !== '',
+        );
+        if (inline.length > 0 || /<[^>]+\son[a-z]+\s*=/i.test(html))
+          throw new Error(`${ctx.path}: inline script is refused by the Content-Security-Policy`);
+        // After the charset declaration, before any script or style the page loads.
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${CONTENT_SECURITY_POLICY}" />`;
+        const charset = /<meta\s+charset\b[^>]*>/i;
+        if (!charset.test(html))
+          throw new Error(`${ctx.path}: no charset declaration to place the policy after`);
+        return html.replace(charset, (tag) => `${tag}\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pdfjsAssets()],
+  plugins: [react(), pdfjsAssets(), contentSecurityPolicy()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   build: {
     outDir: 'dist',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    // Pictures stay files with hashed names, loaded by address: inlined as Base64 they would weigh on every script
+    // that names them, the entry first.
+    assetsInlineLimit: 0,
     // The end-to-end build also carries the probe pages that browser tests drive.
     rollupOptions:
       mode === 'e2e'

@@ -10,11 +10,29 @@ import type { BenchRow } from './run';
 
 const CALLS = 600;
 
-async function timeCalls(fn: () => Promise<unknown>): Promise<number> {
-  for (let i = 0; i < 50; i++) await fn(); // warm-up
-  const start = performance.now();
-  for (let i = 0; i < CALLS; i++) await fn();
-  return (performance.now() - start) / CALLS;
+/**
+ * Mean time per call of `a` and of `b`, called in turn (a, b, a, b ...), so that warm-up, JIT and the server's
+ * own drift weigh on both alike.
+ */
+async function timeAlternating(
+  a: () => Promise<unknown>,
+  b: () => Promise<unknown>,
+): Promise<[number, number]> {
+  for (let i = 0; i < 50; i++) {
+    await a();
+    await b();
+  }
+  let aMs = 0;
+  let bMs = 0;
+  for (let i = 0; i < CALLS; i++) {
+    let start = performance.now();
+    await a();
+    aMs += performance.now() - start;
+    start = performance.now();
+    await b();
+    bMs += performance.now() - start;
+  }
+  return [aMs / CALLS, bMs / CALLS];
 }
 
 export async function run(): Promise<BenchRow[]> {
@@ -28,18 +46,19 @@ export async function run(): Promise<BenchRow[]> {
     Log.setQuiet(true);
 
     const bare = axios.create({ validateStatus: () => true });
-    const bareMs = await timeCalls(() =>
-      bare.post(`${server.url}/saas/test/echo`, { os_type: 0, version: 10, timestamp: Date.now(), a: 1 }, {
-        headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' },
-      }),
-    );
-    const pipelineMs = await timeCalls(() =>
-      NetworkUtils.request('/test/echo', () => {}, { parameters: { a: 1 }, isShowHUD: false }),
+    const [bareMs, pipelineMs] = await timeAlternating(
+      () =>
+        bare.post(
+          `${server.url}/saas/test/echo`,
+          { os_type: 0, version: 10, timestamp: Date.now(), a: 1 },
+          { headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' } },
+        ),
+      () => NetworkUtils.request('/test/echo', () => {}, { parameters: { a: 1 }, isShowHUD: false }),
     );
     return [
       { name: 'bare axios call', value: `${bareMs.toFixed(3)} ms`, note: `${CALLS} calls` },
       { name: 'NetworkUtils.request', value: `${pipelineMs.toFixed(3)} ms`, note: `${CALLS} calls` },
-      { name: 'pipeline / bare ratio', value: (pipelineMs / bareMs).toFixed(2) },
+      { name: 'pipeline / bare ratio', value: (pipelineMs / bareMs).toFixed(2), note: 'calls alternated' },
     ];
   } finally {
     await server.close();

@@ -10,7 +10,9 @@ type Bench = { run(): Promise<BenchRow[]> };
 const here = dirname(fileURLToPath(import.meta.url));
 register('./asset_loader.mjs', import.meta.url);
 // CommonJS packages (the UI kit) require their style sheets directly.
-const cjs = createRequire(import.meta.url)('node:module') as { _extensions: Record<string, (m: { exports: unknown }) => void> };
+const cjs = createRequire(import.meta.url)('node:module') as {
+  _extensions: Record<string, (m: { exports: unknown }) => void>;
+};
 cjs._extensions['.css'] = (m) => {
   m.exports = {};
 };

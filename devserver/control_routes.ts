@@ -1,9 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import type { DevState } from './dev_state';
+import { SEEDABLE_LISTS, type DevState, type SeedableList } from './dev_state';
 import { FaultScript, parseScriptRequest } from './fault_script';
 import type { RequestLog } from './request_log';
 
 export const CONTROL_PREFIX = '/__control';
+const MAX_SEEDED = 100_000;
 
 interface ControlDeps {
   faults: FaultScript;
@@ -29,6 +30,19 @@ export function registerControlRoutes(app: FastifyInstance, { faults, log, state
     log.clear();
     state.reseed();
     return { reset: true };
+  });
+
+  // Benchmarks only: many records in one list, e.g. { "list": "claims", "count": 2000 }. A reset undoes it.
+  app.post(`${CONTROL_PREFIX}/seed`, async (req, reply) => {
+    const { list, count } = (req.body ?? {}) as { list?: unknown; count?: unknown };
+    if (!SEEDABLE_LISTS.includes(list as SeedableList))
+      return reply.code(400).send({ error: `list must be one of ${SEEDABLE_LISTS.join(', ')}` });
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > MAX_SEEDED)
+      return reply.code(400).send({ error: `count must be an integer from 0 to ${MAX_SEEDED}` });
+    faults.clear();
+    log.clear();
+    state.seed(list as SeedableList, count);
+    return { list, count };
   });
 
   app.get(`${CONTROL_PREFIX}/requests`, async (req) => log.list(pathParam(req.query)));

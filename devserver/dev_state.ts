@@ -26,9 +26,15 @@ export function loadFixture<T>(name: string): T {
   return JSON.parse(readFileSync(join(fixturesDir, `${name}.json`), 'utf8')) as T;
 }
 
+/** Lists that benchmarks can fill with many generated records (`POST /__control/seed`). */
+export const SEEDABLE_LISTS = ['claims'] as const;
+export type SeedableList = (typeof SEEDABLE_LISTS)[number];
+
 /** The server's in-memory data. Routes may change it; `reseed` puts the fixtures back. */
 export class DevState {
   accounts: DemoAccount[] = [];
+  /** Record counts asked for by `seed`; a list not named here holds its fixtures. */
+  listSizes: Partial<Record<SeedableList, number>> = {};
 
   constructor() {
     this.reseed();
@@ -36,6 +42,13 @@ export class DevState {
 
   reseed(): void {
     this.accounts = loadFixture<DemoAccount[]>('accounts');
+    this.listSizes = {};
+  }
+
+  /** Starts afresh with `count` generated records in every account's `list`. */
+  seed(list: SeedableList, count: number): void {
+    this.reseed();
+    this.listSizes[list] = count;
   }
 
   accountsOn(kind: ServerKind): DemoAccount[] {

@@ -115,7 +115,15 @@ export class FaultScript {
     const mode = s.mode ?? 'raw';
     const delay = s.delayMs ?? (mode === 'timeout' ? DEFAULT_TIMEOUT_MS : 0);
     if (delay > 0) await this.wait(delay);
-    if (mode === 'timeout') return false;
+    if (mode === 'timeout') {
+      // A client that gave up meanwhile gets nothing: a late request must not change the state a later test
+      // (or the reset after this one) relies on.
+      if (req.raw.socket.destroyed) {
+        reply.hijack();
+        return true;
+      }
+      return false;
+    }
     if (mode === 'drop') {
       reply.hijack();
       req.raw.socket.destroy();

@@ -4,6 +4,7 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { CONTENT_SECURITY_POLICY } from '../content_security_policy';
 import type { ScriptedReply } from './fault_script';
 import { startDevServer, type DevServer } from './server';
 
@@ -167,6 +168,36 @@ describe('scripted replies', () => {
     expect((await echo(ECHO + '?late=1')).rawQuery).toBe('late=1');
   });
 
+  it('does not run the route of a delayed request whose client has gone', async () => {
+    const probe = await startDevServer({ port: 0 });
+    try {
+      const path = '/saas/app/user/logout';
+      const post = (signal?: AbortSignal) =>
+        fetch(probe.url + path, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Authorization: 'tok-company-1001' },
+          body: '{}',
+          signal,
+        });
+      await fetch(`${probe.url}/__control/script`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ path, reply: { mode: 'timeout', delayMs: 200 } }),
+      });
+      await expect(post(AbortSignal.timeout(50))).rejects.toThrow();
+      await new Promise((r) => setTimeout(r, 300));
+      // The session is still alive: the abandoned sign-out never reached its route.
+      const info = await fetch(probe.url + '/saas/app/corporation/info', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: 'tok-company-1001' },
+        body: '{}',
+      });
+      expect(((await info.json()) as { code: number }).code).toBe(0);
+    } finally {
+      await probe.close();
+    }
+  });
+
   it('refuses a malformed script and forgets scripts on reset', async () => {
     for (const bad of [
       { reply: {} },
@@ -260,6 +291,14 @@ describe('static app', () => {
     expect(res.status).toBe(status);
     if (typeof body === 'string') expect(res.body).toBe(body);
     else expect(res.body).toMatch(body);
+  });
+
+  it('sends the content security policy with the app files, not with API replies', async () => {
+    const policy = async (path: string) =>
+      (await fetch(server.url + path)).headers.get('content-security-policy');
+    for (const path of ['/', '/claims/42', '/app.js'])
+      expect(await policy(path)).toBe(CONTENT_SECURITY_POLICY);
+    expect(await policy('/saas/missing')).toBeNull();
   });
 
   it('does not answer other methods with the app', async () => {

@@ -2,6 +2,7 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
+import { CONTENT_SECURITY_POLICY } from '../content_security_policy';
 import { registerBodyParsers } from './body_parsers';
 import { CONTROL_PREFIX, registerControlRoutes } from './control_routes';
 import { DevState, SERVER_KINDS } from './dev_state';
@@ -126,7 +127,13 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const isPage = req.method === 'GET' || req.method === 'HEAD';
     if (statics && isPage && !API_PREFIXES.some((p) => under(path, p))) {
       const file = await statics.lookup(path);
-      if (file) return reply.type(file.contentType).header('Cache-Control', 'no-cache').send(file.body);
+      // The policy goes with every file of the build: the pages and the workers they start.
+      if (file)
+        return reply
+          .type(file.contentType)
+          .header('Cache-Control', 'no-cache')
+          .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+          .send(file.body);
     }
     return reply.code(404).send(fail(404, `no such endpoint: ${req.method} ${path}`));
   });

@@ -13,7 +13,12 @@ test('the claims tab lists claims page by page, filters by status and submits a 
   await expect(main).toBeVisible({ timeout: 5000 });
   await main.locator('.tl-main-tabbar').getByText('报销单', { exact: true }).click();
   const claims = main.locator('[data-tab="claims"]');
-  await expect(claims.locator('.tl-claim-cell')).toHaveCount(20);
+  // The list holds every loaded claim and draws those near the viewport.
+  const list = claims.locator('[data-item-count]');
+  const cells = claims.locator('.tl-claim-cell');
+  await expect(list).toHaveAttribute('data-item-count', '20');
+  await expect(cells.first()).toBeVisible();
+  expect(await cells.count()).toBeLessThan(20);
   await expect(claims.getByText(/报销单：42张/).first()).toBeVisible();
 
   // Scrolling to the end loads the other pages, then the footer says there is no more.
@@ -21,12 +26,28 @@ test('the claims tab lists claims page by page, filters by status and submits a 
     await claims.locator('.tl-refresh').evaluate((e) => e.scrollTo(0, e.scrollHeight));
     await page.waitForTimeout(300);
   }
-  await expect(claims.locator('.tl-claim-cell')).toHaveCount(42);
+  await expect(list).toHaveAttribute('data-item-count', '42');
   await expect(claims.getByText('我是有底线的')).toBeVisible();
+  // The oldest claim comes last, and wherever the list is scrolled its drawn rows fill the viewport.
+  await expect(claims.getByText('录入日期：2026-12-10 09:00:00')).toBeVisible();
+  expect(await cells.count()).toBeLessThan(42);
+  for (const at of [0.25, 0.5, 0.75]) {
+    const gap = await claims.locator('.tl-refresh').evaluate(async (scroller, share) => {
+      scroller.scrollTop = (scroller.scrollHeight - scroller.clientHeight) * share;
+      await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+      const view = scroller.getBoundingClientRect();
+      const rows = [...scroller.querySelectorAll('[data-index]')].map((r) => r.getBoundingClientRect());
+      const top = Math.min(...rows.map((r) => r.top));
+      const bottom = Math.max(...rows.map((r) => r.bottom));
+      return Math.max(0, top - view.top) + Math.max(0, view.bottom - bottom);
+    }, at);
+    expect(gap).toBe(0);
+  }
 
   await claims.getByText('全部状态', { exact: true }).first().click();
   await claims.getByRole('listbox').getByText('已保存', { exact: true }).click();
-  await expect(claims.locator('.tl-claim-cell')).toHaveCount(6);
+  await expect(list).toHaveAttribute('data-item-count', '6');
+  await expect(cells).toHaveCount(6);
 
   await claims.getByText('编辑', { exact: true }).click();
   await page.getByText('批量提交', { exact: true }).click();
@@ -37,5 +58,6 @@ test('the claims tab lists claims page by page, filters by status and submits a 
   await expect(page.getByText('是否确认批量提交2张报销单?')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
   await expect(page.getByText('提交成功')).toBeVisible();
-  await expect(claims.locator('.tl-claim-cell')).toHaveCount(4);
+  await expect(list).toHaveAttribute('data-item-count', '4');
+  await expect(cells).toHaveCount(4);
 });

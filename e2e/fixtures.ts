@@ -1,4 +1,4 @@
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
 import type { ScriptedReply } from '../devserver/fault_script';
 
 export type { ScriptedReply };
@@ -12,13 +12,65 @@ function baseUrl(): string {
   return url;
 }
 
-/** Playwright's `test` with `baseURL` on the stand-in server that the global setup started. */
-export const test = base.extend({
+const CSP_BINDING = '__e2eCspViolation';
+
+/**
+ * Playwright's `test` with `baseURL` on the stand-in server that the global setup started. Every test also fails
+ * on any Content-Security-Policy violation in any page, frame or worker it opened: the `securitypolicyviolation`
+ * events of the documents and of the workers, and the browser's console reports. A test that provokes a
+ * violation on purpose takes `cspViolations`, checks it and empties it.
+ */
+export const test = base.extend<{ cspViolations: string[] }>({
   // Playwright reads a fixture's dependencies from its first parameter, so it must be a pattern, even empty.
   // eslint-disable-next-line no-empty-pattern
   baseURL: async ({}, provide) => {
     await provide(baseUrl());
   },
+  cspViolations: [
+    async ({ context }, provide) => {
+      const seen: string[] = [];
+      await context.exposeBinding(CSP_BINDING, ({ frame }, text: string) => {
+        seen.push(`${text} (in ${frame.url()})`);
+      });
+      // Runs before any script of each document; the policy does not apply to what the test harness injects.
+      await context.addInitScript((binding) => {
+        document.addEventListener(
+          'securitypolicyviolation',
+          (e) => {
+            const report = (window as unknown as Record<string, (t: string) => void>)[binding];
+            report?.(
+              `${e.effectiveDirective} blocked ${e.blockedURI || 'inline'} at ${e.sourceFile}:${e.lineNumber}`,
+            );
+          },
+          true,
+        );
+      }, CSP_BINDING);
+      // A worker reports into its console, which reaches the page's (a report the browser makes itself does not).
+      // The listener is added once the worker runs, so a violation in its first moments could pass unseen.
+      const watchWorkers = (page: Page) =>
+        page.on('worker', (worker) => {
+          worker
+            .evaluate(() =>
+              self.addEventListener('securitypolicyviolation', (e) =>
+                console.error(
+                  `Content Security Policy violation in a worker: ${e.effectiveDirective} blocked ${e.blockedURI || 'inline'}`,
+                ),
+              ),
+            )
+            .catch(() => {
+              // the worker has ended
+            });
+        });
+      context.pages().forEach(watchWorkers);
+      context.on('page', watchWorkers);
+      context.on('console', (message) => {
+        if (/Content[ -]Security[ -]Policy/i.test(message.text())) seen.push(`console: ${message.text()}`);
+      });
+      await provide(seen);
+      expect(seen, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

@@ -28,3 +28,40 @@ test('a cross-origin call passes the preflight and can read a rotated token', as
   }, other);
   expect(seen).toEqual({ token: 'tok-2', body: { code: 0, data: null, msg: '' } });
 });
+
+test('the built page carries the content security policy, and a violation is caught', async ({
+  page,
+  cspViolations,
+}) => {
+  const response = await page.goto('/');
+  const header = response?.headers()['content-security-policy'] ?? '';
+  const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(meta).toBe(header);
+  expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'");
+  expect(header).toContain("object-src 'none'");
+  await expect(page).toHaveTitle('算叶');
+  expect(cspViolations).toEqual([]);
+
+  // An inline script and a frame of another scheme are refused, and the guard sees both, as events and as the
+  // browser's reports. (Eval cannot be probed from here: the test harness's own evaluation bypasses the policy.)
+  const inlineRan = await page.evaluate(() => {
+    const script = document.createElement('script');
+    script.textContent = 'window.__inlineRan = true';
+    document.body.append(script);
+    const frame = document.createElement('iframe');
+    frame.src = 'data:text/html,<p>x</p>';
+    document.body.append(frame);
+    return '__inlineRan' in window;
+  });
+  expect(inlineRan).toBe(false);
+  const kinds = () => ({
+    inlineEvent: cspViolations.some((v) => v.startsWith('script-src-elem blocked inline')),
+    frameEvent: cspViolations.some((v) => v.startsWith('frame-src blocked')),
+    inlineReport: cspViolations.some((v) => v.startsWith('console:') && v.includes('inline script')),
+    frameReport: cspViolations.some((v) => v.startsWith('console:') && v.includes('frame-src')),
+  });
+  await expect
+    .poll(kinds)
+    .toEqual({ inlineEvent: true, frameEvent: true, inlineReport: true, frameReport: true });
+  cspViolations.splice(0);
+});

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppConfig } from './base/app_config';
 import { Log } from './base/log';
-import { OruImageCacheManager } from './http/oru_image_cache_manager';
+import { ImageMemory } from './http/image_memory';
 import { cameras } from './platform/cameras';
 import { MyApp } from './main/my_app';
 import { installPages } from './main/page_loaders';
@@ -47,7 +47,8 @@ export async function main(): Promise<void> {
   await TextZoomControl.fixAtOne();
   createRoot(root).render(<MyApp />);
   await StatusBarControl.makeTransparent();
-  OruImageCacheManager.clearMemory();
+  // Through the light handle: the cache's own code arrives with the first picture.
+  ImageMemory.clear();
 }
 
 if (import.meta.env.MODE !== 'test') void main();

@@ -78,4 +78,28 @@ describe('claim list routes', () => {
     expect((await post(P.batchDelete, { expenseAccountIds: String(saved.id) })).code).toBe(0);
     expect((await list()).statistics?.total).toBe(41);
   });
+
+  it('a benchmark seed fills the list with numbered claims until a reset', async () => {
+    const seed = (body: unknown) =>
+      fetch(`${server.url}/__control/seed`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await seed({ list: 'claims', count: 2000 })).status).toBe(200);
+    const last = await post(P.list, { pageNumber: '100', pageSize: '20' });
+    const page = ReimbursementListModel.fromJson(last.data as Record<string, unknown>);
+    expect(page.statistics?.total).toBe(2000);
+    expect(page.pages).toBe(100);
+    const ids = new Set((await list({ pageSize: '2000' })).records?.map((r) => r?.id));
+    expect(ids.size).toBe(2000);
+    for (const bad of [
+      { list: 'claims', count: -1 },
+      { list: 'claims', count: 1.5 },
+      { list: 'users', count: 1 },
+    ])
+      expect((await seed(bad)).status).toBe(400);
+    await fetch(`${server.url}/__control/reset`, { method: 'POST' });
+    expect((await list()).statistics?.total).toBe(42);
+  });
 });

@@ -24,24 +24,27 @@ const RECORD_NAMES = ['已保存', '已撤回', '审批中', '审批完成', '�
 // Keyed by the account record, which every reseed replaces: a reset of the server starts the list afresh.
 const listByAccount = new WeakMap<DemoAccount, Json[]>();
 
-/** The account's claims in entry order, oldest first; numbered apart so searches and batches can pick them. */
-function claimsOf(account: DemoAccount): Json[] {
+/**
+ * The account's claims in entry order, oldest first; numbered apart so searches and batches can pick them. The
+ * examples repeat `COPIES` times, or until the count a benchmark seeded.
+ */
+function claimsOf(account: DemoAccount, seeded: number | undefined): Json[] {
   let claims = listByAccount.get(account);
   if (!claims) {
     claims = [];
-    let id = 1001;
-    for (let copy = 0; copy < COPIES; copy++) {
-      for (const name of RECORD_NAMES) {
-        const record = clientFixture('claims', 'RecordModel', name);
-        const minute = String(claims.length % 60).padStart(2, '0');
-        claims.push({
-          ...record,
-          id,
-          no: `BX2026121${copy}${String(id).padStart(4, '0')}`,
-          create_time: `2026-12-1${copy} 09:${minute}:00`,
-        });
-        id++;
-      }
+    const count = seeded ?? COPIES * RECORD_NAMES.length;
+    const examples = RECORD_NAMES.map((name) => clientFixture('claims', 'RecordModel', name));
+    for (let i = 0; i < count; i++) {
+      const copy = Math.floor(i / RECORD_NAMES.length);
+      const id = 1001 + i;
+      const record = structuredClone(examples[i % examples.length]!);
+      const minute = String(i % 60).padStart(2, '0');
+      claims.push({
+        ...record,
+        id,
+        no: `BX2026121${copy % 10}${String(id).padStart(4, '0')}`,
+        create_time: `2026-12-1${copy % 10} 09:${minute}:00`,
+      });
     }
     listByAccount.set(account, claims);
   }
@@ -73,7 +76,7 @@ export const claimListRoutes: BaseRoutes = (app, ctx) => {
       if (!isFormBody(req)) return fail(400, '请求格式错误');
       const account = ctx.state.accountByToken(ctx.kind, requestToken(req));
       if (!account) return fail(SESSION_EXPIRED_CODE, '登录已过期，请重新登录');
-      return handle(requestParams(req), claimsOf(account));
+      return handle(requestParams(req), claimsOf(account, ctx.state.listSizes.claims));
     });
   };
 

@@ -40,17 +40,17 @@ describe('stand-in DiDi page', () => {
   });
 
   it('accepts the addresses the client signs', async () => {
-    const auth = await open(tool.authUrl());
+    const auth = await open(await tool.authUrl());
     expect(auth.status).toBe(200);
     expect(result(auth.html)).toBe('授权成功');
     expect(auth.html).toContain('<p id="didi-user">user-3</p>');
 
-    const update = await open(tool.updateAuthUrl());
+    const update = await open(await tool.updateAuthUrl());
     expect(update.status).toBe(200);
     expect(result(update.html)).toBe('授权已更新');
 
     await signIn({ id: 4 }); // no uuid: an empty thirdUserId is signed too
-    expect(result((await open(tool.authUrl())).html)).toBe('授权成功');
+    expect(result((await open(await tool.authUrl())).html)).toBe('授权成功');
   });
 
   it.each([
@@ -63,8 +63,9 @@ describe('stand-in DiDi page', () => {
     ['no signature', (u: string) => u.replace(/&sign=\w+$/, '')],
     ['no thirdUserId', (u: string) => u.replace('&thirdUserId=user-3', '')],
   ])('refuses an address with %s', async (_label, tamper) => {
-    const address = tamper(tool.authUrl());
-    expect(address).not.toBe(tool.authUrl());
+    const signed = await tool.authUrl();
+    const address = tamper(signed);
+    expect(address).not.toBe(signed);
     const page = await open(address);
     expect(page.status).toBe(403);
     expect(result(page.html)).toBe('签名错误');
@@ -72,13 +73,13 @@ describe('stand-in DiDi page', () => {
 
   it('refuses an address signed with another key', async () => {
     vi.spyOn(Settings, 'didiSignKey', 'get').mockReturnValue('fedcba9876543210');
-    const page = await open(tool.authUrl());
+    const page = await open(await tool.authUrl());
     expect(page.status).toBe(403);
     expect(result(page.html)).toBe('签名错误');
   });
 
   it('checks the result page: its fragment query is sent back to /didi/verify', async () => {
-    const address = tool.cancelAuthUrl();
+    const address = await tool.cancelAuthUrl();
     const [pageAddress, fragment] = address.split('#/result?');
     const shell = await open(pageAddress);
     expect(shell.status).toBe(200);
@@ -95,7 +96,7 @@ describe('stand-in DiDi page', () => {
 
   it('escapes the user id it shows', async () => {
     await signIn({ id: 5, uuid: '<b>x</b>' });
-    const page = await open(tool.authUrl());
+    const page = await open(await tool.authUrl());
     expect(page.status).toBe(200);
     expect(page.html).toContain('&#60;b&#62;x&#60;/b&#62;');
     expect(page.html).not.toContain('<b>x</b>');

@@ -138,7 +138,7 @@ describe('AppConfig helpers', () => {
     expect(screen.getByText('暂无数据')).toBeInTheDocument();
     rerender(AppConfig.initLoading(false));
     expect(screen.queryByText('暂无数据')).toBeNull();
-    expect(document.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(document.querySelector('.tl-spin-loading')).not.toBeNull();
   });
 
   it('deFaultAppBar shows the title and the actions; its back arrow runs onBack', () => {

@@ -1,5 +1,4 @@
 import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { AppInfo, type PackageInfo } from '../platform/app_info';
 import { UserTools } from '../common/tools/user_tools';
 import { RegExpConfig } from './reg_exp_config';
@@ -7,7 +6,8 @@ import { Settings } from './settings';
 import { AppColors, type AppColorName } from './app_colors';
 import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
 import { EmptyWidget } from '../common/widgets/empty_widget';
-import { TlEncryptUtils } from '../common/utils/tl_encrypt_utils';
+import { checkEncryptKeys, loadEncryptUtils } from '../common/utils/tl_encrypt_error';
+import { TlSpinLoading } from '../common/widgets/tl_spin_loading';
 
 export type { AppColorName };
 
@@ -62,7 +62,7 @@ export class AppConfig {
   static async init(): Promise<void> {
     AppConfig.packageInfo = await AppInfo.getInfo();
     AppConfig.userTools = await UserTools.getInstance();
-    TlEncryptUtils.checkKey();
+    checkEncryptKeys();
   }
 
   // Colours as ARGB numbers (0xAARRGGBB).
@@ -171,7 +171,7 @@ export class AppConfig {
       },
       isEmpty
         ? createElement(EmptyWidget, { text: '暂无数据' })
-        : createElement(SpinLoading, {
+        : createElement(TlSpinLoading, {
             'aria-label': '加载中',
             color: AppConfig.css.primaryColor,
             style: { '--size': '35px' } as CSSProperties,
@@ -188,10 +188,12 @@ export class AppConfig {
 
   /**
    * A password as the chosen server expects it: AES-encrypted (Base64) for the hosted service, unchanged for any
-   * other server. Throws `TlEncryptError` when it cannot encrypt; the caller then sends nothing and shows
-   * `TlEncryptError.displayText`, since the hosted service must never get the clear text.
+   * other server. Rejects with `TlEncryptError` when it cannot encrypt; the caller then sends nothing and shows
+   * the error's `userText`, since the hosted service must never get the clear text. The cipher code is fetched on
+   * the first encryption, not with the first page.
    */
-  static encryptString(text: string): string {
-    return AppConfig.domainNameIsSaas() ? TlEncryptUtils.aesEncrypt(text) : text;
+  static async encryptString(text: string): Promise<string> {
+    if (!AppConfig.domainNameIsSaas()) return text;
+    return (await loadEncryptUtils()).aesEncrypt(text);
   }
 }

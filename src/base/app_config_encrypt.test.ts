@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserTools } from '../common/tools/user_tools';
-import { TlEncryptError } from '../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../common/utils/tl_encrypt_error';
 import { replaceTestStores } from '../test/test_stores';
 import { AppConfig } from './app_config';
 import { Settings } from './settings';
@@ -21,24 +21,24 @@ afterEach(() => {
 });
 
 describe('AppConfig.encryptString', () => {
-  it('encrypts for the hosted service and leaves the text alone for a company server', () => {
+  it('encrypts for the hosted service and leaves the text alone for a company server', async () => {
     chooseServer('https://host.example/saas');
-    const sent = AppConfig.encryptString('Abc12345密');
+    const sent = await AppConfig.encryptString('Abc12345密');
     expect(sent).not.toBe('Abc12345密');
     expect(decrypt(sent)).toBe('Abc12345密');
 
     chooseServer('https://company.example');
-    expect(AppConfig.encryptString('Abc12345密')).toBe('Abc12345密');
+    expect(await AppConfig.encryptString('Abc12345密')).toBe('Abc12345密');
   });
 
-  it('throws on the hosted service when the key is bad, and never hands back the clear text', () => {
+  it('rejects on the hosted service when the key is bad, and never hands back the clear text', async () => {
     chooseServer('https://host.example/saas');
     vi.spyOn(Settings, 'textEncryptKey', 'get').mockReturnValue('');
     vi.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => AppConfig.encryptString('Abc12345')).toThrow(TlEncryptError);
+    await expect(AppConfig.encryptString('Abc12345')).rejects.toThrow(TlEncryptError);
     // A company server needs no key.
     chooseServer('https://company.example');
-    expect(AppConfig.encryptString('Abc12345')).toBe('Abc12345');
+    expect(await AppConfig.encryptString('Abc12345')).toBe('Abc12345');
   });
 });
 

@@ -16,7 +16,9 @@ describe('Log', () => {
 
   it('keeps ordinary text', () => {
     expect(maskText('{"code":0,"msg":"ok"}')).toBe('{"code":0,"msg":"ok"}');
-    expect(maskText('接口请求异常： code: 1004, msg: 连接超时！')).toBe('接口请求异常： code: 1004, msg: 连接超时！');
+    expect(maskText('接口请求异常： code: 1004, msg: 连接超时！')).toBe(
+      '接口请求异常： code: 1004, msg: 连接超时！',
+    );
   });
 
   it('masks secret keys of objects it prints', () => {

@@ -19,7 +19,10 @@ const SECRET_KEYS = [
 
 const SECRET_KEY_PATTERN = SECRET_KEYS.join('|');
 // "key": "value" pairs in JSON text, and key=value pairs in query or form text.
-const JSON_PAIR = new RegExp(`("(?:[^"]*?(?:${SECRET_KEY_PATTERN})[^"]*?)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`, 'gi');
+const JSON_PAIR = new RegExp(
+  `("(?:[^"]*?(?:${SECRET_KEY_PATTERN})[^"]*?)"\\s*:\\s*)"(?:[^"\\\\]|\\\\.)*"`,
+  'gi',
+);
 const FORM_PAIR = new RegExp(`((?:^|[?&\\s])[^=&\\s]*(?:${SECRET_KEY_PATTERN})[^=&\\s]*=)[^&\\s]*`, 'gi');
 const BASE64_RUN = /[A-Za-z0-9+/]{200,}={0,2}/g;
 
@@ -36,7 +39,10 @@ export function maskToken(token: string | undefined | null): string {
 }
 
 export function maskText(text: string): string {
-  return text.replace(JSON_PAIR, '$1"***"').replace(FORM_PAIR, '$1***').replace(BASE64_RUN, '<base64 omitted>');
+  return text
+    .replace(JSON_PAIR, '$1"***"')
+    .replace(FORM_PAIR, '$1***')
+    .replace(BASE64_RUN, '<base64 omitted>');
 }
 
 function maskValue(value: unknown, depth = 0): unknown {

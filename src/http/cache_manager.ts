@@ -3,6 +3,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { Log } from '../base/log';
 import { BlobStores, type BlobStore } from '../platform/blob_store';
 import { CacheIndex, type CacheRow } from './cache_index';
+import { HttpStatusError } from './download_errors';
 import type { FileService, FileServiceResponse } from './oru_http_file_service';
 
 export interface CacheConfig {
@@ -36,13 +37,7 @@ export interface CachedFile {
   source: CacheSource;
 }
 
-/** A download that answered with another status than 200. */
-export class HttpStatusError extends Error {
-  override name = 'HttpStatusError';
-  constructor(readonly statusCode: number) {
-    super(`download answered HTTP ${statusCode}`);
-  }
-}
+export { HttpStatusError } from './download_errors';
 
 interface Disk {
   index: CacheIndex;

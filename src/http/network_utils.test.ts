@@ -177,21 +177,25 @@ describe('replies', () => {
   });
 
   it.each([
-    ['a JSON array as text runs nothing', { mode: 'array' }, []],
+    ['a JSON array as text gives 返回数据异常', { mode: 'array' }, ['netError:返回数据异常']],
     ['text that is no JSON gives 服务器开了小差', { mode: 'text' }, ['netError:服务器开了小差']],
     [
       'an envelope sent as text is dispatched',
       { mode: 'raw', body: '{"code":0}', contentType: 'text/plain' },
       ['success'],
     ],
-    ['JSON null as text runs nothing', { mode: 'raw', body: 'null', contentType: 'text/plain' }, []],
-    ['a JSON array body gives 返回数据异常', { mode: 'raw', json: [1, 2] }, ['errorHud:返回数据异常']],
+    [
+      'JSON null as text gives 返回数据异常',
+      { mode: 'raw', body: 'null', contentType: 'text/plain' },
+      ['netError:返回数据异常'],
+    ],
+    ['a JSON array body gives 返回数据异常', { mode: 'raw', json: [1, 2] }, ['netError:返回数据异常']],
     [
       'an empty JSON body gives 返回数据异常',
       { mode: 'raw', body: '', contentType: 'application/json' },
-      ['errorHud:返回数据异常'],
+      ['netError:返回数据异常'],
     ],
-    ['a JSON number body gives 返回数据异常', { mode: 'raw', json: 5 }, ['errorHud:返回数据异常']],
+    ['a JSON number body gives 返回数据异常', { mode: 'raw', json: 5 }, ['netError:返回数据异常']],
     [
       'an unparseable JSON body is a format failure',
       { mode: 'raw', body: '{', contentType: 'application/json' },
@@ -213,21 +217,30 @@ describe('replies', () => {
     expect(events).toEqual(['loading:数据加载中...', 'hide', ...outcome]);
   });
 
-  it('shows 服务器开了小差 in the error overlay when no transport-error callback is given', async () => {
-    await server.control('/saas/test/echo', { mode: 'text' });
+  it.each([
+    ['text that is no JSON', { mode: 'text' }, '服务器开了小差'],
+    ['a JSON array as text', { mode: 'array' }, '返回数据异常'],
+    ['a JSON array body', { mode: 'raw', json: [1] }, '返回数据异常'],
+  ])('shows %s in the error overlay when no transport-error callback is given', async (_n, reply, msg) => {
+    await server.control('/saas/test/echo', reply);
     await NetworkUtils.request('/test/echo', () => events.push('success'), { isShowHUD: false });
-    expect(events).toEqual(['errorHud:服务器开了小差']);
+    expect(events).toEqual([`errorHud:${msg}`]);
   });
 
-  it('reports a success callback that throws instead of losing the outcome', async () => {
+  it.each([
+    ['at once', undefined],
+    ['after the success message', '提交成功'],
+  ])('reports a success callback whose reader throws %s as 返回数据异常', async (_n, showText) => {
+    const settled = vi.fn();
     await NetworkUtils.request(
       '/test/echo',
       () => {
         throw new TypeError('bad record');
       },
-      { isShowHUD: false },
-    );
-    expect(events).toEqual(['errorHud:服务器开了小差']);
+      { isShowHUD: false, showText },
+    ).then(settled);
+    expect(events.filter((e) => !e.startsWith('successHud'))).toEqual(['errorHud:返回数据异常']);
+    expect(settled).toHaveBeenCalled();
   });
 });
 
@@ -242,11 +255,30 @@ describe('refusals', () => {
       });
       await server.control('/saas/test/echo', { mode: 'expired', code, msg: '登录已过期' });
       await NetworkUtils.request('/test/echo', () => events.push('success'));
-      expect(events).toEqual(['loading:数据加载中...', 'hide', 'errorHud:登录已过期']);
+      // The second hide takes away any overlay the page itself had up.
+      expect(events).toEqual(['loading:数据加载中...', 'hide', 'hide', 'errorHud:登录已过期']);
       dismiss?.();
       expect(events.at(-1)).toBe('login');
     },
   );
+
+  it('goes to the sign-in page on an expiry code also when the call has its own error callback', async () => {
+    let dismiss: (() => void) | undefined;
+    vi.mocked(TlHUD.showError).mockImplementation((t, opts) => {
+      events.push(`errorHud:${t ?? ''}`);
+      dismiss = opts?.onDismiss;
+    });
+    await server.control('/saas/test/echo', { mode: 'expired', code: 10003, msg: '登录已过期' });
+    await call('/test/echo', { isShowHUD: false });
+    dismiss?.();
+    expect(events).toEqual(['hide', 'errorHud:登录已过期', 'login']);
+  });
+
+  it("hands an expiry code to the sign-in page's own error callback", async () => {
+    await server.control('/saas/test/echo', { mode: 'expired', code: 20212, msg: '账号已锁定' });
+    await call('/test/echo', { isShowHUD: false, keepsSessionExpiry: true });
+    expect(events).toEqual(['error:20212']);
+  });
 
   it('stays on the page for an expiry code of the captcha request', async () => {
     await server.control('/saas/app/get/jym', { mode: 'expired', code: 40011, msg: '过期' });

@@ -28,6 +28,20 @@ export interface RequestOptions {
   timeout?: number;
   /** Lets a page cancel the call (reported as 1005 "取消请求"). */
   signal?: AbortSignal;
+  /**
+   * The sign-in page's own calls: there is no session to return from, so `errorCallback` receives the
+   * session-expiry codes too. Every other call with an `errorCallback` goes to the sign-in page on them.
+   */
+  keepsSessionExpiry?: boolean;
+}
+
+/** Said for a reply that is no usable envelope, or whose `data` the page cannot read. */
+export const BAD_REPLY_TEXT = '返回数据异常';
+/** Said for a reply text that is no JSON, or an object that is no envelope. */
+export const UNDECODABLE_REPLY_TEXT = '服务器开了小差';
+
+export function isSessionExpired(code: number | undefined, url?: string): boolean {
+  return code !== undefined && SESSION_EXPIRED_CODES.includes(code) && url !== CAPTCHA_PATH;
 }
 
 function isJsonObject(value: unknown): value is Record<string, unknown> {
@@ -35,24 +49,34 @@ function isJsonObject(value: unknown): value is Record<string, unknown> {
 }
 
 function showSuccessThen(text: string, next: () => void): Promise<void> {
-  return new Promise((resolve) => {
+  return new Promise((resolve, reject) => {
     TlHUD.showSuccess(text, () => {
       try {
         next();
-      } finally {
         resolve();
+      } catch (error) {
+        reject(error);
       }
     });
   });
 }
 
+/** An envelope could not be read from the reply. */
+class UndecodableReply extends Error {
+  override readonly name = 'UndecodableReply';
+}
+
 export class NetworkUtils {
   /**
-   * The one way to call the server. The outcome arrives through exactly one callback (or, in the documented
-   * cases, none); the returned promise settles after that callback has run and never rejects, so pages can end
-   * their spinners on every path.
+   * The one way to call the server. The outcome arrives through exactly one callback, or, for a reply that
+   * cannot be handed to one, `netError` (else the error overlay) with its message; the returned promise settles
+   * after that callback has run and never rejects, so pages can end their spinners on every path.
    */
-  static request(path: string, success: (response: BaseResponse) => void, options: RequestOptions = {}): Promise<void> {
+  static request(
+    path: string,
+    success: (response: BaseResponse) => void,
+    options: RequestOptions = {},
+  ): Promise<void> {
     const {
       method = Method.POST,
       parameters,
@@ -65,6 +89,7 @@ export class NetworkUtils {
       isFormRequst = false,
       timeout,
       signal,
+      keepsSessionExpiry = false,
     } = options;
 
     if (isShowHUD) TlHUD.showLoadingText(subtitle);
@@ -76,42 +101,60 @@ export class NetworkUtils {
         success(response);
         return;
       }
-      if (errorCallback) errorCallback(response);
+      // A dead session ends the page whatever its own error handling would do.
+      const expired = !keepsSessionExpiry && isSessionExpired(response.code, path);
+      if (errorCallback && !expired) errorCallback(response);
       else NetworkUtils.processResponseError(response, { url: path });
     };
 
-    const reportUndecodable = (): void => {
-      const msg = '服务器开了小差';
+    const report = (msg: string): void => {
       if (netError) netError(msg);
       else TlHUD.showError(msg);
     };
 
+    const readEnvelope = (json: Record<string, unknown>): BaseResponse => {
+      try {
+        return BaseResponse.fromJson(json);
+      } catch (error) {
+        throw new UndecodableReply('reply is no envelope', { cause: error });
+      }
+    };
+
+    const decode = (body: unknown): BaseResponse | string => {
+      if (isJsonObject(body)) return readEnvelope(body);
+      if (typeof body !== 'string') return BAD_REPLY_TEXT;
+      Log.d(body);
+      let decoded: unknown;
+      try {
+        decoded = JSON.parse(body);
+      } catch {
+        return UNDECODABLE_REPLY_TEXT;
+      }
+      // A list, a number or null is no envelope either: said, never silently dropped.
+      return isJsonObject(decoded) ? readEnvelope(decoded) : BAD_REPLY_TEXT;
+    };
+
     const onReply = async (body: unknown): Promise<void> => {
       if (isShowHUD) TlHUD.hideHUD();
-      if (isJsonObject(body)) {
-        // A body that is an object but no envelope (or a callback that fails on it) is reported like an
-        // undecodable text, rather than leaving the page without any outcome.
-        try {
-          await dispatch(BaseResponse.fromJson(body));
-        } catch (error) {
-          Log.e('reply handling failed', error);
-          reportUndecodable();
-        }
+      let response: BaseResponse | string;
+      try {
+        response = decode(body);
+      } catch (error) {
+        Log.e('reply unreadable', error);
+        report(UNDECODABLE_REPLY_TEXT);
         return;
       }
-      if (typeof body === 'string') {
-        Log.d(body);
-        try {
-          const decoded: unknown = JSON.parse(body);
-          if (!isJsonObject(decoded)) return;
-          await dispatch(BaseResponse.fromJson(decoded));
-        } catch (error) {
-          Log.e('reply handling failed', error);
-          reportUndecodable();
-        }
+      if (typeof response === 'string') {
+        report(response);
         return;
       }
-      TlHUD.showError('返回数据异常');
+      try {
+        await dispatch(response);
+      } catch (error) {
+        // A record reader refused the reply's data inside a callback.
+        Log.e('reply handling failed', error);
+        report(BAD_REPLY_TEXT);
+      }
     };
 
     const onFailure = (_code: number, msg: string): void => {
@@ -127,7 +170,7 @@ export class NetworkUtils {
       timeout,
       signal,
     }).catch((error: unknown) => {
-      // Only a fault of this code itself can land here; it must not escape to the page.
+      // Only a fault of this code itself (or of a transport-error callback) can land here.
       Log.e('request failed unexpectedly', error);
     });
   }
@@ -135,8 +178,10 @@ export class NetworkUtils {
   /** Default handling of a refusal: the server's message, and back to the sign-in page when the session ended. */
   static processResponseError(response: BaseResponse, options: { url?: string } = {}): void {
     const code = response.code;
-    if (code !== undefined && SESSION_EXPIRED_CODES.includes(code) && options.url !== CAPTCHA_PATH) {
-      TlHUD.showError(response.msg, { onDismiss: () => TLRouter.pushLoginPage() });
+    if (isSessionExpired(code, options.url)) {
+      // The page is left: no overlay of its own (an upload's, say) may stay over the sign-in page.
+      TlHUD.hideHUD();
+      TlHUD.showError(response.msg, { onDismiss: () => void TLRouter.pushLoginPage() });
       return;
     }
     Log.d(`ErrorCode: ===> ${code}`);

@@ -1,3 +1,4 @@
+import { DownloadTimeoutError } from './download_errors';
 import { DownloadLimiter } from './download_limiter';
 
 /** The reply of one download, as the cache consumes it. */
@@ -20,10 +21,7 @@ export interface FileService {
   get(url: string, headers?: Record<string, string>): Promise<FileServiceResponse>;
 }
 
-/** A download that received no data for the idle time-out. */
-export class DownloadTimeoutError extends Error {
-  override name = 'DownloadTimeoutError';
-}
+export { DownloadTimeoutError } from './download_errors';
 
 export interface HttpFileServiceOptions {
   /** The HTTP client; the platform's `fetch` by default. */

@@ -1,4 +1,5 @@
 import { CacheManager, type CacheConfig } from './cache_manager';
+import { ImageMemory } from './image_memory';
 import { OruHttpFileService } from './oru_http_file_service';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -26,6 +27,7 @@ export class OruImageCacheManager extends CacheManager {
       ...OruImageCacheManager.overrides,
     });
     OruImageCacheManager.instance = this;
+    ImageMemory.register(() => this.clearMemoryCache());
   }
 
   /** Empties the in-memory layer of the instance, if one was created; at start-up nothing shown before survives. */

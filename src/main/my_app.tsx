@@ -1,11 +1,10 @@
-import { ConfigProvider } from 'antd-mobile';
-import zhCN from 'antd-mobile/es/locales/zh-CN';
 import type { ReactNode } from 'react';
 import { PageRegistry } from '../base/page_registry';
 import { NavigatorStack } from '../base/navigator_stack';
 import type { RouteBuilder } from '../base/navigator_controller';
 import { TLRouter } from '../base/tl_router';
 import { HudHost } from '../common/widgets/hud_host';
+import { KitLocaleProvider } from './kit_locale_provider';
 import { SplashScreen } from './splash_screen';
 import './app.css';
 
@@ -18,15 +17,14 @@ const routes: Record<string, RouteBuilder> = {
 
 /**
  * The application root: the overlay host above everything, the locale and theme, and the navigation stack.
- * The kit's own texts stay Chinese whatever the device language, so its pickers, lists and refresh indicators
- * match the Chinese wording of every page.
+ * The kit's own control texts follow the device language (Chinese or English); the pages' texts are their own.
  */
 export function MyApp(): ReactNode {
   return (
-    <ConfigProvider locale={zhCN}>
+    <KitLocaleProvider>
       <NavigatorStack navigatorKey={TLRouter.navigatorKey} routes={routes} initialRoute="/" bindSystemBack />
       {/* Portalled into the body above every page, dialog and sheet. */}
       <HudHost />
-    </ConfigProvider>
+    </KitLocaleProvider>
   );
 }

@@ -1,4 +1,5 @@
 import { PageRegistry } from '../base/page_registry';
+import type { PageName } from '../base/page_routes';
 import { AppConfig } from '../base/app_config';
 import { BaseProvide } from '../base/base_provide';
 import { Log, maskToken } from '../base/log';
@@ -31,6 +32,18 @@ const BAD_DATA_TEXT = '返回数据异常';
 
 const CORPORATION_INFO_PATH = '/app/corporation/info';
 const GROUP_LIST_PATH = '/app/group/list';
+
+/** The page after the splash, then the one a later session change needs. */
+function nextPages(signedIn: boolean): readonly [PageName, PageName] {
+  return signedIn ? ['MainPage', 'LoginPage'] : ['LoginPage', 'MainPage'];
+}
+
+/** Runs `task` when the browser has nothing else to do (soon after, where it cannot tell). */
+function whenIdle(task: () => void): void {
+  if (typeof window === 'undefined') return;
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 5000 });
+  else window.setTimeout(task, 1000);
+}
 
 function isPresent<M>(value: M | null | undefined): value is M {
   return value !== null && value !== undefined;
@@ -93,18 +106,23 @@ export class SplashProvide extends BaseProvide {
     void this.loadCompanyContext(true);
   }
 
-  /**
-   * Fetches only the chunk of the page that comes next while the splash shows (the sign-in page without a token,
-   * the main page with one); the other waits until the browser is idle.
-   */
+  /** While the splash shows: the chunk of the page that comes next (sign-in without a token, main with one). */
   static preloadNext(signedIn: boolean): void {
-    const [next, other] = signedIn ? (['MainPage', 'LoginPage'] as const) : (['LoginPage', 'MainPage'] as const);
     if (!PageRegistry.isInstalled()) return;
-    PageRegistry.preload(next);
-    const later = () => PageRegistry.preload(other);
-    if (typeof window === 'undefined') return;
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(later, { timeout: 5000 });
-    else window.setTimeout(later, 3000);
+    PageRegistry.preload(nextPages(signedIn)[0]);
+  }
+
+  /**
+   * Once the splash has moved on: the chunk of the other page (main after signing in, sign-in after signing out),
+   * after the next page's own chunk has arrived and the browser is idle, so it never competes with that page.
+   */
+  static preloadOther(signedIn: boolean): void {
+    if (!PageRegistry.isInstalled()) return;
+    const [next, other] = nextPages(signedIn);
+    PageRegistry.load(next).then(
+      () => whenIdle(() => PageRegistry.preload(other)),
+      () => undefined,
+    );
   }
 
   /** A fresh process for tests: push may be started again. */
@@ -232,11 +250,19 @@ export class SplashProvide extends BaseProvide {
     this.notify();
   }
 
-  /** Any outcome of the tag list moves on; only a list that arrives replaces the tags. */
+  /**
+   * Any outcome of the tag list moves on, but a session expiry, which goes to the sign-in page instead; only a list
+   * that arrives replaces the tags.
+   */
   private async loadTags(): Promise<void> {
+    let movesOn = false;
+    const moveOn = () => {
+      movesOn = true;
+    };
     await NetworkUtils.request(
       '/app/invoice/tag/list',
       (response) => {
+        moveOn();
         if (this.disposed || !isPresent(response.data)) return;
         try {
           this.tools.tags = readList(OptionModel, response.data).filter(isPresent);
@@ -245,9 +271,9 @@ export class SplashProvide extends BaseProvide {
           TlHUD.showError(BAD_DATA_TEXT);
         }
       },
-      { isShowHUD: false, errorCallback: () => {}, netError: () => {} },
+      { isShowHUD: false, errorCallback: moveOn, netError: moveOn },
     );
-    this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
+    if (movesOn) this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
   }
 
   /** Not tied to the page: the list may arrive after the main page has opened. */
@@ -298,5 +324,6 @@ export class SplashProvide extends BaseProvide {
     if (this.disposed) return;
     const signedIn = !AppConfig.stringIsEmpty(this.tools.getToken());
     void TLRouter.navigatorKey.pushReplacementNamed(signedIn ? '/main' : '/login');
+    SplashProvide.preloadOther(signedIn);
   }
 }

@@ -138,6 +138,23 @@ describe('start-up against the stand-in server', () => {
     expect(tools.tags).toEqual([]);
   });
 
+  it('a session expiry of the tag list leads to the sign-in page, never to the main page', async () => {
+    await openSession({ token: TOKENS.private });
+    await server.control('/saas/app/invoice/tag/list', { mode: 'expired' });
+    const opened: string[] = [];
+    const nav = TLRouter.navigatorKey;
+    const pushed = vi.spyOn(nav, 'pushReplacementNamed');
+    vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(() => {
+      opened.push('/login');
+      return Promise.resolve(undefined);
+    });
+    const shown = vi.spyOn(TlHUD, 'showError');
+    showSplash();
+    await waitFor(() => expect(opened).toEqual(['/login']), { timeout: 4000 });
+    expect(shown.mock.calls.map((c) => c[0])).toEqual(['登录已过期，请重新登录']);
+    expect(pushed).not.toHaveBeenCalled();
+  });
+
   it('a transport failure shows the error view; the retry shows progress and moves on when the server is back', async () => {
     await openSession({ token: TOKENS.company });
     const loading = vi.spyOn(TlHUD, 'showLoadingText');

@@ -118,10 +118,19 @@ describe('record runtime', () => {
 describe('BaseResponse', () => {
   it.each([
     [{ code: 0 }, { code: 0 }],
-    [{ code: 0, data: [1, 2], msg: 'ok' }, { code: 0, data: [1, 2], msg: 'ok' }],
-    [{ code: 5, data: 'text' }, { code: 5, data: 'text' }],
+    [
+      { code: 0, data: [1, 2], msg: 'ok' },
+      { code: 0, data: [1, 2], msg: 'ok' },
+    ],
+    [
+      { code: 5, data: 'text' },
+      { code: 5, data: 'text' },
+    ],
     [{ data: 7 }, { data: 7 }],
-    [{ code: 0, data: { a: 1 } }, { code: 0, data: { a: 1 } }],
+    [
+      { code: 0, data: { a: 1 } },
+      { code: 0, data: { a: 1 } },
+    ],
   ])('reads %j', (json, expected) => {
     expect({ ...BaseResponse.fromJson(json) }).toEqual(expected);
   });
@@ -131,6 +140,8 @@ describe('BaseResponse', () => {
   });
 
   it('writes code, data, msg in order', () => {
-    expect(JSON.stringify(BaseResponse.fromJson({ msg: 'm' }).toJson())).toBe('{"code":null,"data":null,"msg":"m"}');
+    expect(JSON.stringify(BaseResponse.fromJson({ msg: 'm' }).toJson())).toBe(
+      '{"code":null,"data":null,"msg":"m"}',
+    );
   });
 });

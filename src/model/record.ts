@@ -13,10 +13,7 @@ export type JsonObject = { [key: string]: JsonValue };
 type Scalar = 'int' | 'text' | 'bool' | 'any' | 'texts' | 'ints' | 'reals' | 'realss';
 
 /** A field kind. `M` carries the TypeScript type of nested records; the reference itself is resolved lazily. */
-export type Kind<M = unknown> =
-  | { readonly k: Scalar }
-  | RecKind<M>
-  | ListKind<M>;
+export type Kind<M = unknown> = { readonly k: Scalar } | RecKind<M> | ListKind<M>;
 
 type IntKind = { readonly k: 'int' };
 type TextKind = { readonly k: 'text' };
@@ -134,16 +131,22 @@ function readValue(record: string, key: string, kind: Kind<unknown>, value: unkn
     case 'any':
       return value;
     case 'texts':
-      return readArray(record, key, value, 'texts', (e) => (typeof e === 'string' ? e : fail(record, key, 'text', e)));
+      return readArray(record, key, value, 'texts', (e) =>
+        typeof e === 'string' ? e : fail(record, key, 'text', e),
+      );
     case 'ints':
       return readArray(record, key, value, 'integers', (e) =>
         typeof e === 'number' && Number.isInteger(e) ? e : fail(record, key, 'integer', e),
       );
     case 'reals':
-      return readArray(record, key, value, 'numbers', (e) => (typeof e === 'number' ? e : fail(record, key, 'number', e)));
+      return readArray(record, key, value, 'numbers', (e) =>
+        typeof e === 'number' ? e : fail(record, key, 'number', e),
+      );
     case 'realss':
       return readArray(record, key, value, 'arrays', (row) =>
-        readArray(record, key, row, 'numbers', (e) => (typeof e === 'number' ? e : fail(record, key, 'number', e))),
+        readArray(record, key, row, 'numbers', (e) =>
+          typeof e === 'number' ? e : fail(record, key, 'number', e),
+        ),
       );
     case 'rec':
       if (!isObject(value)) fail(record, key, 'object', value);
@@ -239,6 +242,7 @@ export function defineRecord<M>(name: string, fields: Fields): RecordClass<M> {
 
 /** Reads a list of records from an untyped value (such as an envelope's `data`); null entries stay null. */
 export function readList<M>(cls: RecordClass<M>, value: unknown): (M | null)[] {
-  if (!Array.isArray(value)) throw new TypeError(`${cls.recordName}[]: expected array, got ${describe(value)}`);
+  if (!Array.isArray(value))
+    throw new TypeError(`${cls.recordName}[]: expected array, got ${describe(value)}`);
   return value.map((e) => (e === null ? null : cls.fromJson(e)));
 }

@@ -1,3 +1,7 @@
+import { Capacitor } from '@capacitor/core';
+import { Log } from '../base/log';
+import { Device } from './device';
+
 /** A file the user picked: its name as the system gives it, its size in bytes and its bytes. */
 export interface PickedFile {
   readonly name: string;
@@ -119,15 +123,91 @@ export const webPhotoCamera: PhotoCameraApi = {
   },
 };
 
-let impl: FilePickerApi = webFilePicker;
+type PickerModule = Pick<typeof import('@capawesome/capacitor-file-picker'), 'FilePicker'>;
+type NativePicked = Awaited<ReturnType<PickerModule['FilePicker']['pickFiles']>>['files'][number];
+
+/** The plugin package, loaded only in the apps so the browser build carries none of it. */
+export type FilePickerLoader = () => Promise<PickerModule>;
+
+const loadPickerPackage: FilePickerLoader = () => import('@capawesome/capacitor-file-picker');
+
+/** The plugin's answer when the user closes the picker without a choice. */
+function isCancel(e: unknown): boolean {
+  return e instanceof Error && /cancel/i.test(e.message);
+}
+
+/** The picked file's bytes, read through the app's own web server (the plugin gives a path, not the data). */
+async function readPicked(file: NativePicked): Promise<PickedFile> {
+  const address = file.webPath ?? (file.path ? Capacitor.convertFileSrc(file.path) : undefined);
+  if (!address) throw new Error('The picked file has no path');
+  const response = await fetch(address);
+  if (!response.ok) throw new Error(`The picked file was not readable (${response.status})`);
+  const blob = await response.blob();
+  return { name: file.name, size: blob.size, blob };
+}
+
+/**
+ * The system's photo and file pickers through the file-picker plugin. Android's photo picker takes either one
+ * picture or any number, so above one the count is enforced here and the rest reported as `dropped`; iOS is told
+ * the number. iOS hands pictures over as JPEG (the server reads no HEIC). A cancel, an empty choice or a picker
+ * that fails (logged) give undefined, as in the browser.
+ */
+export function nativeFilePicker(load: FilePickerLoader = loadPickerPackage): FilePickerApi {
+  async function pick(run: (picker: PickerModule['FilePicker']) => Promise<{ files: NativePicked[] }>) {
+    try {
+      const { files } = await run((await load()).FilePicker);
+      return files.length > 0 ? files : undefined;
+    } catch (e) {
+      if (!isCancel(e)) Log.w('File picker failed', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  }
+
+  async function read(files: NativePicked[]): Promise<PickedFile[] | undefined> {
+    try {
+      return await Promise.all(files.map(readPicked));
+    } catch (e) {
+      Log.w('Picked file not read', e instanceof Error ? e.message : e);
+      return undefined;
+    }
+  }
+
+  return {
+    async pickImages(limit) {
+      const max = Math.max(1, Math.floor(limit));
+      const pickLimit = max === 1 ? 1 : Device.isIOS ? max : 0;
+      const files = await pick((p) => p.pickImages({ limit: pickLimit, skipTranscoding: false }));
+      if (!files) return undefined;
+      const kept = await read(files.slice(0, max));
+      return kept && { files: kept, dropped: Math.max(0, files.length - max) };
+    },
+    async pickFile() {
+      // No type filter, as in the browser: the caller checks the extension (OFD has no registered type).
+      const files = await pick((p) => p.pickFiles({ limit: 1 }));
+      const first = files?.[0];
+      return first ? (await read([first]))?.[0] : undefined;
+    },
+  };
+}
+
+let nativePicker: FilePickerApi | undefined;
+
+/** The plugin's pickers in the apps whose build has it, the file inputs elsewhere. */
+function platformPicker(): FilePickerApi {
+  if (Device.isNative && Capacitor.isPluginAvailable('FilePicker'))
+    return (nativePicker ??= nativeFilePicker());
+  return webFilePicker;
+}
+
+let override: FilePickerApi | undefined;
 
 export const FilePicker: FilePickerApi = {
-  pickImages: (limit) => impl.pickImages(limit),
-  pickFile: () => impl.pickFile(),
+  pickImages: (limit) => (override ?? platformPicker()).pickImages(limit),
+  pickFile: () => (override ?? platformPicker()).pickFile(),
 };
 
 export function setFilePickerForTest(next: FilePickerApi | undefined): void {
-  impl = next ?? webFilePicker;
+  override = next;
 }
 
 let cameraImpl: PhotoCameraApi = webPhotoCamera;

@@ -1,6 +1,5 @@
 import { Capacitor, registerPlugin, WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { Log } from '../base/log';
-import { BarcodeReader } from './barcode_reader';
 import { Device } from './device';
 import { LocalFiles } from './local_files';
 
@@ -82,7 +81,14 @@ export async function decodePicture(path: string): Promise<string> {
     Log.w('Photo decoder: no local picture at the given path');
     return '';
   }
-  return BarcodeReader.firstText(blob, ['qr_code']);
+  try {
+    // The ZXing reader's code is fetched with the first picture to decode.
+    const { BarcodeReader } = await import('./barcode_reader');
+    return await BarcodeReader.firstText(blob, ['qr_code']);
+  } catch (e) {
+    Log.w('Photo decoder: reader not available', e);
+    return '';
+  }
 }
 
 let webImplementation: PhotoDecoderWeb | undefined;

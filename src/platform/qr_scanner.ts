@@ -1,6 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { Log } from '../base/log';
-import { BarcodeReader } from './barcode_reader';
+import type { BarcodeReader } from './barcode_reader';
+import { Device } from './device';
+import { nativeQrScanner } from './qr_scanner_native';
 
 /** Time between two looks at the camera picture. */
 const SCAN_INTERVAL_MS = 200;
@@ -32,7 +35,8 @@ interface TorchCapabilities extends MediaTrackCapabilities {
 class WebQrScanner implements QrScannerController {
   private readonly subject = new Subject<string>();
   readonly codes = this.subject.asObservable();
-  private readonly reader = new BarcodeReader();
+  /** The ZXing reader: its code is fetched with the first look at the picture, not with the page. */
+  private reader: BarcodeReader | undefined;
   private timer: ReturnType<typeof setTimeout> | undefined;
   private running = false;
   private reading = false;
@@ -100,6 +104,7 @@ class WebQrScanner implements QrScannerController {
     }
     this.reading = true;
     try {
+      this.reader ??= new (await import('./barcode_reader')).BarcodeReader();
       const found = await this.reader.detect(this.video);
       for (const code of found) {
         // A pause asked for by an earlier code of the same look holds back the rest.
@@ -139,10 +144,13 @@ const web: QrScannerApi = {
 };
 
 let override: QrScannerApi | undefined;
+let native: QrScannerApi | undefined;
 
-/** The live scanner: the same web implementation in the browser and in the apps' web views. */
+/** The live scanner: ML Kit in the apps (when their build has the plugin), the camera picture read in the page elsewhere. */
 export function qrScanner(): QrScannerApi {
-  return override ?? web;
+  if (override) return override;
+  if (Device.isNative && Capacitor.isPluginAvailable('BarcodeScanner')) return (native ??= nativeQrScanner());
+  return web;
 }
 
 export function setQrScannerForTest(scanner: QrScannerApi | undefined): void {

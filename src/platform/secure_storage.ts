@@ -41,7 +41,10 @@ export function createSealedStore(backend: SealedBackend, subtle: SubtleCrypto =
     keyPromise ??= (async () => {
       const existing = await backend.getKey();
       if (existing) return existing;
-      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      const created = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+        'encrypt',
+        'decrypt',
+      ]);
       await backend.putKey(created);
       return created;
     })();
@@ -54,7 +57,11 @@ export function createSealedStore(backend: SealedBackend, subtle: SubtleCrypto =
       try {
         const sealed = await backend.getEntry(name);
         if (!isSealedEntry(sealed)) return undefined;
-        const clear = await subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv as BufferSource }, await key(), sealed.data);
+        const clear = await subtle.decrypt(
+          { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+          await key(),
+          sealed.data,
+        );
         return new TextDecoder().decode(clear);
       } catch {
         return undefined;
@@ -63,7 +70,11 @@ export function createSealedStore(backend: SealedBackend, subtle: SubtleCrypto =
     async set(name, value) {
       try {
         const iv = crypto.getRandomValues(new Uint8Array(12));
-        const data = await subtle.encrypt({ name: 'AES-GCM', iv }, await key(), new TextEncoder().encode(value));
+        const data = await subtle.encrypt(
+          { name: 'AES-GCM', iv },
+          await key(),
+          new TextEncoder().encode(value),
+        );
         await backend.putEntry(name, { iv, data });
         return true;
       } catch {

@@ -1,13 +1,16 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { Device } from './device';
+import { WebViewChannelNative } from './web_view_channel_native';
 import { WebViewChannelWeb } from './web_view_channel_web';
+
+/** The handle `addListener` answers; its `remove()` ends the subscription. */
+export type { PluginListenerHandle };
 
 /**
  * The web-view overlay channel: commands to the view that sits over a rectangle of the app's page, and the events
- * it sends back. One plugin under one name on every platform; the browser's implementation is an `<iframe>`
- * overlay (web_view_channel_web.ts), which also serves the apps until they ship a native half.
+ * it sends back. In the apps a native web view of the in-app browser plugin (web_view_channel_native.ts); in the
+ * browser an `<iframe>` overlay (web_view_channel_web.ts).
  */
-export const WEB_VIEW_CHANNEL_NAME = 'TlWebview';
 
 /** A rectangle in CSS (logical) pixels of the app's page. */
 export interface WebViewRect {
@@ -94,18 +97,21 @@ export interface WebViewChannelPlugin {
   addListener(eventName: WebViewEventName, listener: WebViewEventListener): Promise<PluginListenerHandle>;
 }
 
+/** The plugin's name on the native bridge. */
+const IN_APP_BROWSER_PLUGIN = 'InAppBrowser';
+
 let webImplementation: WebViewChannelWeb | undefined;
 const webChannel = (): WebViewChannelWeb => (webImplementation ??= new WebViewChannelWeb());
-
-const registered = registerPlugin<WebViewChannelPlugin>(WEB_VIEW_CHANNEL_NAME, { web: webChannel });
+let nativeImplementation: WebViewChannelNative | undefined;
 
 let override: WebViewChannelPlugin | undefined;
 
-/** The channel in use: the native half when the app has one, else the iframe overlay. */
+/** The channel in use: the native web view in the apps (when their build has the plugin), else the iframe overlay. */
 export function webViewChannel(): WebViewChannelPlugin {
   if (override) return override;
-  if (Device.isNative && !Capacitor.isPluginAvailable(WEB_VIEW_CHANNEL_NAME)) return webChannel();
-  return registered;
+  if (Device.isNative && Capacitor.isPluginAvailable(IN_APP_BROWSER_PLUGIN))
+    return (nativeImplementation ??= new WebViewChannelNative());
+  return webChannel();
 }
 
 export function setWebViewChannelForTest(channel: WebViewChannelPlugin | undefined): void {

@@ -133,7 +133,8 @@ export class WebViewChannelWeb extends WebPlugin implements WebViewChannelPlugin
   };
 }
 
-function checkRect(rect: WebViewRect): void {
+/** Refuses a rectangle that is not four finite numbers with a size that is not negative. */
+export function checkRect(rect: WebViewRect): void {
   const { left, top, width, height } = rect;
   const finite = [left, top, width, height].every((v) => typeof v === 'number' && Number.isFinite(v));
   if (!finite || width < 0 || height < 0)

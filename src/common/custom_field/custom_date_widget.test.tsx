@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CustomFieldTool } from '../tools/custom_field_tool';
 import {
   endSheetTestClock,
@@ -12,6 +12,10 @@ import {
   tapClear,
   useSheetTestClock,
 } from './custom_field_test_utils';
+import { PickerTool } from '../widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const PLACEHOLDER = '请选择日期';
 const date = (value?: string) => field({ field_type: 6, field_name: '日期', value });

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { TlHUD } from '../widgets/tl_hud';
 import {
   endSheetTestClock,
@@ -12,6 +12,10 @@ import {
   tapClear,
   useSheetTestClock,
 } from './custom_field_test_utils';
+import { PickerTool } from '../widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const range = (value?: string) => field({ field_type: 7, field_name: '期间', value });
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FormTool } from '../tools/form_tool';
 import { TlHUD } from '../widgets/tl_hud';
 import {
@@ -11,6 +11,10 @@ import {
   useSheetTestClock,
 } from '../custom_field/custom_field_test_utils';
 import { formField, renderFormPage, shownText } from './form_test_utils';
+import { PickerTool } from '../widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const tap = (cell: HTMLElement, text: string) => {
   act(() => fireEvent.click(within(cell).getByText(text)));

@@ -146,6 +146,13 @@ describe('PhotoBrowser closing and actions', () => {
     expect(shared).toEqual([B]);
   });
 
+  it('the share icon opens the share sheet on the picture also before any page has loaded the sheet', async () => {
+    open('android', [A, B], 1);
+    act(() => void fireEvent.click(screen.getByLabelText('分享')));
+    expect(await screen.findByText('微信好友')).toBeVisible();
+    expect(screen.getByLabelText('分享到')).toBeInTheDocument();
+  });
+
   it('a long press calls onLongPress and does not close; a short press does neither', () => {
     vi.useFakeTimers();
     const onLongPress = vi.fn();

@@ -22,7 +22,10 @@ import { Device } from '../../platform/device';
 import { LocalFiles } from '../../platform/local_files';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { useCachedImage } from '../widgets/use_cached_image';
+import { PhotoBrowserShare } from './photo_browser_share';
 import './photo_browser.css';
+
+export { PhotoBrowserShare };
 
 const LONG_PRESS_MS = 500;
 /** A press that moves further than this is a swipe, not a long press. */
@@ -36,14 +39,6 @@ export interface PhotoBrowserProps {
   /** Called on a long press on the picture area. */
   onLongPress?: () => void;
 }
-
-/**
- * What the share icon does with the current picture's text. The share sheet module puts its own sheet here
- * (`SharedWidget.showSharedView` with `imageUrl`), so the browser does not depend on it.
- */
-export const PhotoBrowserShare: { show: (imageUrl: string) => void } = {
-  show: () => Log.w('The share sheet is not loaded'),
-};
 
 function clampIndex(index: number, count: number): number {
   if (count === 0) return 0;

@@ -218,13 +218,18 @@ describe('QrcodeProvide: the check and its outcomes', () => {
     expect(scanner.log).toEqual(['pause', 'pause']);
   });
 
-  it('a session-expiry code is shown as the dialog, not as a return to the sign-in page', async () => {
+  it('a session-expiry code shows its message and then opens the sign-in page, without a dialog', async () => {
     const login = vi.spyOn(TLRouter, 'pushLoginPage').mockResolvedValue(undefined);
+    vi.spyOn(TlHUD, 'showError').mockImplementation((msg, options) => {
+      texts.push({ msg: msg ?? '', onDismiss: options?.onDismiss });
+    });
     await UserTools.instance.setToken('tok-unknown');
     scanner.subject.next(KNOWN);
-    await vi.waitFor(() => expect(dialogs).toHaveLength(1));
-    expect(dialogs[0]?.message).toBe('登录已过期，请重新登录');
-    expect(login).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(texts).toHaveLength(1));
+    expect(texts[0]?.msg).toBe('登录已过期，请重新登录');
+    texts[0]?.onDismiss?.();
+    expect(login).toHaveBeenCalledOnce();
+    expect(dialogs).toHaveLength(0);
   });
 
   it('a recorded code without an invoice shows its message only', async () => {
@@ -253,11 +258,14 @@ describe('QrcodeProvide: the check and its outcomes', () => {
     expect(await hits(checkPath)).toBe(1);
   });
 
-  it('a success without an invoice says so and then scanning goes on', async () => {
+  it.each([
+    ['without an invoice', null],
+    ['with an invoice the record refuses', { fpdm: 5 }],
+  ])('a success %s says so and then scanning goes on', async (_n, data) => {
     vi.spyOn(TlHUD, 'showError').mockImplementation((msg, options) => {
       texts.push({ msg: msg ?? '', onDismiss: options?.onDismiss });
     });
-    await script(checkPath, { json: { code: 0, msg: 'ok', data: null } });
+    await script(checkPath, { json: { code: 0, msg: 'ok', data } });
     scanner.subject.next(KNOWN);
     await vi.waitFor(() => expect(texts).toHaveLength(1));
     expect(texts[0]?.msg).toBe('返回数据异常');

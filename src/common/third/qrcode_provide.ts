@@ -59,10 +59,16 @@ export function classifyScannedText(text: string, ownHost: string = Settings.pro
     : { kind: 'other' };
 }
 
-const asObject = (data: unknown): Record<string, unknown> | undefined =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
+/** The reply's invoice; undefined when there is none or the record refuses it. */
+function readInvoice(data: unknown): InvoiceModel | undefined {
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return undefined;
+  try {
+    return InvoiceModel.fromJson(data);
+  } catch (error) {
+    Log.w('QR check: unreadable invoice', error instanceof Error ? error.message : error);
+    return undefined;
+  }
+}
 
 /**
  * The QR scan screen's state and decisions. A live reading is handled only while the one-shot flag is set;
@@ -141,12 +147,12 @@ export class QrcodeProvide extends BaseProvide {
     return NetworkUtils.request(
       INVOICE_CHECK_PATH,
       (response) => {
-        const data = asObject(response.data);
-        if (!data) {
+        const invoice = readInvoice(response.data);
+        if (!invoice) {
           this.unusableReply();
           return;
         }
-        this.openDetail(InvoiceModel.fromJson(data), InvoiceEditType.edit, false);
+        this.openDetail(invoice, InvoiceEditType.edit, false);
       },
       { parameters: { content }, errorCallback: (response) => this.onCheckRefused(response) },
     );
@@ -154,16 +160,15 @@ export class QrcodeProvide extends BaseProvide {
 
   private onCheckRefused(response: BaseResponse): void {
     const code = response.code;
-    const data = asObject(response.data);
+    const invoice = readInvoice(response.data);
     const msg = response.msg ?? '';
     // Without the invoice there is nothing to show: the message alone, as for any other code.
-    if (code !== undefined && RECORDED_CODES.includes(code) && data) {
-      this.openDetail(InvoiceModel.fromJson(data), InvoiceEditType.view, true);
+    if (code !== undefined && RECORDED_CODES.includes(code) && invoice) {
+      this.openDetail(invoice, InvoiceEditType.view, true);
       return;
     }
     if (code !== undefined && FAILED_CODES.includes(code)) {
-      const reason = data ? (InvoiceModel.fromJson(data).reason ?? '') : '';
-      this.showDialog(msg + reason, '知道了');
+      this.showDialog(msg + (invoice?.reason ?? ''), '知道了');
       return;
     }
     this.showDialog(msg, '知道了');

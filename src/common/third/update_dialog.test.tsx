@@ -16,6 +16,7 @@ import { setUrlLauncherForTest } from '../../platform/url_launcher';
 import { openTestSession } from '../../test/session';
 import { UserTools } from '../tools/user_tools';
 import { FORCE_UPDATE_TEXT, UpdateAppUtils } from '../utils/update_app_utils';
+import { MANUAL_UPDATE_ADDRESS_TEXT, MANUAL_UPDATE_STORE_TEXT } from './update_dialog';
 import { TlHUD } from '../widgets/tl_hud';
 
 const nav = TLRouter.navigatorKey;
@@ -175,6 +176,64 @@ describe('UpdateDialog answers', () => {
     tap('立即更新');
     await settle();
     expect(launched).toEqual(['https://dl.example/app.apk']);
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
+
+describe('UpdateDialog without an updater (the web, an Android build without it)', () => {
+  const noUpdater: AppUpdaterApi = { isAvailable: false, start: vi.fn(), onProgress: async () => () => {} };
+  const note = () => screen.queryByRole('note')?.textContent ?? null;
+
+  it.each<[PlatformName, string | undefined, string, string]>([
+    [
+      'android',
+      'https://dl.example/app.apk',
+      'https://dl.example/app.apk',
+      `${MANUAL_UPDATE_ADDRESS_TEXT}https://dl.example/app.apk`,
+    ],
+    [
+      'web',
+      '',
+      'https://apps.example/app/id42',
+      `${MANUAL_UPDATE_ADDRESS_TEXT}https://apps.example/app/id42`,
+    ],
+  ])(
+    'on %s a forced update opens %j outside, stays and says where to get it',
+    async (platform, downLoadUrl, opened, hint) => {
+      setAppUpdaterForTest(noUpdater);
+      await open(platform, { downLoadUrl, isForce: true }, FORCE_UPDATE_TEXT);
+      expect(note()).toBeNull();
+      tap('立即更新');
+      await settle();
+      expect(launched).toEqual([opened]);
+      expect(noUpdater.start).not.toHaveBeenCalled();
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getByRole('dialog')).toBeInTheDocument();
+      expect(note()).toBe(hint);
+      // The button stays, so the user can try again.
+      expect(buttons()).toEqual(['立即更新']);
+      expect(UserTools.instance.getAppVersion()).toBe('2.4.0');
+    },
+  );
+
+  it('a forced update with no address that opens points to the application store', async () => {
+    setAppUpdaterForTest(noUpdater);
+    vi.stubEnv('VITE_APP_STORE_PAGE_ADDRESS', '');
+    vi.stubEnv('VITE_APP_STORE_ID', '');
+    await open('web', { isForce: true }, FORCE_UPDATE_TEXT);
+    tap('立即更新');
+    await settle();
+    expect(note()).toBe(MANUAL_UPDATE_STORE_TEXT);
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+  });
+
+  it('an Android build without the updater opens the package outside instead of a bar that never moves', async () => {
+    setAppUpdaterForTest(noUpdater);
+    await open('android', { downLoadUrl: 'https://dl.example/app.apk' }, 'notes');
+    tap('立即更新');
+    await settle();
+    expect(launched).toEqual(['https://dl.example/app.apk']);
+    expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByRole('dialog')).toBeNull();
   });
 });

@@ -18,6 +18,9 @@ export const UPDATE_DIALOG_TRANSITION_MS = 150;
 export const UPDATE_PACKAGE_FILE_NAME = 'Tallyleaf.apk';
 const DEFAULT_NOTES = '功能优化';
 const BAD_PACKAGE_ADDRESS_TEXT = '更新包地址无效';
+/** How to update by hand, shown by a forced dialog where the app cannot install the update itself. */
+export const MANUAL_UPDATE_ADDRESS_TEXT = '请在浏览器中打开以下地址，下载安装新版本：';
+export const MANUAL_UPDATE_STORE_TEXT = '请前往应用商店下载安装新版本';
 
 export interface UpdateDialogProps {
   /** The release notes; "功能优化" is shown when there are none. */
@@ -42,8 +45,9 @@ export function appStorePageUrl(): string {
 
 /**
  * Offers a newer version. "立即更新" downloads and installs the package inside the app on Android (the buttons
- * give way to a progress bar for good), opens the store page on iOS, and opens the package address in the
- * browser on the web. The version is stored under `AppVerstion` when the user has dealt with it; the back action
+ * give way to a progress bar for good), opens the store page on iOS, and where there is no updater (the web, an
+ * app built without it) opens the package address, or else the store page, outside the app; a forced dialog then
+ * also says where to get the update by hand. The version is stored under `AppVerstion` when the user has dealt with it; the back action
  * closes the dialog without storing it, so it is offered again at the next start.
  */
 export function UpdateDialog({ content, downLoadUrl, version, isForce = false }: UpdateDialogProps) {
@@ -52,6 +56,8 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
   const [notes] = useState(() => content);
   const [isDownload, setIsDownload] = useState(false);
   const [progress, setProgress] = useState(0);
+  // Where a forced update can be fetched by hand; undefined until the user has asked for it.
+  const [manualAddress, setManualAddress] = useState<string | undefined>(undefined);
 
   const _saveAppVertion = () => {
     void UserTools.instance.setAppVersion(version).then((saved) => {
@@ -132,10 +138,12 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
       void _upgrade(url);
       return;
     }
-    // A browser installs nothing: the package (or else the store page) opens in a new tab.
+    // No updater (a browser, or an app built without it): the package, or else the store page, opens outside.
     _saveAppVertion();
     if (!isForce) close();
     const target = downLoadUrl ? downLoadUrl : appStorePageUrl();
+    // A forced dialog stays: it says where to get the update, whether or not the address could be opened.
+    if (isForce) setManualAddress(WebAddress.isOpenable(target) ? target : '');
     void UrlLauncher.launchUrl(target).then((opened) => {
       if (!opened) Log.w('The update address was not opened');
     });
@@ -159,6 +167,18 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
           />
           <div className="update-dialog-title" id={titleId}>{`新版本更新 V${version}`}</div>
           <div className="update-dialog-notes">{shownNotes}</div>
+          {manualAddress !== undefined && (
+            <div className="update-dialog-manual" role="note">
+              {manualAddress === '' ? (
+                MANUAL_UPDATE_STORE_TEXT
+              ) : (
+                <>
+                  {MANUAL_UPDATE_ADDRESS_TEXT}
+                  <span className="update-dialog-manual-address">{manualAddress}</span>
+                </>
+              )}
+            </div>
+          )}
           {isDownload ? (
             <div className="update-dialog-actions">
               <div

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { TlHUD } from '../widgets/tl_hud';
 import { CustomFieldTool } from './custom_field_tool';
@@ -14,6 +14,10 @@ import {
   useSheetTestClock,
   type FieldPage,
 } from '../custom_field/custom_field_test_utils';
+import { PickerTool } from '../widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const tool = CustomFieldTool.instance;
 

@@ -35,21 +35,21 @@ afterEach(() => {
 const common = (uuid: string) => `appId=1024&thirdUserId=${uuid}&timestamp=${NOW}`;
 
 describe('DidiAuthTool addresses', () => {
-  it('authUrl and updateAuthUrl: five sorted parameters, the signature over the three common ones', () => {
+  it('authUrl and updateAuthUrl: five sorted parameters, the signature over the three common ones', async () => {
     const sign = expectedSign(common(UUID));
     expect(sign).toMatch(/^[0-9A-F]{64}$/);
-    expect(tool.authUrl()).toBe(
+    expect(await tool.authUrl()).toBe(
       `${PAGE}?appId=1024&authStatus=true&lang=zh-cn&thirdUserId=${UUID}&timestamp=${NOW}&sign=${sign}`,
     );
-    expect(tool.updateAuthUrl()).toBe(
+    expect(await tool.updateAuthUrl()).toBe(
       `${PAGE}?appId=1024&authStatus=false&lang=zh-cn&thirdUserId=${UUID}&timestamp=${NOW}&sign=${sign}`,
     );
   });
 
-  it('cancelAuthUrl: the result fragment with the percent-encoded text, same signature', () => {
+  it('cancelAuthUrl: the result fragment with the percent-encoded text, same signature', async () => {
     const txt = '%E5%B7%B2%E6%9B%B4%E6%96%B0%E6%8E%88%E6%9D%83';
     expect(decodeURIComponent(txt)).toBe('已更新授权');
-    expect(tool.cancelAuthUrl()).toBe(
+    expect(await tool.cancelAuthUrl()).toBe(
       `${PAGE}#/result?appId=1024&isshow=true&lang=zh-cn&thirdUserId=${UUID}&timestamp=${NOW}` +
         `&txt=${txt}&sign=${expectedSign(common(UUID))}`,
     );
@@ -61,17 +61,18 @@ describe('DidiAuthTool addresses', () => {
   ])('a user with %s gets an empty thirdUserId, also in the signed text', async (_label, user) => {
     await signIn(user);
     const sign = expectedSign(common(''));
-    expect(tool.authUrl()).toBe(
+    expect(await tool.authUrl()).toBe(
       `${PAGE}?appId=1024&authStatus=true&lang=zh-cn&thirdUserId=&timestamp=${NOW}&sign=${sign}`,
     );
-    expect(tool.cancelAuthUrl()).toContain(`&thirdUserId=&timestamp=${NOW}&txt=`);
-    expect(tool.cancelAuthUrl().endsWith(`&sign=${sign}`)).toBe(true);
+    const cancel = await tool.cancelAuthUrl();
+    expect(cancel).toContain(`&thirdUserId=&timestamp=${NOW}&txt=`);
+    expect(cancel.endsWith(`&sign=${sign}`)).toBe(true);
   });
 
-  it('takes a new timestamp for every address', () => {
-    const first = tool.authUrl();
+  it('takes a new timestamp for every address', async () => {
+    const first = await tool.authUrl();
     vi.setSystemTime(NOW + 5);
-    const second = tool.authUrl();
+    const second = await tool.authUrl();
     expect(second).toContain(`timestamp=${NOW + 5}&`);
     expect(second.split('&sign=')[1]).toBe(
       expectedSign(`appId=1024&thirdUserId=${UUID}&timestamp=${NOW + 5}`),
@@ -86,20 +87,24 @@ describe('DidiAuthTool.getUrl and signParameters', () => {
     expect(tool.getUrl({})).toBe('');
   });
 
-  it('signs the query text of exactly the map given, in upper-case hex', () => {
+  it('signs the query text of exactly the map given, in upper-case hex', async () => {
     const params = { timestamp: '1', appId: '9', thirdUserId: 'é' };
-    expect(tool.signParameters(params)).toBe(expectedSign('appId=9&thirdUserId=é&timestamp=1'));
-    expect(tool.signParameters({ ...params, lang: 'zh-cn' })).not.toBe(tool.signParameters(params));
+    expect(await tool.signParameters(params)).toBe(expectedSign('appId=9&thirdUserId=é&timestamp=1'));
+    expect(await tool.signParameters({ ...params, lang: 'zh-cn' })).not.toBe(
+      await tool.signParameters(params),
+    );
   });
 });
 
 describe('DidiAuthTool.instance', () => {
-  it('is one process-wide tool on the settings, its state unset until told', () => {
+  it('is one process-wide tool on the settings, its state unset until told', async () => {
     const a = DidiAuthTool.instance;
     expect(DidiAuthTool._getInstance()).toBe(a);
     expect(a.appId).toBe(Settings.didiAppId);
     expect(a.pageAddress).toBe(Settings.didiPageAddress);
-    expect(a.authUrl().startsWith(`${Settings.didiPageAddress}?appId=${Settings.didiAppId}&`)).toBe(true);
+    expect((await a.authUrl()).startsWith(`${Settings.didiPageAddress}?appId=${Settings.didiAppId}&`)).toBe(
+      true,
+    );
     expect(a.authStatus).toBeUndefined();
     a.authStatus = DiDiAuthStatus.authed;
     expect(DidiAuthTool.instance.authStatus).toBe(DiDiAuthStatus.authed);

@@ -1,5 +1,5 @@
 import { Settings } from '../../base/settings';
-import { TlEncryptUtils } from '../utils/tl_encrypt_utils';
+import { loadEncryptUtils } from '../utils/tl_encrypt_error';
 import { UserTools } from './user_tools';
 
 /** The user's DiDi authorisation, as the splash page and the push notices last reported it. */
@@ -23,6 +23,8 @@ const UPDATED_TEXT = encodeURIComponent('已更新授权');
 /**
  * Builds the signed addresses of DiDi's data-platform pages and holds the user's authorisation state (not stored).
  * Each address is built afresh with the current time; only `appId`, `thirdUserId` and `timestamp` are signed.
+ * Signing fetches the hash code on first use (the splash needs only the state), so the addresses are promised;
+ * a failed fetch rejects with `TlEncryptError` of failure "load".
  */
 export class DidiAuthTool {
   private static _instance?: DidiAuthTool;
@@ -47,26 +49,27 @@ export class DidiAuthTool {
   }
 
   /** The page that asks the user to authorise. */
-  authUrl(): string {
+  authUrl(): Promise<string> {
     return this.platformUrl('true');
   }
 
   /** The same page for changing an existing authorisation. */
-  updateAuthUrl(): string {
+  updateAuthUrl(): Promise<string> {
     return this.platformUrl('false');
   }
 
   /** DiDi's result page, reached with the address's fragment. */
-  cancelAuthUrl(): string {
+  async cancelAuthUrl(): Promise<string> {
     const common = this.commonParameters();
-    const sign = this.signParameters(common);
+    const sign = await this.signParameters(common);
     const query = this.getUrl({ ...common, isshow: 'true', txt: UPDATED_TEXT, lang: 'zh-cn' });
     return `${this.pageAddress}#/result?${query}&sign=${sign}`;
   }
 
   /** The upper-case HMAC-SHA256 of the parameters' query text. */
-  signParameters(parameters: DidiParameters): string {
-    return TlEncryptUtils.hmacSha256(this.getUrl(parameters)).toUpperCase();
+  async signParameters(parameters: DidiParameters): Promise<string> {
+    const text = this.getUrl(parameters);
+    return (await loadEncryptUtils()).hmacSha256(text).toUpperCase();
   }
 
   /** Keys in ascending code-unit order, `key=value` joined by "&"; values are written as they are. */
@@ -77,9 +80,9 @@ export class DidiAuthTool {
       .join('&');
   }
 
-  private platformUrl(authStatus: 'true' | 'false'): string {
+  private async platformUrl(authStatus: 'true' | 'false'): Promise<string> {
     const common = this.commonParameters();
-    const sign = this.signParameters(common);
+    const sign = await this.signParameters(common);
     const query = this.getUrl({ ...common, authStatus, lang: 'zh-cn' });
     return `${this.pageAddress}?${query}&sign=${sign}`;
   }

@@ -1,5 +1,5 @@
 import { act, fireEvent, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { readList } from '../../model/record';
 import { TlHUD } from '../widgets/tl_hud';
@@ -12,6 +12,10 @@ import {
 } from '../custom_field/custom_field_test_utils';
 import { renderFormPage } from '../forms/form_test_utils';
 import { FormTool } from './form_tool';
+import { PickerTool } from '../widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const tool = FormTool.instance;
 

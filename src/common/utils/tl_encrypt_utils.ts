@@ -5,39 +5,9 @@ import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { Log } from '../../base/log';
 import { Settings } from '../../base/settings';
+import { checkEncryptKeys, TlEncryptError, textKeyProblem } from './tl_encrypt_error';
 
-/** Why a text could not be encrypted: the key setting is missing or malformed, or the cipher itself failed. */
-export type TlEncryptFailure = 'key' | 'cipher';
-
-/**
- * Thrown by `TlEncryptUtils.aesEncrypt` (and so by `AppConfig.encryptString` on the hosted service) instead of
- * handing back the clear text. Its message never holds the text or the key.
- */
-export class TlEncryptError extends Error {
-  /** What a page shows when it cannot send a password because it could not encrypt it. */
-  static readonly displayText = '密码加密失败，请联系管理员';
-
-  constructor(
-    readonly failure: TlEncryptFailure,
-    message: string,
-  ) {
-    super(message);
-    this.name = 'TlEncryptError';
-  }
-}
-
-// Both keys are 16 ASCII characters, so 16 bytes: AES-128 for the text key.
-const KEY_PATTERN = /^[\x20-\x7e]{16}$/;
-
-function keyProblem(name: string, value: string): string | undefined {
-  if (value === '') return `setting ${name} is missing`;
-  if (!KEY_PATTERN.test(value)) return `setting ${name} must be 16 ASCII characters (has ${value.length})`;
-  return undefined;
-}
-
-function textKeyProblem(): string | undefined {
-  return keyProblem('VITE_TEXT_ENCRYPT_KEY', Settings.textEncryptKey);
-}
+export { TlEncryptError, type TlEncryptFailure } from './tl_encrypt_error';
 
 /**
  * The app's small cryptographic helpers: the password encryption the hosted service expects, the signature of the
@@ -48,6 +18,8 @@ function textKeyProblem(): string | undefined {
  * cipher throws gives "cipher"; either is logged as "aes encode error:" with the reason (never the text or the key).
  * A page that sends a password catches it, sends nothing and shows `TlEncryptError.displayText`.
  * `checkKey` reports a bad key once at start-up, so the fault shows in the log before anyone signs in.
+ * The ciphers are not needed to show the first page: modules on that path load this one when they first encrypt
+ * or sign (`AppConfig.encryptString`, `DidiAuthTool.signParameters`).
  */
 export class TlEncryptUtils {
   /**
@@ -55,11 +27,7 @@ export class TlEncryptUtils {
    * false then. Never throws: the app still starts, and only the operations that need the key fail.
    */
   static checkKey(): boolean {
-    const problems = [textKeyProblem(), keyProblem('VITE_DIDI_SIGN_KEY', Settings.didiSignKey)].filter(
-      (p): p is string => p !== undefined,
-    );
-    for (const p of problems) Log.e(`Configuration error: ${p}`);
-    return problems.length === 0;
+    return checkEncryptKeys();
   }
 
   /** The Base64 of the AES-128-ECB (PKCS#7) encryption of the text's UTF-8 bytes; throws `TlEncryptError`. */

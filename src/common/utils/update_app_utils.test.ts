@@ -107,14 +107,6 @@ describe('UpdateAppUtils.checkAppUpdate: first start', () => {
       expect(dialogs).toEqual([]);
     },
   );
-
-  it('the web build asks nothing once a version is stored', async () => {
-    await session({ platform: 'web', stored: '1.0.0' });
-    await UpdateAppUtils.checkAppUpdate();
-    expect(await requests('/update/info')).toHaveLength(0);
-    expect(await requests('/store/lookup')).toHaveLength(0);
-    expect(dialogs).toEqual([]);
-  });
 });
 
 // Stored and latest versions, company minimum, installed version → the dialog offered (text, version, forced).
@@ -188,10 +180,11 @@ describe('UpdateAppUtils.checkAppUpdate on Android', () => {
   });
 });
 
-describe('UpdateAppUtils.checkAppUpdate on iOS', () => {
+// Every platform but Android asks the store; the browser too.
+describe.each<PlatformName>(['ios', 'web'])('UpdateAppUtils.checkAppUpdate on %s', (platform) => {
   it.each(versionRules)('$name', async (rule) => {
     const installed = 'installed' in rule ? rule.installed : '2.2.0';
-    await session({ platform: 'ios', stored: rule.stored, minimum: rule.minimum, installed });
+    await session({ platform, stored: rule.stored, minimum: rule.minimum, installed });
     await storeLookup([{ version: rule.latest, releaseNotes: '新功能' }]);
     await UpdateAppUtils.checkAppUpdate();
     const expected =
@@ -204,7 +197,7 @@ describe('UpdateAppUtils.checkAppUpdate on iOS', () => {
   });
 
   it('posts the lookup address without the session token and reads the last result', async () => {
-    await session({ platform: 'ios', stored: '2.3.0' });
+    await session({ platform, stored: '2.3.0' });
     await storeLookup([
       { version: '2.3.5', releaseNotes: 'older' },
       { version: '2.4.0', releaseNotes: 'newest' },
@@ -218,7 +211,7 @@ describe('UpdateAppUtils.checkAppUpdate on iOS', () => {
   });
 
   it('skips the check for the exempt account', async () => {
-    await session({ platform: 'ios', stored: '1.0.0', account: 'reviewer' });
+    await session({ platform, stored: '1.0.0', account: 'reviewer' });
     await UpdateAppUtils.checkAppUpdate();
     expect(await requests('/store/lookup')).toHaveLength(0);
     expect(dialogs).toEqual([]);
@@ -232,9 +225,14 @@ describe('UpdateAppUtils.checkAppUpdate on iOS', () => {
     { name: 'text that is not JSON', reply: { body: 'oops', contentType: 'text/javascript' } },
     { name: 'no result list', reply: { body: '{"results":{}}', contentType: 'text/javascript' } },
     { name: 'an empty result list', reply: { body: '{"results":[]}', contentType: 'text/javascript' } },
+    {
+      name: 'a last result without a version',
+      reply: { body: '{"results":[{}]}', contentType: 'text/javascript' },
+    },
     { name: 'a server failure', reply: { mode: 'http500' } },
+    { name: 'a dropped connection', reply: { mode: 'drop' } },
   ])('ends silently on $name', async ({ reply }) => {
-    await session({ platform: 'ios', stored: '1.0.0' });
+    await session({ platform, stored: '1.0.0' });
     await server.control('/store/lookup', reply);
     await expect(UpdateAppUtils.checkAppUpdate()).resolves.toBeUndefined();
     expect(dialogs).toEqual([]);

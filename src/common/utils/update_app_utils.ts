@@ -48,8 +48,8 @@ export interface ShowUpdateDialogOptions {
 
 /**
  * The once-per-process update check the home page runs when it is first built. Android asks the service's own
- * update information, iOS the application store's lookup; the web build is updated by reloading and only keeps
- * the installed version. Every failure ends the check with a log line and nothing on screen.
+ * update information, every other platform (iOS and the browser) the application store's lookup. Every failure
+ * ends the check with a log line and nothing on screen.
  */
 export class UpdateAppUtils {
   static async checkAppUpdate(): Promise<void> {
@@ -60,9 +60,9 @@ export class UpdateAppUtils {
         await tools.setAppVersion(await UpdateAppUtils.installedVersion());
         return;
       }
+      // Every platform but Android asks the store, the browser included (its dialog opens the store page).
       if (Device.isAndroid) await UpdateAppUtils.androidCheck();
-      else if (Device.isIOS) await UpdateAppUtils.iosCheck();
-      // A browser has no store to ask and nothing to install.
+      else await UpdateAppUtils.storeCheck();
     } catch (e) {
       Log.w('Update check ended', e);
     }
@@ -140,7 +140,7 @@ export class UpdateAppUtils {
     await UpdateAppUtils.checkForceUpdate(latest, body);
   }
 
-  private static async iosCheck(): Promise<void> {
+  private static async storeCheck(): Promise<void> {
     const exempt = Settings.updateSkipAccount;
     if (exempt !== '' && UserTools.instance.getUserUserAcount() === exempt) return;
     // An absolute address: the company server's base and token are not used.

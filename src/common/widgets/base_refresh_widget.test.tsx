@@ -75,11 +75,13 @@ const footerText = () => document.querySelector('.tl-refresh-footer')?.textConte
 const scroller = () => document.querySelector('.tl-refresh') as HTMLElement;
 const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
+/** Drags down by `distance` (up when negative). */
 function pull(distance: number, target: Element = scroller()) {
   const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+  const step = Math.sign(distance) * 20;
   act(() => {
-    fireEvent.touchStart(target, at(100));
-    for (let y = 100; y <= 100 + distance; y += 20) fireEvent.touchMove(target, at(y));
+    fireEvent.touchStart(target, at(300));
+    for (let d = step; Math.abs(d) <= Math.abs(distance); d += step) fireEvent.touchMove(target, at(300 + d));
   });
 }
 const release = () => act(() => void fireEvent.touchEnd(scroller(), { touches: [] }));
@@ -187,6 +189,30 @@ describe('BaseRefreshWidget load-more', () => {
     expect(s.asked).toEqual([1, 2, 2, 3]);
   });
 
+  it('pulled up at the end, the footer arms past the trigger and loads on release; a short pull springs back', async () => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    await wait(200);
+    await s.reply(null); // page 2 failed: the list waits for a gesture
+    await wait(FINISHED_TEXT_MS);
+
+    pull(-60);
+    expect(footerText()).toBe('上拉加载更多更新于 09:05');
+    release();
+    await wait(1000);
+    expect(s.asked).toEqual([1, 2]);
+
+    pull(-200);
+    expect(footerText()).toBe('松开立即加载更多更新于 09:05');
+    expect(s.asked).toEqual([1, 2]); // nothing loads while the finger holds the footer
+    release();
+    expect(footerText()).toContain('正在加载更多...');
+    expect(s.asked).toEqual([1, 2, 2]);
+    await s.reply({ rows: rowsOf(2), pages: 3 });
+    expect(screen.getByText('发票 2-1')).toBeInTheDocument();
+  });
+
   it('a missing page count ends the list at the first load', async () => {
     const s = server();
     render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
@@ -208,6 +234,29 @@ describe('BaseRefreshWidget load-more', () => {
     await s.reply({ rows: rowsOf(1), pages: 2 });
     await wait(200);
     expect(s.asked).toEqual([1, 2, 1, 2]);
+  });
+
+  it('a failed refresh keeps the paging of the last reply: no page is asked for that nobody wanted', async () => {
+    const controller = new RefreshController();
+    const onLoad = vi.fn();
+    render(
+      <BaseRefreshWidget
+        controller={controller}
+        onRefresh={() => {}}
+        onLoad={onLoad}
+        isEmpty={false}
+        child={<div>一行</div>}
+      />,
+    );
+    await wait(0);
+    act(() => controller.finishRefresh({ noMore: true }));
+    await wait(FINISHED_TEXT_MS);
+    act(() => controller.callRefresh());
+    act(() => controller.finishRefresh({ success: false }));
+    await wait(1000);
+    expect(headerText()).toBe('');
+    expect(footerText()).toContain('我是有底线的');
+    expect(onLoad).not.toHaveBeenCalled();
   });
 });
 

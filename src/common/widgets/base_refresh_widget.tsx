@@ -20,12 +20,12 @@ export interface BaseRefreshWidgetProps {
 }
 
 type HeaderStatus = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'finished' | 'failed';
-type FooterStatus = 'idle' | 'loading' | 'finished' | 'failed' | 'noMore';
+type FooterStatus = 'idle' | 'armed' | 'loading' | 'finished' | 'failed' | 'noMore';
 type Busy = 'none' | 'refresh' | 'load';
 
 /** Height of the header while it refreshes and shows the result. */
 export const REFRESH_HEADER_HEIGHT = 60;
-/** Pull distance (after the rubber-band damping) at which releasing starts a refresh. */
+/** Pull distance (after the rubber-band damping) at which releasing starts a refresh, or a load at the end. */
 export const REFRESH_TRIGGER_DISTANCE = 60;
 /** How long "刷新完成" and "加载更多完成" stay before the indicator goes back to rest. */
 export const FINISHED_TEXT_MS = 500;
@@ -41,6 +41,7 @@ const headerTexts: Record<Exclude<HeaderStatus, 'idle'>, string> = {
 
 const footerTexts: Record<FooterStatus, string> = {
   idle: '上拉加载更多',
+  armed: '松开立即加载更多',
   loading: '正在加载更多...',
   finished: '加载更多完成',
   failed: '加载更多失败',
@@ -58,7 +59,8 @@ const infoText = (at: Date) => `更新于 ${dayjs(at).format('HH:mm')}`;
  *
  * A load starts when the footer comes into view. After a load has ended, the next one waits until the rows have
  * grown or the user scrolls or drags again, so a failing page is not requested over and over while the footer
- * stays in view.
+ * stays in view. At the end of the list, pulling up past the trigger and releasing loads at once; a shorter pull
+ * springs back.
  */
 export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpty }: BaseRefreshWidgetProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -67,6 +69,8 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     height: 0,
   });
   const [footer, setFooter] = useState<FooterStatus>('idle');
+  /** How far the footer is pulled up at the end of the list; null while it is not. */
+  const [footerPull, setFooterPull] = useState<number | null>(null);
   const [busy, setBusy] = useState<Busy>('none');
   const [firstRefreshDone, setFirstRefreshDone] = useState(false);
   const [loadArmed, setLoadArmed] = useState(true);
@@ -121,8 +125,12 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       setFirstRefreshDone(true);
       setLastRefreshAt(new Date());
       setHeader({ status: success ? 'finished' : 'failed', height: REFRESH_HEADER_HEIGHT });
-      setFooter(noMore ? 'noMore' : 'idle');
-      setLoadArmed(true);
+      // A failed refresh brought no page: paging stays as the last reply that arrived left it, so a list
+      // whose end is on screen does not go on to a page nobody asked for.
+      if (success) {
+        setFooter(noMore ? 'noMore' : 'idle');
+        setLoadArmed(true);
+      }
       later(() => setHeader({ status: 'idle', height: 0 }), FINISHED_TEXT_MS);
     },
     finishLoad: ({ success = true, noMore = false }: FinishOptions) => {
@@ -175,43 +183,63 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     if (scrollerRef.current.scrollHeight !== heightAtLoadEnd.current) setLoadArmed(true);
   }, [child, loadArmed]);
 
-  // Pull-down gesture (touch, and the mouse for desktop browsers). Native listeners: the move must be able to
-  // stop the page from scrolling while the header is pulled.
+  // Pull-down gesture at the top, pull-up gesture at the end (touch, and the mouse for desktop browsers).
+  // Native listeners: the move must be able to stop the page from scrolling while an indicator is pulled.
   useEffect(() => {
     const scroller = scrollerRef.current;
     if (!scroller) return;
+    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
     let startY: number | null = null;
-    let pulling = false;
+    let mode: 'none' | 'down' | 'up' = 'none';
+    let canPullDown = false;
+    let canPullUp = false;
+    let upDistance = 0;
     const begin = (y: number) => {
       const status = headerRef.current.status;
-      startY =
-        busyRef.current === 'none' && (status === 'idle' || status === 'pulling') && scroller.scrollTop <= 0
-          ? y
-          : null;
-      pulling = false;
+      canPullDown =
+        busyRef.current === 'none' && (status === 'idle' || status === 'pulling') && scroller.scrollTop <= 0;
+      canPullUp = footerPullable.current && atEnd();
+      startY = canPullDown || canPullUp ? y : null;
+      mode = 'none';
     };
     const move = (y: number, event: Event) => {
-      setLoadArmed(true);
-      if (startY === null) return;
-      const dy = y - startY;
-      if (!pulling && (dy <= 0 || scroller.scrollTop > 0)) {
-        if (dy < 0) startY = null; // scrolling the rows, not pulling
+      if (startY === null) {
+        setLoadArmed(true);
         return;
       }
-      pulling = true;
+      const dy = y - startY;
+      if (mode === 'none') {
+        if (dy > 0 && canPullDown && scroller.scrollTop <= 0) mode = 'down';
+        else if (dy < 0 && canPullUp && atEnd()) mode = 'up';
+        else {
+          if (dy !== 0) startY = null; // scrolling the rows, not pulling
+          setLoadArmed(true);
+          return;
+        }
+      }
       if (event.cancelable) event.preventDefault();
       // A mouse drag would otherwise select the rows' text.
       if (event.type === 'pointermove') window.getSelection()?.removeAllRanges();
+      if (mode === 'up') {
+        upDistance = Math.min(Math.max(-dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
+        setFooterPull(upDistance);
+        return;
+      }
+      setLoadArmed(true);
       const distance = Math.min(Math.max(dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
       setHeader({ status: distance >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'pulling', height: distance });
     };
     const end = () => {
-      if (pulling) {
+      if (mode === 'down') {
         if (headerRef.current.status === 'armed') startRefresh(false);
         else setHeader({ status: 'idle', height: 0 });
+      } else if (mode === 'up') {
+        setFooterPull(null);
+        if (upDistance >= REFRESH_TRIGGER_DISTANCE) void loadMore();
       }
       startY = null;
-      pulling = false;
+      mode = 'none';
+      upDistance = 0;
     };
     const onTouchStart = (e: TouchEvent) => {
       if (e.touches.length === 1) begin(e.touches[0]!.clientY);
@@ -249,19 +277,30 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       scroller.removeEventListener('scroll', onScrollOrWheel);
       scroller.removeEventListener('wheel', onScrollOrWheel);
     };
-    // startRefresh reads only refs and setters.
+    // startRefresh and loadMore read only refs and setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  const canLoad = firstRefreshDone && busy === 'none' && !isEmpty && footer !== 'noMore' && loadArmed;
-  const loadMore = () =>
-    new Promise<void>((resolve) => {
+  const footerPullable = useRef(false);
+  footerPullable.current = firstRefreshDone && busy === 'none' && !isEmpty && footer !== 'noMore';
+  const canLoad = footerPullable.current && loadArmed && footerPull === null;
+  function loadMore() {
+    return new Promise<void>((resolve) => {
       if (busyRef.current !== 'none') return resolve();
       enter('load');
       setFooter('loading');
       resolveLoad.current = resolve;
       latest.current.onLoad();
     });
+  }
+
+  // While the footer is pulled up, the space below it grows and the list stays scrolled to its end.
+  useLayoutEffect(() => {
+    const scroller = scrollerRef.current;
+    if (footerPull !== null && scroller) scroller.scrollTop = scroller.scrollHeight;
+  }, [footerPull]);
+  const footerStatus: FooterStatus =
+    footerPull === null ? footer : footerPull >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'idle';
 
   const dragging = header.status === 'pulling' || header.status === 'armed';
   return (
@@ -309,12 +348,19 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
                 }}
               >
                 <Indicator
-                  icon={footer === 'loading' ? <SpinLoading style={{ '--size': '16px' }} /> : null}
-                  text={footerTexts[footer]}
+                  icon={footerIcon(footerStatus)}
+                  text={footerTexts[footerStatus]}
                   info={infoText(lastLoadAt)}
                 />
               </div>
             </InfiniteScroll>
+            <div
+              style={{
+                height: footerPull ?? 0,
+                flexShrink: 0,
+                transition: footerPull === null ? `height ${COLLAPSE_MS}ms` : 'none',
+              }}
+            />
           </>
         )}
       </div>
@@ -326,6 +372,12 @@ function headerIcon(status: HeaderStatus): ReactNode {
   if (status === 'pulling') return <DownOutline />;
   if (status === 'armed') return <UpOutline />;
   if (status === 'refreshing') return <SpinLoading style={{ '--size': '16px' }} />;
+  return null;
+}
+
+function footerIcon(status: FooterStatus): ReactNode {
+  if (status === 'armed') return <DownOutline />;
+  if (status === 'loading') return <SpinLoading style={{ '--size': '16px' }} />;
   return null;
 }
 

@@ -1,10 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { SpinLoading } from 'antd-mobile';
 import { CheckCircleOutline, CloseCircleOutline } from 'antd-mobile-icons';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { HudStore, type HudCard } from './hud_store';
 import { useVisualViewport } from './use_visual_viewport';
+import { TlSpinLoading } from './tl_spin_loading';
 import './hud_host.css';
 
 // Events a progress card keeps from the page; keys are covered because activation ends in a click.
@@ -48,7 +48,7 @@ function CardView({ card }: { card: HudCard }) {
   if (card.kind === 'success') icon = <CheckCircleOutline />;
   if (card.kind === 'error') icon = <CloseCircleOutline />;
   if (card.kind === 'loading')
-    icon = <SpinLoading color="white" style={{ '--size': '30px' } as CSSProperties} />;
+    icon = <TlSpinLoading color="white" style={{ '--size': '30px' } as CSSProperties} />;
   return (
     <div
       className={`tl-hud-card tl-hud-dark${fade}`}

@@ -1,22 +1,18 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installRowLayout } from '../../test/row_layout';
 import { LazyList } from './lazy_list';
 
-const jsdomOffsetHeight = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-
-// jsdom has no layout: rows report the height their content asks for through data-h.
+// Rows report the height their content asks for through data-h.
+let restoreLayout: () => void;
 beforeEach(() => {
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      const h = (this.firstElementChild as HTMLElement | null)?.dataset.h;
-      return this.dataset.index !== undefined && h ? Number(h) : 0;
-    },
-  });
+  restoreLayout = installRowLayout((row) =>
+    Number((row.firstElementChild as HTMLElement | null)?.dataset.h ?? 0),
+  );
 });
 afterEach(() => {
   cleanup();
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', jsdomOffsetHeight!);
+  restoreLayout();
 });
 
 const rowsOf = (c: HTMLElement) =>
@@ -46,5 +42,29 @@ describe('LazyList', () => {
     const topOf100 = parseFloat(list.style.paddingTop) + drawn.filter((i) => i < 100).length * 100;
     expect(scroller.scrollTop).toBeGreaterThan(5000);
     expect(topOf100).toBe(scroller.scrollTop);
+  });
+
+  it('builds a row once while only the scroll position changes, and again when the page redraws with new data', async () => {
+    const build = vi.fn((label: string, i: number) => <div data-h={40}>{`${label} ${i}`}</div>);
+    const list = (label: string) => (
+      <LazyList itemCount={500} estimatedItemHeight={40} renderItem={(i) => build(label, i)} />
+    );
+    const { container, rerender } = render(list('old'));
+    const scroller = container.firstElementChild as HTMLElement;
+    for (const top of [400, 800, 1200]) {
+      await act(async () => {
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+        await new Promise((r) => requestAnimationFrame(r));
+      });
+    }
+    const built = build.mock.calls.map(([, i]) => i);
+    expect(new Set(built).size).toBe(built.length); // no row built twice
+    expect(rowsOf(container)).toContain(40); // 1,200 px down at 40 px a row
+
+    rerender(list('new'));
+    const texts = [...container.querySelectorAll('[data-index]')].map((e) => e.textContent);
+    expect(texts.length).toBeGreaterThan(0);
+    expect(texts.every((t) => t?.startsWith('new '))).toBe(true);
   });
 });

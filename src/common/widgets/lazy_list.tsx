@@ -1,10 +1,11 @@
+import { observeElementRect, useVirtualizer, type Rect, type Virtualizer } from '@tanstack/react-virtual';
 import {
   createContext,
   useContext,
   useEffect,
   useLayoutEffect,
-  useReducer,
   useRef,
+  useState,
   type CSSProperties,
   type Key,
   type ReactNode,
@@ -19,48 +20,72 @@ export const ScrollContainerContext = createContext<RefObject<HTMLElement | null
 
 export interface LazyListProps {
   itemCount: number;
-  /** Builds the row at a position; called only for rows in or near the viewport. */
+  /**
+   * Builds the row at a position; called only for rows in or near the viewport. A row is built again only when
+   * this function, `itemKey` or `itemCount` changes (pages pass new ones on every redraw).
+   */
   renderItem: (index: number) => ReactNode;
   /** A stable key per row; measured heights follow the key, so rows keep them when the data is replaced. */
   itemKey?: (index: number) => Key;
   /** Height assumed for a row until it has been drawn once. */
   estimatedItemHeight?: number;
-  /** Pixels drawn beyond each edge of the viewport, so a quick fling shows rows rather than blank space. */
+  /**
+   * About how many pixels are drawn beyond each edge of the viewport (counted in rows of the estimated height),
+   * so a quick fling shows rows rather than blank space.
+   */
   overscan?: number;
   style?: CSSProperties;
   className?: string;
 }
 
-interface Range {
-  first: number;
-  /** One past the last row drawn. */
-  end: number;
+type ListVirtualizer = Virtualizer<HTMLElement, HTMLDivElement>;
+
+const indexKey = (i: number): Key => i;
+
+// Before layout (and in test documents, which have none) the scroller has no height: assume the window's.
+function observeViewport(instance: ListVirtualizer, cb: (rect: Rect) => void) {
+  return observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight }),
+  );
 }
 
-/** Offsets of every row from the top of the list, plus the total height as the last entry. */
-function offsetsOf(count: number, heightOf: (i: number) => number): Float64Array {
-  const offsets = new Float64Array(count + 1);
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i]! + heightOf(i);
-  return offsets;
+// Corrections are instant writes; we never ask the virtualizer to scroll smoothly.
+function writeScrollTop(
+  offset: number,
+  { adjustments = 0 }: { adjustments?: number },
+  instance: ListVirtualizer,
+) {
+  if (instance.scrollElement) instance.scrollElement.scrollTop = offset + adjustments;
 }
 
-/** The first row whose bottom lies below `y`. */
-function rowAt(offsets: Float64Array, count: number, y: number): number {
-  let lo = 0;
-  let hi = count;
-  while (lo < hi) {
-    const mid = (lo + hi) >> 1;
-    if (offsets[mid + 1]! <= y) lo = mid + 1;
-    else hi = mid;
-  }
-  return lo;
+/**
+ * A row's height: from the resize observer's entry, else from the element. A row that is not laid out (its
+ * page is hidden, or a test document, which lays out nothing) keeps the height it had, or the estimate.
+ */
+function measureRow(el: HTMLDivElement, entry: ResizeObserverEntry | undefined, instance: ListVirtualizer) {
+  const index = instance.indexFromElement(el);
+  const known = instance.itemSizeCache.get(instance.options.getItemKey(index));
+  // Without an entry the row has just been attached: a size known for its key stands until the observer says.
+  if (!entry && known !== undefined) return known;
+  const size = entry?.borderBoxSize?.[0]?.blockSize ?? el.offsetHeight;
+  if (size > 0 || el.getClientRects().length > 0) return Math.round(size);
+  return known ?? instance.options.estimateSize(index);
+}
+
+/** Where the list starts inside the scrolled content (a refresh header or other rows may sit above it). */
+function offsetWithin(list: HTMLElement, scroller: HTMLElement): number {
+  if (list.parentElement === scroller) return 0;
+  const outer = scroller.getBoundingClientRect();
+  if (outer.height === 0) return 0; // not laid out
+  return list.getBoundingClientRect().top - outer.top - scroller.clientTop + scroller.scrollTop;
 }
 
 /**
  * A vertical list that draws only the rows in or near the viewport (lists of thousands of rows stay smooth).
- * Rows may differ in height: each is measured once drawn; rows not drawn yet count with the estimate. When rows
- * above the viewport turn out taller or shorter than estimated, the scroll position is corrected so that the
- * visible rows stay where they are.
+ * Rows may differ in height: each is measured once drawn and again when it changes size; rows not drawn yet
+ * count with the estimate. When rows above the viewport turn out taller or shorter than estimated, the scroll
+ * position is corrected so that the visible rows stay where they are. Rows stay in the normal flow between two
+ * paddings that stand for the rows not drawn.
  */
 export function LazyList({
   itemCount,
@@ -75,148 +100,89 @@ export function LazyList({
   const ownRef = useRef<HTMLDivElement | null>(null);
   const scrollRef = provided ?? ownRef;
   const listRef = useRef<HTMLDivElement | null>(null);
-  const heights = useRef(new Map<Key, number>());
-  const items = useRef(new Map<number, HTMLElement>());
-  const drawn = useRef<Range>({ first: 0, end: 0 });
-  const observer = useRef<ResizeObserver | null>(null);
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [margin, setMargin] = useState(0);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
 
-  const keyOf = (i: number): Key => (itemKey ? itemKey(i) : i);
-  const heightOf = (i: number) => heights.current.get(keyOf(i)) ?? estimatedItemHeight;
-  const offsets = offsetsOf(itemCount, heightOf);
-
-  const visibleRange = (): Range => {
-    const scroller = scrollRef.current;
-    const list = listRef.current;
-    if (!scroller || !list) return { first: 0, end: Math.min(itemCount, 20) };
-    // Before layout (and in test documents, which have none) the scroller has no height: assume the window's,
-    // with the list at the top of the scrolled content.
-    const laidOut = scroller.clientHeight > 0;
-    const viewport = laidOut ? scroller.clientHeight : window.innerHeight;
-    const listTop = laidOut
-      ? list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop
-      : 0;
-    const top = scroller.scrollTop - listTop - overscan;
-    const bottom = scroller.scrollTop - listTop + viewport + overscan;
-    const first = rowAt(offsets, itemCount, top);
-    const end = Math.min(itemCount, rowAt(offsets, itemCount, bottom) + 1);
-    return { first, end: Math.max(first, end) };
-  };
-  const latestRange = useRef(visibleRange);
-  latestRange.current = visibleRange;
-
-  /** Records the drawn rows' heights; true when one differs from what the offsets assumed. */
-  const measure = (): { changed: boolean; above: number } => {
-    const scroller = scrollRef.current;
-    const anchor = scroller ? rowAt(offsets, itemCount, scroller.scrollTop) : 0;
-    let above = 0;
-    let changed = false;
-    items.current.forEach((el, i) => {
-      const h = el.offsetHeight;
-      if (h <= 0 || i >= itemCount) return;
-      const key = keyOf(i);
-      const before = heights.current.get(key) ?? estimatedItemHeight;
-      heights.current.set(key, h);
-      if (h === before) return;
-      changed = true;
-      if (i < anchor) above += h - before;
-    });
-    return { changed, above };
-  };
-  const latestMeasure = useRef(measure);
-  latestMeasure.current = measure;
-
-  // After every drawing: keep the first visible row in place when rows above it changed height, and draw again
-  // when the measured heights or the viewport call for other rows.
-  useLayoutEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    const { changed, above } = measure();
-    if (above !== 0) scroller.scrollTop += above;
-    const next = visibleRange();
-    if (changed || next.first !== drawn.current.first || next.end !== drawn.current.end) redraw();
+  // The project does not run the React compiler, which is what this rule protects.
+  // eslint-disable-next-line react-hooks/incompatible-library
+  const virtualizer = useVirtualizer<HTMLElement, HTMLDivElement>({
+    count: itemCount,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => estimatedItemHeight,
+    getItemKey: itemKey ?? indexKey,
+    overscan: Math.max(1, Math.ceil(overscan / Math.max(1, estimatedItemHeight))),
+    scrollMargin: margin,
+    observeElementRect: observeViewport,
+    scrollToFn: writeScrollTop,
+    measureElement: measureRow,
   });
 
+  // A provided scroller is attached only after this list's first layout pass: draw again against it.
   useEffect(() => {
-    const scroller = scrollRef.current;
-    if (!scroller) return;
-    let frame = 0;
-    const check = () => {
-      frame = 0;
-      const next = latestRange.current();
-      if (next.first !== drawn.current.first || next.end !== drawn.current.end) redraw();
-    };
-    const onScroll = () => {
-      if (frame === 0) frame = requestAnimationFrame(check);
-    };
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    window.addEventListener('resize', onScroll);
-    // A provided scroller is attached only after this list's first layout pass: measure against it now.
-    redraw();
-    return () => {
-      scroller.removeEventListener('scroll', onScroll);
-      window.removeEventListener('resize', onScroll);
-      if (frame !== 0) cancelAnimationFrame(frame);
-    };
-  }, [scrollRef]);
+    if (scrollRef.current !== scroller) setScroller(scrollRef.current);
+  }, [scrollRef, scroller]);
 
-  // Rows that change height later (a picture arrives) are measured again.
-  useEffect(
-    () => () => {
-      observer.current?.disconnect();
-      observer.current = null;
-    },
-    [],
-  );
-  const observe = (el: HTMLElement) => {
+  // Follow the list's place in the scrolled content: the refresh header above it grows and shrinks. Content
+  // above the list that changes height changes the height of one of the list's ancestors inside the scroller.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scroller || list.parentElement === scroller) return;
+    const update = () => setMargin(Math.round(offsetWithin(list, scroller)));
+    update();
     if (typeof ResizeObserver === 'undefined') return;
-    observer.current ??= new ResizeObserver(() => {
-      const { changed, above } = latestMeasure.current();
-      if (above !== 0 && scrollRef.current) scrollRef.current.scrollTop += above;
-      if (changed) redraw();
-    });
-    observer.current.observe(el);
+    const observer = new ResizeObserver(update);
+    for (let el = list.parentElement; el && el !== scroller; el = el.parentElement) observer.observe(el);
+    return () => observer.disconnect();
+  }, [scroller]);
+
+  // The virtualizer draws again on every scroll event; rows already built for these props are reused as they
+  // are, so React leaves them alone and only the paddings change.
+  const built = useRef<{ from: readonly unknown[]; rows: Map<number, ReactNode> }>({
+    from: [],
+    rows: new Map(),
+  });
+  const from = [renderItem, itemKey, itemCount];
+  if (from.some((v, i) => v !== built.current.from[i])) built.current = { from, rows: new Map() };
+  const rows = built.current.rows;
+  const rowAt = (i: number): ReactNode => {
+    if (!rows.has(i)) rows.set(i, renderItem(i));
+    return rows.get(i);
   };
 
-  const range = visibleRange();
-  drawn.current = range;
-  items.current.clear();
-  const rows: ReactNode[] = [];
-  for (let i = range.first; i < range.end; i++) {
-    let node: HTMLElement | null = null;
-    rows.push(
-      <div
-        key={keyOf(i)}
-        data-index={i}
-        ref={(el) => {
-          if (el) {
-            node = el;
-            items.current.set(i, el);
-            observe(el);
-          } else if (node) {
-            observer.current?.unobserve(node);
-          }
-        }}
-      >
-        {renderItem(i)}
-      </div>,
-    );
-  }
+  const items = virtualizer.getVirtualItems();
+  const total = virtualizer.getTotalSize();
+  const first = items[0];
+  const last = items[items.length - 1];
+  const paddingTop = first ? first.start - margin : 0;
+  const paddingBottom = last ? Math.max(0, total - (last.end - margin)) : total;
+
+  // Most scroll events move no row in or out: the same drawing again lets React skip the whole list.
+  const drawnFrom = [rows, first?.index, last?.index, paddingTop, paddingBottom, provided, className, style];
+  const drawn = useRef<{ from: readonly unknown[]; node: ReactNode } | null>(null);
+  if (drawn.current && drawnFrom.every((v, i) => v === drawn.current!.from[i])) return drawn.current.node;
+
   const content = (
     <div
       ref={listRef}
       className={provided ? className : undefined}
-      style={{
-        paddingTop: offsets[range.first],
-        paddingBottom: offsets[itemCount]! - offsets[range.end]!,
-        ...(provided ? style : undefined),
-      }}
+      data-item-count={itemCount}
+      style={{ paddingTop, paddingBottom, ...(provided ? style : undefined) }}
     >
-      {rows}
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={virtualizer.measureElement}
+          style={{ display: 'flow-root' }}
+        >
+          {rowAt(item.index)}
+        </div>
+      ))}
     </div>
   );
-  if (provided) return content;
-  return (
+  const node = provided ? (
+    content
+  ) : (
     <div
       ref={ownRef}
       className={className}
@@ -232,4 +198,6 @@ export function LazyList({
       <ScrollContainerContext.Provider value={ownRef}>{content}</ScrollContainerContext.Provider>
     </div>
   );
+  drawn.current = { from: drawnFrom, node };
+  return node;
 }

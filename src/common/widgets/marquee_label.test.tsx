@@ -28,6 +28,16 @@ describe('MarqueeLabel', () => {
   });
 
   it.each([
+    ['still', 10],
+    ['scrolling', 40],
+  ])('keeps the runs of spaces of a %s tip on one line', (_n, count) => {
+    const text = `报销单：${count}张    报销金额：¥100.00`.padEnd(count, '字');
+    render(<MarqueeLabel text={text} measureText={measure} />);
+    expect(bar()).toHaveStyle({ whiteSpace: 'pre' });
+    expect(bar().textContent).toContain('张    报销金额：');
+  });
+
+  it.each([
     [31, false], // 310 px: less than 360 - 40
     [32, true], // 320 px: exactly the limit scrolls
     [80, true], // wider than the screen: measured at most the screen width

@@ -122,7 +122,8 @@ export function MarqueeLabel({
     display: 'flex',
     alignItems: 'center',
     overflow: 'hidden',
-    whiteSpace: 'nowrap',
+    // One line, and runs of spaces kept: the totals line spaces its parts with them.
+    whiteSpace: 'pre',
     fontSize: FONT_SIZE,
     fontWeight: 400,
     color: AppConfig.css.textColor1,

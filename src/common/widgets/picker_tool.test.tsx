@@ -1,5 +1,5 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -7,6 +7,9 @@ import { TLRouter } from '../../base/tl_router';
 import { DatePickerSource } from './date_picker_source';
 import { ListPickerSource, normalizeSelecteds } from './picker_source';
 import { DateType, PickerTool } from './picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const nav = TLRouter.navigatorKey;
 

@@ -1,12 +1,13 @@
 import { useMemo, useState, type CSSProperties } from 'react';
-import { PickerView } from 'antd-mobile';
 import dayjs from 'dayjs';
 import { Log } from '../../base/log';
 import { DatePickerSource, DateType } from './date_picker_source';
 import { ModalSheet } from './modal_sheet';
 import { OpacityTapWidget } from './opacity_tap_widget';
 import { ListPickerSource, normalizeSelecteds, type PickerSource } from './picker_source';
+import type { PickerWheel } from './picker_wheel';
 import { useCloseModal } from './tl_dialog';
+import { TlHUD } from './tl_hud';
 
 export { DateType } from './date_picker_source';
 
@@ -14,6 +15,27 @@ const DEFAULT_TITLE = '请选择';
 const STRING_PICKER_TITLE = '请选择公司';
 const WHEEL_HEIGHT = 216;
 const ROW_HEIGHT = 40;
+/** Shown when the wheels' code cannot be fetched. */
+const WHEEL_LOAD_FAILED = '网络异常，请检查你的网络！';
+
+type Wheel = typeof PickerWheel;
+
+let wheel: Wheel | undefined;
+let pendingWheel: Promise<Wheel> | undefined;
+/** Set while a picker waits for the wheels' code: further taps then open nothing more. */
+let opening = false;
+
+/** The wheels' code, fetched once on first use; a failed fetch is tried again next time. */
+function loadWheel(): Promise<Wheel> {
+  pendingWheel ??= import('./picker_wheel').then(
+    (m) => (wheel = m.PickerWheel),
+    (error: unknown) => {
+      pendingWheel = undefined;
+      throw error;
+    },
+  );
+  return pendingWheel;
+}
 
 /** What the confirm callback of `openModalPicker` learns about the picker besides the chosen rows. */
 export interface ModalPicker {
@@ -55,6 +77,8 @@ export class PickerTool {
 
   /**
    * The wheel sheet itself, for any source. The callback receives the picker and the chosen row of each wheel.
+   * The first picker of a session opens once the wheels' code has arrived; a failed fetch shows the network
+   * message and opens nothing.
    */
   static openModalPicker(
     source: PickerSource,
@@ -63,15 +87,34 @@ export class PickerTool {
     options: { selecteds?: readonly number[] } = {},
   ): void {
     const shown = title ?? DEFAULT_TITLE;
-    ModalSheet.show(
-      <ModalPickerSheet
-        source={source}
-        title={shown}
-        initial={options.selecteds ?? []}
-        onConfirm={onConfirm}
-      />,
-      { label: shown },
-    );
+    const open = (Wheel: Wheel) =>
+      ModalSheet.show(
+        <ModalPickerSheet
+          wheel={Wheel}
+          source={source}
+          title={shown}
+          initial={options.selecteds ?? []}
+          onConfirm={onConfirm}
+        />,
+        { label: shown },
+      );
+    if (wheel) {
+      open(wheel);
+      return;
+    }
+    if (opening) return;
+    opening = true;
+    loadWheel()
+      .then(open, (error: unknown) => {
+        Log.e(`picker wheels could not be loaded: ${error instanceof Error ? error.message : String(error)}`);
+        TlHUD.showError(WHEEL_LOAD_FAILED);
+      })
+      .finally(() => (opening = false));
+  }
+
+  /** Fetches the wheels' code ahead of the first picker. */
+  static async preloadWheel(): Promise<void> {
+    await loadWheel();
   }
 
   /**
@@ -108,6 +151,7 @@ export class PickerTool {
 }
 
 interface ModalPickerSheetProps {
+  wheel: Wheel;
   source: PickerSource;
   title: string;
   initial: readonly number[];
@@ -116,7 +160,7 @@ interface ModalPickerSheetProps {
 
 const headerText: CSSProperties = { fontSize: 17, color: '#323232' };
 
-function ModalPickerSheet({ source, title, initial, onConfirm }: ModalPickerSheetProps) {
+function ModalPickerSheet({ wheel: PickerView, source, title, initial, onConfirm }: ModalPickerSheetProps) {
   const close = useCloseModal();
   const [selecteds, setSelecteds] = useState(() => normalizeSelecteds(source, initial));
   const labels = useMemo(() => source.columns(selecteds), [source, selecteds]);

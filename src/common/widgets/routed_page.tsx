@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
@@ -6,6 +5,7 @@ import { useRoute } from '../../base/navigator_stack';
 import { PageRegistry, type PageHostProps } from '../../base/page_registry';
 import { DefaultAppBar } from './default_app_bar';
 import { NetErrorWidget } from './net_error_widget';
+import { TlSpinLoading } from './tl_spin_loading';
 
 const frame: CSSProperties = {
   display: 'flex',
@@ -20,7 +20,7 @@ const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center',
 export const PAGE_LOAD_FAILED = '网络异常，请检查你的网络！';
 
 const spinner = (
-  <SpinLoading
+  <TlSpinLoading
     aria-label="加载中"
     color={AppColors.css.primaryColor}
     style={{ '--size': '35px' } as CSSProperties}

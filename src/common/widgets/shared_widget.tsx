@@ -10,7 +10,7 @@ import {
   type WeChatShareBaseModel,
 } from '../../base/wechat_share_model';
 import { LocalFiles } from '../../platform/local_files';
-import { PhotoBrowserShare } from '../third/photo_browser';
+import { PhotoBrowserShare } from '../third/photo_browser_share';
 import { LoadAssetImage } from './load_asset_image';
 import { ModalSheet } from './modal_sheet';
 import { OpacityTapWidget } from './opacity_tap_widget';

@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
-import { HttpStatusError, type CacheManager } from '../../http/cache_manager';
-import { DownloadTimeoutError } from '../../http/oru_http_file_service';
-import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
+import { useCallback, useEffect, useState } from 'react';
+import type { CacheManager } from '../../http/cache_manager';
+import { DownloadTimeoutError, HttpStatusError } from '../../http/download_errors';
 
 /**
  * What a picture view shows: `loading`; `ready` with an object URL of the cached bytes; `direct` with the address
@@ -29,13 +28,21 @@ function mayShowDirectly(error: unknown): boolean {
   return !(error instanceof DownloadTimeoutError) && !(error instanceof HttpStatusError);
 }
 
+/**
+ * The given cache, else the app's picture cache. The latter's code (the index in SQLite, the device store) is
+ * fetched with the first picture, not with the first page; when it cannot be fetched the picture is shown directly.
+ */
+function cacheFor(given: CacheManager | undefined): Promise<CacheManager> {
+  if (given) return Promise.resolve(given);
+  return import('../../http/oru_image_cache_manager').then((m) => new m.OruImageCacheManager());
+}
+
 /** Loads the picture at `url` through the cache; the object URL is revoked when the view unmounts or moves on. */
 export function useCachedImage(
   url: string | null | undefined,
   options: CachedImageOptions = {},
 ): { state: CachedImageState; reportBroken: () => void } {
   const given = options.cacheManager;
-  const manager = useMemo(() => given ?? new OruImageCacheManager(), [given]);
   const headersKey = JSON.stringify(options.httpHeaders ?? {});
   const address = url?.trim() ?? '';
   const key = `${address}\n${headersKey}`;
@@ -53,36 +60,43 @@ export function useCachedImage(
     let cancelled = false;
     let objectUrl: string | undefined;
     setState({ key, status: 'loading' });
-    manager.getSingleFile(address, JSON.parse(headersKey) as Record<string, string>).then(
-      (file) => {
-        if (cancelled) return;
-        if (file.mime === 'image/svg+xml') {
-          // Kept only as plain bytes (see the cache), which `<img>` cannot draw as SVG: the host serves it.
-          setState({ key, status: 'direct', src: address });
-          return;
-        }
-        objectUrl = URL.createObjectURL(file.blob);
-        setState({ key, status: 'ready', src: objectUrl });
-      },
-      (error: unknown) => {
-        if (cancelled) return;
-        setState(
-          mayShowDirectly(error) ? { key, status: 'direct', src: address } : { key, status: 'error', error },
-        );
-      },
-    );
+    cacheFor(given)
+      // A view that has gone meanwhile downloads nothing.
+      .then((m) =>
+        cancelled ? undefined : m.getSingleFile(address, JSON.parse(headersKey) as Record<string, string>),
+      )
+      .then(
+        (file) => {
+          if (cancelled || !file) return;
+          if (file.mime === 'image/svg+xml') {
+            // Kept only as plain bytes (see the cache), which `<img>` cannot draw as SVG: the host serves it.
+            setState({ key, status: 'direct', src: address });
+            return;
+          }
+          objectUrl = URL.createObjectURL(file.blob);
+          setState({ key, status: 'ready', src: objectUrl });
+        },
+        (error: unknown) => {
+          if (cancelled) return;
+          setState(
+            mayShowDirectly(error)
+              ? { key, status: 'direct', src: address }
+              : { key, status: 'error', error },
+          );
+        },
+      );
     return () => {
       cancelled = true;
       if (objectUrl) URL.revokeObjectURL(objectUrl);
     };
-  }, [address, headersKey, key, manager]);
+  }, [address, headersKey, key, given]);
 
   const status = state.key === key ? state.status : 'loading';
   const reportBroken = useCallback(() => {
     // Bytes that do not decode would otherwise be served from the device for a month.
-    if (status === 'ready') void manager.removeFile(address);
+    if (status === 'ready') void cacheFor(given).then((m) => m.removeFile(address));
     setState({ key, status: 'error' });
-  }, [address, key, manager, status]);
+  }, [address, key, given, status]);
 
   if (state.key !== key) return { state: { status: 'loading' }, reportBroken };
   const { key: _key, ...shown } = state;

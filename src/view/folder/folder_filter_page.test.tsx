@@ -19,6 +19,10 @@ import { dateRangeRefusal } from './filter_date_widget';
 import { toggleOption } from './filter_select_widget';
 import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import { preloadPages } from '../../test/pages';
+import { PickerTool } from '../../common/widgets/picker_tool';
+
+// The wheels' code, a chunk of its own, is fetched here up front; picker_wheel_loading.test covers the fetch.
+beforeAll(() => PickerTool.preloadWheel());
 
 const nav = TLRouter.navigatorKey;
 

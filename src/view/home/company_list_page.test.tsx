@@ -52,6 +52,23 @@ describe('company list page', () => {
   });
 });
 
+describe('company list page failures', () => {
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请检查你的网络！'],
+    ['an unreadable company', { json: { code: 0, data: [{ id: 'x' }] } }, '返回数据异常'],
+  ])('after %s shows the error view, whose reload brings the list', async (_n, reply, msg) => {
+    Log.setQuiet(true);
+    await openTestSession({ prefs: { user_server: `${server.url}/saas` }, token: 'tok-company-1001' });
+    await server.control('/saas/app/company/list', reply);
+    render(<CompanyListPage companyId={2001} />);
+    expect(await screen.findByText(msg)).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    fireEvent.click(screen.getByText('重新加载'));
+    expect(await screen.findByText('深圳市云帆科技有限公司')).toBeTruthy();
+    expect(await server.hits('/saas/app/company/list')).toBe(2);
+  });
+});
+
 describe('company cell', () => {
   it.each([
     ['a branch with 120 tasks', { is_branch: 1, to_do_num: 120 }, undefined, '99+'],

@@ -3,6 +3,7 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { CompanyListProvide } from '../../viewmodel/home/company_list_provide';
 import { CompanyCellWidget } from './widgets/company_cell_widget';
 
@@ -23,7 +24,9 @@ export const CompanyListPage = definePage(
 
     return (
       <BasePage title="切换公司">
-        {list.length === 0 ? (
+        {provide.loadError !== undefined && list.length === 0 ? (
+          <NetErrorWidget message={provide.loadError} onReload={() => void provide.getCompanyList()} />
+        ) : list.length === 0 ? (
           AppConfig.initLoading(false)
         ) : (
           <div role="listbox" style={{ flex: 1, overflow: 'auto' }}>

@@ -5,6 +5,7 @@ import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { InputBorder, TextFieldWidget } from '../../common/widgets/text_field_widget';
@@ -64,7 +65,9 @@ export const DepartmentListPage = definePage(
             <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>确定</span>
           </OpacityTapWidget>,
         )}
-        {provide.allUsers.length === 0 ? (
+        {provide.loadError !== undefined && provide.allUsers.length === 0 ? (
+          <NetErrorWidget message={provide.loadError} onReload={() => void provide.getDepartmentList()} />
+        ) : provide.allUsers.length === 0 ? (
           AppConfig.initLoading(false)
         ) : (
           <KeyboardGesture>

@@ -341,8 +341,6 @@ describe('查验 and its outcomes', () => {
       { code: 20300, msg: '查验次数已用完', data: { reason: 'x' } },
       '查验次数已用完',
     ],
-    // The check answers every refusal itself: an ended session is a dialog, not the sign-in page.
-    ['an ended session', { code: 40011, msg: '登录已过期' }, '登录已过期'],
     // Without the invoice a read-only detail page would be blank: the message alone.
     ['a recorded code without data', { code: 20509, msg: '发票已存在' }, '发票已存在'],
   ])('%s: the dialog with its message', async (_case, reply, message) => {
@@ -354,5 +352,22 @@ describe('查验 and its outcomes', () => {
     // Nothing is reset: the same check can be sent again at once.
     await tapCheck();
     expect(await sentBodies()).toHaveLength(2);
+  });
+
+  it('an ended session shows its message, then the sign-in page, with the form as typed', async () => {
+    const login = vi.spyOn(TLRouter, 'pushLoginPage').mockResolvedValue(undefined);
+    const errors: { msg?: string | null; onDismiss?: () => void }[] = [];
+    vi.spyOn(TlHUD, 'showError').mockImplementation(
+      (msg, o) => void errors.push({ msg, onDismiss: o?.onDismiss }),
+    );
+    await control('script', { path: CHECK, reply: { mode: 'expired', msg: '登录已过期' }, times: 1 });
+    fill('044032400111', '61234567', '2026-12-01', '384756');
+    await tapCheck();
+    expect(dialogs).toEqual([]);
+    expect(errors.map((e) => e.msg)).toEqual(['登录已过期']);
+    expect(login).not.toHaveBeenCalled();
+    act(() => errors[0]?.onDismiss?.());
+    expect(login).toHaveBeenCalledOnce();
+    expect(field(NUMBER).value).toBe('61234567');
   });
 });

@@ -119,18 +119,27 @@ describe('DepartmentListPage', () => {
     expect(onSelected).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['an error code', { json: { code: 20601, msg: '部门获取失败', data: null } }, ['error:部门获取失败']],
-    ['an empty list', { json: { code: 0, msg: 'ok', data: [] } }, []],
-    ['no list', { json: { code: 0, msg: 'ok', data: { list: [] } } }, []],
-  ])('keeps the loading indicator after %s', async (_case, reply, shown) => {
-    await server.control('/saas/app/department/list', reply);
+  it('keeps the loading indicator after an empty list', async () => {
+    await server.control('/saas/app/department/list', { json: { code: 0, msg: 'ok', data: [] } });
     open('DepartmentListPage');
     await waitFor(async () => expect(await server.hits('/saas/app/department/list')).toBe(1));
     await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
-    expect(events).toEqual(shown);
+    expect(events).toEqual([]);
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     expect(rows()).toEqual([]);
+  });
+
+  it.each([
+    ['an error code', { json: { code: 20601, msg: '部门获取失败', data: null } }, '部门获取失败'],
+    ['no list', { json: { code: 0, msg: 'ok', data: { list: [] } } }, '返回数据异常'],
+    ['a dropped connection', { mode: 'drop' }, '网络异常，请检查你的网络！'],
+  ])('shows the error view after %s; its reload brings the list', async (_case, reply, msg) => {
+    await server.control('/saas/app/department/list', reply);
+    open('DepartmentListPage');
+    expect(await screen.findByText(msg)).toBeInTheDocument();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    act(() => fireEvent.click(screen.getByText('重新加载')));
+    await waitFor(() => expect(rows()).toHaveLength(5));
   });
 });
 
@@ -178,7 +187,6 @@ describe('UserListPage', () => {
 
   it.each([
     ['an empty users list', { users: [] }],
-    ['a reply of another shape', 'none'],
     ['an empty group list', []],
   ])('keeps the loading indicator after %s', async (_case, data) => {
     await server.control('/saas/app/owner/list', { json: { code: 0, msg: 'ok', data } });
@@ -187,5 +195,16 @@ describe('UserListPage', () => {
     await act(async () => void (await new Promise((r) => setTimeout(r, 50))));
     expect(screen.getByLabelText('加载中')).toBeInTheDocument();
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['a reply of another shape', { json: { code: 0, msg: 'ok', data: 'none' } }, '返回数据异常'],
+    ['a reply that is no JSON', { mode: 'text' }, '服务器开了小差'],
+  ])('shows the error view after %s; its reload brings the groups', async (_case, reply, msg) => {
+    await server.control('/saas/app/owner/list', reply);
+    open('UserListPage');
+    expect(await screen.findByText(msg)).toBeInTheDocument();
+    act(() => fireEvent.click(screen.getByText('重新加载')));
+    await waitFor(() => expect(headers()).toEqual(['市场部', '财务部', '研发部']));
   });
 });

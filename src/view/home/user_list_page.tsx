@@ -5,6 +5,7 @@ import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { InputBorder, TextFieldWidget } from '../../common/widgets/text_field_widget';
@@ -31,8 +32,9 @@ export const UserListPage = definePage(
       return p;
     });
     const [searchText, setSearchText] = useState('');
+    const reload = () => void provide.getOwnerList(invoice_id === undefined ? undefined : { invoice_id });
     useEffect(() => {
-      void provide.getOwnerList(invoice_id === undefined ? undefined : { invoice_id });
+      reload();
       // Loaded once, for the invoice the page was opened with.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [provide]);
@@ -86,7 +88,9 @@ export const UserListPage = definePage(
             <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>确定</span>
           </OpacityTapWidget>,
         )}
-        {provide.departmentes.length === 0 ? (
+        {provide.loadError !== undefined && provide.departmentes.length === 0 ? (
+          <NetErrorWidget message={provide.loadError} onReload={reload} />
+        ) : provide.departmentes.length === 0 ? (
           AppConfig.initLoading(false)
         ) : (
           <KeyboardGesture>

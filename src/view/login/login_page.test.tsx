@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
@@ -115,10 +115,11 @@ describe('LoginPage', () => {
     fireEvent.change(input('登录账号'), { target: { value: '13800000001' } });
     fireEvent.change(input('密码'), { target: { value: 'demo1234' } });
     fireEvent.click(screen.getByText('登录'));
-    expect(texts.at(-1)).toBe('请勾选用户协议及隐私政策');
+    // The password is encrypted first, which fetches the cipher code: the outcome follows a moment later.
+    await waitFor(() => expect(texts.at(-1)).toBe('请勾选用户协议及隐私政策'));
     fireEvent.click(screen.getByText('我已同意'));
     fireEvent.click(screen.getByText('登录'));
-    expect(requests).toEqual(['/app/user/login']);
+    await waitFor(() => expect(requests).toEqual(['/app/user/login']));
   });
 
   it('the server dialog refuses an unsafe address and opens again with it; "取消" restores the pill', async () => {

@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { MessagePushProvide } from '../../viewmodel/mine/message_push_provide';
 import './mine_page.css';
 
@@ -13,23 +14,27 @@ export const MessagePushPage = definePage('MessagePushPage', function MessagePus
   return (
     <div className="tl-page">
       {AppConfig.deFaultAppBar('消息推送设置')}
-      <div className="tl-page-body tl-push-list">
-        {provide.switches.map((item) => (
-          <div key={item.type} className="tl-push-card">
-            <div className="tl-push-texts">
-              <div className="tl-push-title">{item.title}</div>
-              <div className="tl-push-text">{item.text}</div>
+      {provide.loadError !== undefined ? (
+        <NetErrorWidget message={provide.loadError} onReload={() => void provide.getPushList()} />
+      ) : (
+        <div className="tl-page-body tl-push-list">
+          {provide.switches.map((item) => (
+            <div key={item.type} className="tl-push-card">
+              <div className="tl-push-texts">
+                <div className="tl-push-title">{item.title}</div>
+                <div className="tl-push-text">{item.text}</div>
+              </div>
+              {/* Controlled: the switch moves only when the server has taken the change. */}
+              <Switch
+                checked={item.value}
+                onChange={() => void provide.updatePushState(item.type)}
+                aria-label={item.title}
+                style={{ '--checked-color': AppConfig.css.primaryColor }}
+              />
             </div>
-            {/* Controlled: the switch moves only when the server has taken the change. */}
-            <Switch
-              checked={item.value}
-              onChange={() => void provide.updatePushState(item.type)}
-              aria-label={item.title}
-              style={{ '--checked-color': AppConfig.css.primaryColor }}
-            />
-          </div>
-        ))}
-      </div>
+          ))}
+        </div>
+      )}
     </div>
   );
 });

@@ -4,13 +4,14 @@ import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
-import { NotificationCenter } from '../../base/notification_center';
+import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { TLRouter } from '../../base/tl_router';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
+import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
 import { CLAIM_LIST_PATHS as P } from '../../viewmodel/reimbursement/reimbursement_list_provide';
 import { ReimbursementListPage } from './reimbursement_list_page';
@@ -19,6 +20,7 @@ const server = suiteTestServer();
 const BASE = '/company';
 const nav = TLRouter.navigatorKey;
 let texts: string[];
+let restoreLayout: () => void;
 
 async function sent(path: string): Promise<Record<string, string>[]> {
   return (await server.requests(`${BASE}${path}`)).map((r) =>
@@ -40,6 +42,8 @@ async function openList() {
 }
 
 beforeEach(async () => {
+  // Rows of 30 px: a page of 20 claims fits the window, so every loaded claim is drawn.
+  restoreLayout = installRowLayout(() => 30);
   nav.pageTransitionMs = 0;
   BackStack.resetForTest();
   NotificationCenter.instance.resetForTest();
@@ -62,6 +66,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  restoreLayout();
   nav.pageTransitionMs = PAGE_TRANSITION_MS;
 });
 
@@ -88,6 +93,40 @@ describe('claim list page', () => {
     await waitFor(() => expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(6));
     const chips = [...document.querySelectorAll('.tl-state-chip')].map((c) => c.textContent);
     expect(new Set(chips)).toEqual(new Set(['已保存']));
+  });
+
+  it.each([
+    ['a dropped connection', { mode: 'drop' }],
+    ['a refusal', { json: { code: 500, msg: '服务繁忙' } }],
+  ])('a failed refresh of a one-page list after %s asks for no page nobody wanted', async (_n, reply) => {
+    // jsdom lays nothing out; the load-more trigger only looks at elements that take part in the layout.
+    const offsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent')!;
+    Object.defineProperty(HTMLElement.prototype, 'offsetParent', {
+      configurable: true,
+      get(this: HTMLElement) {
+        return this.parentElement;
+      },
+    });
+    try {
+      await openList();
+      await tapText('全部状态');
+      const menu = screen.getAllByRole('listbox').find((l) => l.textContent?.includes('审批完成'))!;
+      await act(() => void fireEvent.click(within(menu).getByText('已保存')));
+      await waitFor(() => expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(6));
+      await waitFor(() => expect(screen.getByText('我是有底线的')).toBeInTheDocument());
+      const before = (await sent(P.list)).length;
+
+      await server.control(`${BASE}${P.list}`, reply);
+      act(() => NotificationCenter.instance.postNotification(NotificationName.kReloadReimbursementList));
+      await waitFor(() => expect(screen.getByText('刷新失败')).toBeInTheDocument());
+      await act(() => new Promise((r) => setTimeout(r, 600)));
+      const pages = (await sent(P.list)).slice(before).map((f) => f.pageNumber);
+      expect(pages).toEqual(['1']);
+      expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(6);
+      expect(screen.getByText('我是有底线的')).toBeInTheDocument();
+    } finally {
+      Object.defineProperty(HTMLElement.prototype, 'offsetParent', offsetParent);
+    }
   });
 
   it('batch delete: empty selection is refused, then the confirmation names the count and the rows go', async () => {

@@ -11,6 +11,7 @@ import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
 import { DropDownMenu, DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
+import { LazyList } from '../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import { RefreshController } from '../../common/widgets/refresh_controller';
@@ -26,6 +27,9 @@ import {
   ReimbursementPopMenuType,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
+
+/** A claim row as first drawn; each row is measured once it is. */
+const CLAIM_ROW_HEIGHT = 145;
 
 const BATCH_ITEMS = [
   new TLPopupMenuItem({ title: '批量提交', icon: 'assets/images/ico_fpj_pltjx.png' }),
@@ -158,19 +162,27 @@ export const ReimbursementListPage = definePage(
     };
 
     const batch = provide.type ? BATCH_TITLES[provide.type] : undefined;
+    const records = provide.recordList;
     const rows = (
       <div className="tl-claim-list" style={{ paddingBottom: 10 }}>
-        {provide.recordList.map((record, i) => (
-          <ReimbursementCellWidget
-            key={`${record.id ?? 'x'}-${i}`}
-            record={record}
-            onTap={openClaim}
-            isEdit={provide.isEdit}
-            canSelect={cellIsEdit(record, provide.type)}
-            selected={provide.isSelected(record)}
-            onToggle={(r) => provide.toggle(r)}
-          />
-        ))}
+        <LazyList
+          itemCount={records.length}
+          estimatedItemHeight={CLAIM_ROW_HEIGHT}
+          itemKey={(i) => `${records[i]?.id ?? 'x'}-${i}`}
+          renderItem={(i) => {
+            const record = records[i]!;
+            return (
+              <ReimbursementCellWidget
+                record={record}
+                onTap={openClaim}
+                isEdit={provide.isEdit}
+                canSelect={cellIsEdit(record, provide.type)}
+                selected={provide.isSelected(record)}
+                onToggle={(r) => provide.toggle(r)}
+              />
+            );
+          }}
+        />
       </div>
     );
 

@@ -70,6 +70,8 @@ export const SignPage = definePage(
               data-testid="sign-approvers"
               style={{
                 fontSize: 14,
+                // "张三、李四  等2人": the two spaces before the count stay.
+                whiteSpace: 'pre-wrap',
                 color: approvers.length === 0 ? AppConfig.css.placeholderColor : AppConfig.css.textColor1,
               }}
             >

@@ -94,6 +94,7 @@ describe('countersign pages', () => {
     expect(option('张伟').getAttribute('aria-selected')).toBe('false');
     await tap('确定');
     await waitFor(() => expect(screen.getByTestId('sign-approvers').textContent).toBe('刘洋、王强  等2人'));
+    expect(screen.getByTestId('sign-approvers')).toHaveStyle({ whiteSpace: 'pre-wrap' });
 
     fireEvent.change(screen.getByPlaceholderText('请输入加签备注'), { target: { value: '请复核' } });
     await tap('确定');

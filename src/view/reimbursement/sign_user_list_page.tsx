@@ -5,6 +5,7 @@ import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
+import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -36,7 +37,15 @@ export const SignUserListPage = definePage(
     useEffect(() => void provide.getOwnerList(), [provide]);
 
     if (provide.rows.length === 0) {
-      return <BasePage title="选择加签审批人人">{AppConfig.initLoading(false)}</BasePage>;
+      return (
+        <BasePage title="选择加签审批人人">
+          {provide.loadError !== undefined ? (
+            <NetErrorWidget message={provide.loadError} onReload={() => void provide.getOwnerList()} />
+          ) : (
+            AppConfig.initLoading(false)
+          )}
+        </BasePage>
+      );
     }
 
     const shown = provide.filterUsers;

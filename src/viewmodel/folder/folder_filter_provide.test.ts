@@ -242,11 +242,12 @@ describe('custom fields and reset', () => {
     expect([provide.searchText, provide.checkEnd]).toEqual(['', '']);
   });
 
-  it('a failed field list leaves the loading indicator up; an empty one gives an empty section', async () => {
+  it('a failed field list ends the loading and shows the panel without the section; an empty one likewise', async () => {
     await session(FULL);
     await server.control(FIELDS, { mode: 'http500' });
     const failed = await open();
-    expect(failed.isLoading).toBe(true);
+    expect(failed.isLoading).toBe(false);
+    expect(failed.filterTypes).not.toContain(F.cutoms);
     expect(messages.length).toBe(1);
 
     await server.control(FIELDS, { json: { code: 0, data: [], msg: '' } });

@@ -229,7 +229,10 @@ export class FolderFilterProvide extends BaseProvide {
         this.isLoading = false;
       },
       { isShowHUD: false },
-    );
+    ).then(() => {
+      // A failed load has said why; the panel shows without the custom fields, and the next opening asks again.
+      if (this.isLoading && !this.disposed) this.isLoading = false;
+    });
   }
 
   getCompanyList(done: (list: CompanyInfoModel[]) => void): Promise<void> {

@@ -88,14 +88,31 @@ describe('company list loading', () => {
   it.each([
     ['no data', { code: 0, msg: '' }],
     ['an empty list', { code: 0, data: [] }],
-    ['a refusal', { code: 500, msg: '服务异常' }],
   ])('a reply with %s leaves the list empty (the page keeps its spinner)', async (_case, reply) => {
     await openSession('saas');
     await server.control('/saas/app/company/list', { json: reply });
     const provide = new CompanyListProvide();
     await provide.getCompanyList();
     expect(provide.companyList).toEqual([]);
+    expect(provide.loadError).toBeUndefined();
   });
+
+  it.each([
+    ['saas', '/saas/app/company/list', { json: { code: 500, msg: '服务异常' } }, '服务异常'],
+    ['vex', '/vex/app/group/list', { json: { code: 0, data: { root_company: 5 } } }, '返回数据异常'],
+  ])(
+    'a failed load on %s leaves the message for the error view; a reload clears it',
+    async (base, path, reply, msg) => {
+      await openSession(base as 'saas' | 'vex');
+      await server.control(path, reply);
+      const provide = new CompanyListProvide();
+      await provide.getCompanyList();
+      expect(provide.loadError).toBe(msg);
+      await provide.getCompanyList();
+      expect(provide.loadError).toBeUndefined();
+      expect(provide.companyList.length).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('company switch', () => {

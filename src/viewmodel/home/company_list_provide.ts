@@ -3,18 +3,16 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
+import { loadRequest } from '../../http/load_request';
 import { NetworkUtils } from '../../http/network_utils';
 import { CompanyInfoModel } from '../../model/company_info_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
-import { readList, type JsonObject } from '../../model/record';
+import { readList } from '../../model/record';
 
 /** Makes a company the current one; the main page's push handler uses it too. */
 export const COMPANY_CHANGE_PATH = '/app/company/current/change';
 export const COMPANY_LIST_PATH = '/app/company/list';
 export const GROUP_LIST_PATH = '/app/group/list';
-
-const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The companies a group user may work in, and the switch to one of them. */
 export class CompanyListProvide extends BaseProvide {
@@ -29,36 +27,41 @@ export class CompanyListProvide extends BaseProvide {
     this.notify();
   }
 
-  /** Loads the list once; a `vex` server sends the group instead of a list. */
+  /** Set when the last load failed: the page shows the network-error view with this message and its retry. */
+  loadError?: string;
+
+  /** Loads the list (once, and again from the error view); a `vex` server sends the group instead of a list. */
   getCompanyList(): Promise<void> {
     if (UserTools.instance.isVEX()) return this.getGroupList();
-    return NetworkUtils.request(
-      COMPANY_LIST_PATH,
-      (response) => {
-        if (response.data === undefined || response.data === null) return;
-        if (!Array.isArray(response.data)) throw new TypeError('company list is not a list');
-        this.companyList = readList(CompanyInfoModel, response.data).filter(
-          (c): c is CompanyInfoModel => c !== null,
-        );
-      },
-      { isShowHUD: false },
-    );
+    return this.load(() => loadRequest(COMPANY_LIST_PATH, (data) => this.onList(data), { isShowHUD: false }));
   }
 
   /** The group's root company first, then its son companies in the server's order. */
   getGroupList(): Promise<void> {
-    return NetworkUtils.request(
-      GROUP_LIST_PATH,
-      (response) => {
-        if (response.data === undefined || response.data === null) return;
-        if (!isJsonObject(response.data)) throw new TypeError('group is not an object');
-        const group = CorporationInfoModel.fromJson(response.data);
-        const list = (group.son_company ?? []).filter((c): c is CompanyInfoModel => c !== null);
-        if (group.root_company) list.unshift(group.root_company);
-        this.companyList = list;
-      },
-      { isShowHUD: false },
-    );
+    return this.load(() => loadRequest(GROUP_LIST_PATH, (data) => this.onGroup(data), { isShowHUD: false }));
+  }
+
+  private load(request: () => Promise<string | undefined>): Promise<void> {
+    this.loadError = undefined;
+    this.notify();
+    return request().then((failure) => {
+      if (this.disposed) return;
+      this.loadError = failure;
+      this.notify();
+    });
+  }
+
+  private onList(data: unknown): void {
+    if (data === undefined || data === null) return;
+    this.companyList = readList(CompanyInfoModel, data).filter((c): c is CompanyInfoModel => c !== null);
+  }
+
+  private onGroup(data: unknown): void {
+    if (data === undefined || data === null) return;
+    const group = CorporationInfoModel.fromJson(data);
+    const list = (group.son_company ?? []).filter((c): c is CompanyInfoModel => c !== null);
+    if (group.root_company) list.unshift(group.root_company);
+    this.companyList = list;
   }
 
   /**

@@ -1,5 +1,5 @@
 import { BaseProvide } from '../../base/base_provide';
-import { NetworkUtils } from '../../http/network_utils';
+import { loadRequest } from '../../http/load_request';
 import type { Params } from '../../http/apis';
 import { OptionWidgetProvider } from '../../common/widgets/option_widget_provider';
 import { OptionModel } from '../../model/option_model';
@@ -54,17 +54,26 @@ export class DepartmentListProvide extends BaseProvide {
     this.filterUsers = this.allUsers.filter((d) => nameMatches(d.department_name, text));
   }
 
-  /** Loads the list once, without the progress overlay. A reply without a list changes nothing. */
+  /** Set when the last load failed: the page shows the network-error view with this message and its retry. */
+  loadError?: string;
+
+  /** Loads the list once (and again from the error view), without the progress overlay. */
   getDepartmentList(parameters?: Params): Promise<void> {
-    return NetworkUtils.request(
+    this.loadError = undefined;
+    this.notify();
+    return loadRequest(
       DEPARTMENT_LIST_PATH,
-      (response) => {
-        if (!Array.isArray(response.data)) return;
-        const list = readList(UserModel, response.data).filter((u): u is UserModel => u !== null);
+      (data) => {
+        // A reply without data changes nothing; data of another kind is refused by the reader.
+        if (data === undefined || data === null) return;
+        const list = readList(UserModel, data).filter((u): u is UserModel => u !== null);
         this.allUsers = list;
         this.filterUsers = list;
       },
       { parameters, isShowHUD: false },
-    );
+    ).then((failure) => {
+      this.loadError = failure;
+      this.notify();
+    });
   }
 }

@@ -158,11 +158,12 @@ describe('other cards', () => {
     expect(web).not.toHaveBeenCalled();
 
     callback!(0, '取消');
-    expect(web).not.toHaveBeenCalled();
     callback!(1, '更新授权');
+    await vi.waitFor(() => expect(web).toHaveBeenCalledTimes(1));
     expect(web.mock.calls[0]![0]).toBe('滴滴发票授权');
     expect(web.mock.calls[0]![1]).toContain('authStatus=false');
     callback!(2, '取消授权');
+    await vi.waitFor(() => expect(web).toHaveBeenCalledTimes(2));
     expect(web.mock.calls[1]![0]).toBe('滴滴发票授权');
     expect(web.mock.calls[1]![1]).toContain('#/result?');
   });

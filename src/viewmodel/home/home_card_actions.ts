@@ -3,7 +3,9 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import type { CompanyInfoModel } from '../../model/company_info_model';
 import { CardType, type CardItem } from './home_provide';
 import type { WeChatCardImport } from './wechat_import';
@@ -40,7 +42,7 @@ export class HomeCardActions {
         }
         return;
       case CardType.didi:
-        HomeCardActions.didi();
+        await HomeCardActions.didi();
         return;
       case CardType.rmt:
         void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
@@ -63,19 +65,25 @@ export class HomeCardActions {
   }
 
   /** Never authorised asks for it; any other state, unset included, offers to update or cancel. */
-  private static didi(): void {
+  private static didi(): Promise<void> {
     const tool = DidiAuthTool.instance;
-    if (tool.authStatus === DiDiAuthStatus.none) {
-      HomeCardActions.jumpToDidi(tool.authUrl());
-      return;
-    }
+    if (tool.authStatus === DiDiAuthStatus.none) return HomeCardActions.openDidi(tool.authUrl());
     TlBottomSheet.showText(
       (index) => {
-        if (index === 1) HomeCardActions.jumpToDidi(tool.updateAuthUrl());
-        else if (index === 2) HomeCardActions.jumpToDidi(tool.cancelAuthUrl());
+        if (index === 1) void HomeCardActions.openDidi(tool.updateAuthUrl());
+        else if (index === 2) void HomeCardActions.openDidi(tool.cancelAuthUrl());
       },
       ['更新授权', '取消授权'],
     );
+    return Promise.resolve();
+  }
+
+  /** Opens a DiDi page once its signed address is ready. */
+  private static openDidi(address: Promise<string>): Promise<void> {
+    return address.then(HomeCardActions.jumpToDidi, (error: unknown) => {
+      if (!(error instanceof TlEncryptError)) throw error;
+      TlHUD.showError(error.userText);
+    });
   }
 
   private static async cameraAllowed(): Promise<boolean> {

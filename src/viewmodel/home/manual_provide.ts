@@ -179,8 +179,8 @@ export class ManualProvide extends BaseProvide {
   }
 
   /**
-   * Every refusal of the check, session expiry included, is answered here: recorded invoices open read-only,
-   * failed checks say why, anything else shows the server's message.
+   * Every refusal of the check but a session expiry (which goes to the sign-in page) is answered here: recorded
+   * invoices open read-only, failed checks say why, anything else shows the server's message.
    */
   static onCheckError(response: BaseResponse): void {
     const code = response.code;

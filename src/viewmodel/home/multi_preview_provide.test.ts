@@ -234,14 +234,17 @@ describe('failures', () => {
     ['an object for the list roads', 'saas', { pw: true }, '/saas/app/ocr/identify/pw/mult', { id: 1 }],
     ['a list for the single-photo road', 'vex', {}, '/vex/app/ocr', [{ id: 1 }]],
     ['no data', 'saas', { qolgs: true }, '/saas/app/ocr/identify/mult', null],
-  ] as const)('a reply with %s opens nothing', async (_case, base, plugin, path, data) => {
-    await session(base, base === 'vex' ? TOKENS.vex : TOKENS.private, { plugin });
-    await server.control(path, { json: { code: 0, msg: 'ok', data } });
-    await new MultiPreviewProvide([picture('a.png')])._mutipleAction();
-    expect(await server.hits(path)).toBe(1);
-    expect(pushed).toEqual([]);
-    expect(events.filter((e) => e.startsWith('error:'))).toEqual([]);
-  });
+  ] as const)(
+    'a reply with %s opens nothing and says the reply is unusable',
+    async (_case, base, plugin, path, data) => {
+      await session(base, base === 'vex' ? TOKENS.vex : TOKENS.private, { plugin });
+      await server.control(path, { json: { code: 0, msg: 'ok', data } });
+      await new MultiPreviewProvide([picture('a.png')])._mutipleAction();
+      expect(await server.hits(path)).toBe(1);
+      expect(pushed).toEqual([]);
+      expect(events.filter((e) => e.startsWith('error:'))).toEqual(['error:返回数据异常']);
+    },
+  );
 
   it('a result list whose entries hold other kinds says the reply is unusable', async () => {
     await session('saas', TOKENS.private, { plugin: { pw: true } });

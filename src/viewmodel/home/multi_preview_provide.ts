@@ -110,7 +110,8 @@ export class MultiPreviewProvide extends BaseProvide {
     return NetworkUtils.request(
       OCR_PATH,
       (response) => {
-        if (!isJsonObject(response.data)) return;
+        // No invoice in the reply: the request reports it as "返回数据异常".
+        if (!isJsonObject(response.data)) throw new TypeError('recognised invoice is no object');
         let invoice: InvoiceModel;
         try {
           invoice = InvoiceModel.fromJson(response.data);
@@ -136,7 +137,7 @@ export class MultiPreviewProvide extends BaseProvide {
     return NetworkUtils.request(
       OCR_IDENTIFY_MULT_PATH,
       (response) => {
-        if (!Array.isArray(response.data)) return;
+        if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
         const results = readResults(response.data);
         if (!results) return;
         const tools = AppConfig.userTools;
@@ -155,7 +156,7 @@ export class MultiPreviewProvide extends BaseProvide {
     return NetworkUtils.request(
       OCR_IDENTIFY_PW_MULT_PATH,
       (response) => {
-        if (!Array.isArray(response.data)) return;
+        if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
         const results = readResults(response.data);
         if (!results) return;
         void NavigatorRouterUtils.push('MutipleResultPage', { results });

@@ -1,6 +1,6 @@
 import { BaseProvide } from '../../base/base_provide';
 import type { Params } from '../../http/apis';
-import { NetworkUtils } from '../../http/network_utils';
+import { loadRequest } from '../../http/load_request';
 import { DepartmentModel } from '../../model/department_model';
 import { readList } from '../../model/record';
 import { UserModel } from '../../model/user_model';
@@ -61,29 +61,38 @@ export class UserListProvide extends BaseProvide {
     this.filterDepartmentes = groups;
   }
 
+  /** Set when the last load failed: the page shows the network-error view with this message and its retry. */
+  loadError?: string;
+
   /**
-   * Loads the list once, without the progress overlay. The server answers either with the groups or, for one
-   * invoice, with an object whose `users` become one group titled with the first person's department.
+   * Loads the list once (and again from the error view), without the progress overlay. The server answers either
+   * with the groups or, for one invoice, with an object whose `users` become one group titled with the first
+   * person's department.
    */
   getOwnerList(parameters?: Params): Promise<void> {
-    return NetworkUtils.request(
-      OWNER_LIST_PATH,
-      (response) => {
-        const data = response.data;
-        if (Array.isArray(data)) {
-          const groups = present(readList(DepartmentModel, data));
-          this.departmentes = groups;
-          this.filterDepartmentes = groups;
-          return;
-        }
-        if (!isObject(data) || !Array.isArray(data.users)) return;
-        const users = present(readList(UserModel, data.users));
-        if (users.length === 0) return;
-        const group = new DepartmentModel({ title: users[0]!.department_name, data: users });
-        this.departmentes = [group];
-        this.filterDepartmentes = [group];
+    this.loadError = undefined;
+    this.notify();
+    return loadRequest(OWNER_LIST_PATH, (data) => this.onList(data), { parameters, isShowHUD: false }).then(
+      (failure) => {
+        this.loadError = failure;
+        this.notify();
       },
-      { parameters, isShowHUD: false },
     );
+  }
+
+  private onList(data: unknown): void {
+    if (data === undefined || data === null) return;
+    if (Array.isArray(data)) {
+      const groups = present(readList(DepartmentModel, data));
+      this.departmentes = groups;
+      this.filterDepartmentes = groups;
+      return;
+    }
+    if (!isObject(data)) throw new TypeError('owner list is neither a list nor an object');
+    const users = present(readList(UserModel, data.users));
+    if (users.length === 0) return;
+    const group = new DepartmentModel({ title: users[0]!.department_name, data: users });
+    this.departmentes = [group];
+    this.filterDepartmentes = [group];
   }
 }

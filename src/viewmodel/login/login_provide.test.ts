@@ -277,24 +277,63 @@ describe('the server dialog', () => {
     expect(provide.isVex).toBe(true);
   });
 
-  it('a refused check puts the server in use back, on the page too, and shows nothing', async () => {
+  it('a refused check keeps the server in use, says why, then offers the typed address again', async () => {
     const tools = await boot({ user_server: company(), user_vex: '' });
     const provide = opened();
+    vi.mocked(TlHUD.showError).mockImplementation((t) => {
+      events.push(`error:${t ?? ''}`);
+      // While the message shows, the page shows the server in use.
+      events.push(`pill:${provide.server ?? ''}`);
+    });
     provide.server = 'https://unknown.invalid';
     await provide.saveServer(reopen);
-    expect([tools.getServer(), tools.getVex(), provide.server]).toEqual([company(), '', company()]);
-    expect(events.filter((e) => e.startsWith('text') || e.startsWith('error'))).toEqual([]);
+    expect([tools.getServer(), tools.getVex()]).toEqual([company(), '']);
+    expect(events.filter((e) => /^(text|error|pill)/.test(e))).toEqual([
+      'error:未找到该企业服务器',
+      `pill:${company()}`,
+    ]);
+    expect(reopen).not.toHaveBeenCalled();
+    const dismiss = vi.mocked(TlHUD.showError).mock.calls[0]?.[1]?.onDismiss;
+    dismiss?.();
+    expect(reopen).toHaveBeenCalledTimes(1);
+    expect(provide.server).toBe('https://unknown.invalid');
   });
 
-  it('a check that fails in transport shows the message and puts the server in use back', async () => {
-    const tools = await boot({ user_server: vex(), user_vex: 'vex' });
+  it.each([
+    ['a dropped connection', { mode: 'drop' }, 'text:网络异常，请检查你的网络！'],
+    ['HTTP 500', { mode: 'http500' }, 'error:服务器内部错误'],
+    ['a session-expiry code', { mode: 'expired' }, 'error:登录已过期，请重新登录'],
+    ['a JSON array', { mode: 'array' }, 'text:返回数据异常'],
+    ['data of another kind', { json: { code: 0, data: { server: 5 } } }, 'text:返回数据异常'],
+  ])(
+    'a check that fails with %s keeps the server in use and reopens with the typed address',
+    async (_n, reply, msg) => {
+      const tools = await boot({ user_server: vex(), user_vex: 'vex' });
+      const provide = opened();
+      await settle();
+      vi.mocked(TlHUD.showError).mockImplementation((t, o) => {
+        events.push(`error:${t ?? ''}`);
+        o?.onDismiss?.();
+      });
+      await server.control('/saas/app/server', reply);
+      provide.server = company();
+      await provide.saveServer(reopen);
+      expect([tools.getServer(), tools.getVex()]).toEqual([vex(), 'vex']);
+      expect(events).toContain(msg);
+      expect(events).not.toContain('pushLoginPage');
+      expect(reopen).toHaveBeenCalledTimes(1);
+      expect(provide.server).toBe(company());
+    },
+  );
+
+  it('trims every blank around an address before checking and storing it', async () => {
+    const tools = await boot();
     const provide = opened();
-    await settle();
-    await server.control('/saas/app/server', { mode: 'drop' });
-    provide.server = company();
+    provide.server = `\t  ${company()}   \n`;
     await provide.saveServer(reopen);
-    expect([tools.getServer(), tools.getVex(), provide.server]).toEqual([vex(), 'vex', vex()]);
-    expect(events.some((e) => e.startsWith('text:'))).toBe(true);
+    const [check] = await server.requests('/saas/app/server');
+    expect(JSON.parse(check?.rawBody ?? '{}')).toMatchObject({ Host: company() });
+    expect([tools.getServer(), provide.server]).toEqual([company(), company()]);
   });
 
   it('"取消" drops what was typed', async () => {

@@ -7,7 +7,7 @@ import { RegExpConfig } from '../../base/reg_exp_config';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
@@ -28,10 +28,14 @@ function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Reads a reply's data as a record; undefined (after showing "返回数据异常") when it has the wrong shape. */
+/**
+ * Reads a reply's data as a record: undefined when there is none, and undefined after showing "返回数据异常" when
+ * it has the wrong shape.
+ */
 function readData<M>(reader: { fromJson(json: JsonObject): M }, data: unknown, what: string): M | undefined {
-  if (!isJsonObject(data)) return undefined;
+  if (data === undefined || data === null) return undefined;
   try {
+    if (!isJsonObject(data)) throw new TypeError(`${what} is not an object`);
     return reader.fromJson(data);
   } catch (error) {
     Log.w(`${what} rejected`, error);
@@ -177,15 +181,12 @@ export class LoginProvide extends BaseProvide {
       SERVER_CHECK_PATH,
       (response) => {
         // A check answered without data says nothing about the kind: an ordinary company server.
-        if (response.data === undefined || response.data === null) {
-          successCallback(ServerModel.fromJson({}));
-          return;
-        }
-        const model = readData(ServerModel, response.data, 'server check');
-        if (model) successCallback(model);
-        else errorCallback(response);
+        const data = response.data ?? {};
+        // Data of another shape is refused by the pipeline as "返回数据异常" (through `netError`).
+        if (!isJsonObject(data)) throw new TypeError('server check data is not an object');
+        successCallback(ServerModel.fromJson(data));
       },
-      { parameters: { Host: host }, showText: '保存成功', errorCallback, netError },
+      { parameters: { Host: host }, showText: '保存成功', errorCallback, netError, keepsSessionExpiry: true },
     );
   }
 
@@ -213,7 +214,8 @@ export class LoginProvide extends BaseProvide {
         const model = readData(LoginModel, response.data, 'sign-in reply');
         if (model) successCallback(model);
       },
-      { parameters, subtitle: '登录中...', errorCallback },
+      // Code 20212 here is a sign-in refusal with its own dialog, not the end of a session.
+      { parameters, subtitle: '登录中...', errorCallback, keepsSessionExpiry: true },
     );
   }
 
@@ -248,11 +250,16 @@ export class LoginProvide extends BaseProvide {
   /**
    * "保存" in the server dialog. An empty address restores the default server; an unacceptable one is refused
    * and `reopen` shows the dialog again with the text; any other is checked on the hosted service and stored
-   * with its kind once the check succeeds. A refused or failed check leaves the server in use as it was.
+   * with its kind once the check succeeds. A refused or failed check leaves the server in use as it was, says
+   * why, and then shows the dialog again with the typed address.
    */
   saveServer(reopen: () => void): Promise<void> {
     let server = this.server ?? '';
-    if (server !== '') server = RegExpConfig.removePlace(server);
+    if (server !== '') {
+      server = RegExpConfig.removePlace(server);
+      // The pattern leaves one blank after the address; blanks only stay, and are refused below.
+      if (server.trim() !== '') server = server.trim();
+    }
     this.server = server;
 
     if (server === '') {
@@ -277,10 +284,20 @@ export class LoginProvide extends BaseProvide {
       if (hadServer) void this.tools.setServer(oldServer as string);
       this.server = oldServer;
     };
+    // The message first; when it closes, the dialog comes back with the typed address for another try.
+    const failed = (msg: string | undefined, asError: boolean) => {
+      restore();
+      const onDismiss = () => {
+        this.server = server;
+        reopen();
+      };
+      if (asError) TlHUD.showError(msg, { onDismiss });
+      else TlHUD.showText(msg ?? '', { onDismiss });
+    };
 
     return this.changeServer(
       server,
-      () => restore(),
+      (response) => failed(response.msg, true),
       (model) => {
         void this.tools.setServer(server);
         if (isVexServer(model)) {
@@ -292,10 +309,7 @@ export class LoginProvide extends BaseProvide {
         this.changePassword = model.change_password === true;
         this.notify();
       },
-      (msg) => {
-        TlHUD.showText(msg);
-        restore();
-      },
+      (msg) => failed(msg, false),
     );
   }
 
@@ -331,25 +345,29 @@ export class LoginProvide extends BaseProvide {
   // --- Sign-in ------------------------------------------------------------------------------------------------
 
   /** "登录". */
-  signIn(): Promise<void> {
+  async signIn(): Promise<void> {
     AppConfig.closedKeyboard();
     if (this.username === '') {
       TlHUD.showText('请输入登录账号');
-      return Promise.resolve();
+      return;
     }
     if (this.password === '') {
       TlHUD.showText('请输入密码');
-      return Promise.resolve();
+      return;
     }
+    // The account and password as they were when sent; the fields may change while the reply travels.
+    const username = this.username;
+    const typedPassword = this.password;
     let password: string;
     try {
-      password = AppConfig.encryptString(this.password);
+      password = await AppConfig.encryptString(typedPassword);
     } catch (error) {
       if (!(error instanceof TlEncryptError)) throw error;
-      TlHUD.showError(TlEncryptError.displayText);
-      return Promise.resolve();
+      TlHUD.showError(error.userText);
+      return;
     }
-    const parameters: Record<string, unknown> = { username: this.username, password };
+    if (this.disposed) return;
+    const parameters: Record<string, unknown> = { username, password };
     const deviceToken = this.tools.getDeviceToken();
     if (!AppConfig.stringIsEmpty(deviceToken)) parameters.token = deviceToken;
 
@@ -360,12 +378,9 @@ export class LoginProvide extends BaseProvide {
       parameters.yzmkey = this.jymModel.key ?? '';
     } else if (!this.isAgree) {
       TlHUD.showText('请勾选用户协议及隐私政策');
-      return Promise.resolve();
+      return;
     }
 
-    // The account and password as they were when sent; the fields may change while the reply travels.
-    const username = this.username;
-    const typedPassword = this.password;
     return this.login(
       parameters,
       (response) => this.onLoginError(response, username),

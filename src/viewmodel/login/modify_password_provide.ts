@@ -2,7 +2,7 @@ import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { RegExpConfig } from '../../base/reg_exp_config';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { ModifyPasswordType } from './modify_password_type';
@@ -59,11 +59,11 @@ export class ModifyPasswordProvide extends BaseProvide {
     let newPassword: string;
     try {
       oldPassword =
-        this.args.type === ModifyPasswordType.modify ? AppConfig.encryptString(this.oldPassword) : '';
-      newPassword = AppConfig.encryptString(this.newPassword);
+        this.args.type === ModifyPasswordType.modify ? await AppConfig.encryptString(this.oldPassword) : '';
+      newPassword = await AppConfig.encryptString(this.newPassword);
     } catch (error) {
       if (!(error instanceof TlEncryptError)) throw error;
-      TlHUD.showError(TlEncryptError.displayText);
+      TlHUD.showError(error.userText);
       return;
     }
     if (this.args.type === ModifyPasswordType.modify) await this.change(oldPassword, newPassword);

@@ -77,14 +77,19 @@ describe('MessagePushProvide.getPushList', () => {
   });
 
   it.each([
-    ['data that is no object', { json: { code: 0, data: [1, 1], msg: 'ok' } }, []],
-    ['a refusal', { json: { code: 500, data: null, msg: '服务繁忙' } }, ['error:服务繁忙']],
-  ])('%s leaves the page without switches', async (_case, reply, shown) => {
+    ['data that is no object', { json: { code: 0, data: [1, 1], msg: 'ok' } }, [], '返回数据异常'],
+    ['a refusal', { json: { code: 500, data: null, msg: '服务繁忙' } }, ['error:服务繁忙'], '服务繁忙'],
+    ['a dropped connection', { mode: 'drop' }, [], '网络异常，请检查你的网络！'],
+  ])('%s leaves the page without switches, in the error view', async (_case, reply, shown, view) => {
     await server.control(GET, reply);
     const provide = new MessagePushProvide();
     await provide.getPushList();
     expect(provide.switches).toEqual([]);
     expect(events.slice(1)).toEqual(shown);
+    expect(provide.loadError).toBe(view);
+    await provide.getPushList();
+    expect(provide.loadError).toBeUndefined();
+    expect(provide.switches).toHaveLength(2);
   });
 });
 

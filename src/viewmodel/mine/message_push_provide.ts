@@ -1,4 +1,5 @@
 import { BaseProvide } from '../../base/base_provide';
+import { loadRequest } from '../../http/load_request';
 import { NetworkUtils } from '../../http/network_utils';
 
 export const GET_SWITCH_PATH = '/app/get/switch';
@@ -48,10 +49,18 @@ const SWITCHES: readonly SwitchSpec[] = [
 export class MessagePushProvide extends BaseProvide {
   switches: PushSwitch[] = [];
 
+  /** Set when the last read failed: the page shows the network-error view with this message and its retry. */
+  loadError?: string;
+
   getPushList(): Promise<void> {
-    return NetworkUtils.request(GET_SWITCH_PATH, (response) => {
-      const data: unknown = response.data;
-      if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+    if (this.loadError !== undefined) {
+      this.loadError = undefined;
+      this.notify();
+    }
+    return loadRequest(GET_SWITCH_PATH, (data) => {
+      if (typeof data !== 'object' || data === null || Array.isArray(data)) {
+        throw new TypeError('push switches are no object');
+      }
       const values = data as Record<string, unknown>;
       this.switches = SWITCHES.map(({ type, title, text, readKey }) => ({
         type,
@@ -59,6 +68,8 @@ export class MessagePushProvide extends BaseProvide {
         text,
         value: values[readKey] === 1,
       }));
+    }).then((failure) => {
+      this.loadError = failure;
       this.notify();
     });
   }

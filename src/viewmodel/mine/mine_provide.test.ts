@@ -117,7 +117,9 @@ describe('MineProvide approval count', () => {
     ['a count of 0', { code: 0, data: { toDoCount: 0 } }, 0, []],
     ['data without the key', { code: 0, data: {} }, undefined, []],
     ['no data', { code: 0, data: null }, 7, []],
-    ['a count that is no integer', { code: 0, data: { toDoCount: '12' } }, 7, []],
+    ['a count that is no integer', { code: 0, data: { toDoCount: '12' } }, 7, ['error:返回数据异常']],
+    ['a count that is an object', { code: 0, data: { toDoCount: {} } }, 7, ['error:返回数据异常']],
+    ['data that is a number', { code: 0, data: 3 }, 7, ['error:返回数据异常']],
     ['a refusal', { code: 500, data: null, msg: '服务繁忙' }, 7, ['error:服务繁忙']],
   ])('%s', async (_case, json, count, shown) => {
     useContext();

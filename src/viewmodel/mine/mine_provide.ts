@@ -1,5 +1,4 @@
 import { BaseProvide } from '../../base/base_provide';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
@@ -102,20 +101,25 @@ export class MineProvide extends BaseProvide {
     }
   }
 
-  /** Loads the count quietly (no progress overlay); a failure leaves the badge as it was. */
+  /**
+   * Loads the count quietly (no progress overlay); a failure leaves the badge as it was. A count of another kind
+   * throws, which the request reports as "返回数据异常".
+   */
   getApprovalCount(): Promise<void> {
     return NetworkUtils.request(
       TO_DO_COUNT_PATH,
       (response) => {
         const data: unknown = response.data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
+        if (data === undefined || data === null) return;
+        if (typeof data !== 'object' || Array.isArray(data))
+          throw new TypeError('to-do count data is no object');
         const count = (data as Record<string, unknown>).toDoCount;
         if (count === undefined || count === null) {
           this.approvalCount = undefined;
         } else if (typeof count === 'number' && Number.isInteger(count)) {
           this.approvalCount = count;
         } else {
-          Log.w('approval count is not an integer; badge unchanged');
+          throw new TypeError('approval count is not an integer');
         }
       },
       { isShowHUD: false, isFormRequst: true },

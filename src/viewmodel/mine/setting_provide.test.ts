@@ -145,9 +145,9 @@ describe('DiDi authorisation', () => {
   it.each([
     ['not authorised', DiDiAuthStatus.none],
     ['never reported', undefined],
-  ])('%s: opens the authorisation page', (_case, status) => {
+  ])('%s: opens the authorisation page', async (_case, status) => {
     DidiAuthTool.instance.authStatus = status;
-    new SettingProvide().didiAuth();
+    await new SettingProvide().didiAuth();
     expect(sheet).toBeUndefined();
     const [title, url] = web.mock.calls[0]!;
     expect(title).toBe('滴滴发票授权');
@@ -155,14 +155,15 @@ describe('DiDi authorisation', () => {
     expect(url).toContain('authStatus=true');
   });
 
-  it('authorised: the sheet offers update and cancel; its own "取消" does nothing', () => {
+  it('authorised: the sheet offers update and cancel; its own "取消" does nothing', async () => {
     DidiAuthTool.instance.authStatus = DiDiAuthStatus.authed;
-    new SettingProvide().didiAuth();
+    await new SettingProvide().didiAuth();
     expect(sheet?.texts).toEqual(['更新授权', '取消授权']);
     sheet?.callback(0, '取消');
-    expect(web).not.toHaveBeenCalled();
     sheet?.callback(1, '更新授权');
+    await vi.waitFor(() => expect(web.mock.calls).toHaveLength(1));
     sheet?.callback(2, '取消授权');
+    await vi.waitFor(() => expect(web.mock.calls).toHaveLength(2));
     const [update, cancel] = web.mock.calls;
     expect(update?.[0]).toBe('滴滴发票授权');
     expect(update?.[1]).toContain('authStatus=false');

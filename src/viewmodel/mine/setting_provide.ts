@@ -3,6 +3,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
+import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -82,7 +83,7 @@ export class SettingProvide extends BaseProvide {
   onTap(type: SettingCellType): void {
     switch (type) {
       case SettingCellType.didi:
-        this.didiAuth();
+        void this.didiAuth();
         return;
       case SettingCellType.about:
         this.redrawAfter(NavigatorRouterUtils.push('AboutPage'));
@@ -109,21 +110,31 @@ export class SettingProvide extends BaseProvide {
     }
   }
 
-  /** Not authorised: the authorisation page. Authorised: a choice of updating or cancelling it. */
-  didiAuth(): void {
+  /**
+   * Not authorised: the authorisation page. Authorised: a choice of updating or cancelling it. Settles once the
+   * page is opened (or could not be), or once the choice is offered.
+   */
+  didiAuth(): Promise<void> {
     const tool = DidiAuthTool.instance;
-    if (!SettingProvide.isDidiAuthorised()) {
-      this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.authUrl()));
-      return;
-    }
+    if (!SettingProvide.isDidiAuthorised()) return this.openDidi(tool.authUrl());
     TlBottomSheet.showText(
       (index) => {
-        if (index === 1)
-          this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.updateAuthUrl()));
-        else if (index === 2)
-          this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, tool.cancelAuthUrl()));
+        if (index === 1) void this.openDidi(tool.updateAuthUrl());
+        else if (index === 2) void this.openDidi(tool.cancelAuthUrl());
       },
       ['更新授权', '取消授权'],
+    );
+    return Promise.resolve();
+  }
+
+  /** Opens a DiDi page once its signed address is ready; the rows redraw when it closes. */
+  private openDidi(address: Promise<string>): Promise<void> {
+    return address.then(
+      (url) => this.redrawAfter(NavigatorRouterUtils.jumpWebViewPage(DIDI_TITLE, url)),
+      (error: unknown) => {
+        if (!(error instanceof TlEncryptError)) throw error;
+        TlHUD.showError(error.userText);
+      },
     );
   }
 

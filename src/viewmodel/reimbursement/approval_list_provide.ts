@@ -3,7 +3,6 @@ import { NotificationCenter, NotificationName } from '../../base/notification_ce
 import { PageCounter } from '../../common/widgets/page_counter';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { NetworkUtils } from '../../http/network_utils';
-import type { JsonObject } from '../../model/record';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementListModel } from '../../model/reimbursement_list_model';
 import { ApprovalType } from './approval_type';
@@ -16,9 +15,6 @@ const LIST_TYPES: Readonly<Record<ApprovalType, number>> = {
   [ApprovalType.approved]: 2,
   [ApprovalType.cc]: 3,
 };
-
-const isJsonObject = (v: unknown): v is JsonObject =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The "listType" the server and the claim page know a list by. */
 export function listTypeOf(type: ApprovalType): number {
@@ -58,12 +54,16 @@ export class ApprovalListProvide extends BaseProvide {
     return NetworkUtils.request(
       APPROVAL_LIST_PATH,
       (response) => {
-        answered = true;
-        if (!isJsonObject(response.data)) return finish(true);
+        if (response.data === undefined || response.data === null) {
+          answered = true;
+          return finish(true);
+        }
+        // Data of another kind, or a record the reader refuses, throws: "返回数据异常", and the list stays.
         const list = ReimbursementListModel.fromJson(response.data);
         const page = list.records?.filter((r): r is RecordModel => r != null) ?? [];
         const noMore = this.counter.arrived(pageNumber, list.pages);
         this.records = isRefresh ? page : [...this.records, ...page];
+        answered = true;
         finish(true, !isRefresh && noMore);
         this.notify();
       },
@@ -71,14 +71,9 @@ export class ApprovalListProvide extends BaseProvide {
         parameters: { pageNumber, pageSize: APPROVAL_PAGE_SIZE, listType: this.listType },
         isShowHUD: false,
         isFormRequst: true,
-        errorCallback: (response) => {
-          answered = true;
-          NetworkUtils.processResponseError(response, { url: APPROVAL_LIST_PATH });
-          finish(false);
-        },
       },
     ).then(() => {
-      // A transport failure took the default handling; the list still has to stop its indicator.
+      // Every failure took the default handling; the list still has to stop its indicator.
       if (!answered) finish(false);
     });
   }

@@ -115,6 +115,19 @@ describe('approval lists', () => {
     expect((await sentForms(APPROVAL_LIST_PATH)).map((f) => f.pageNumber)).toEqual(['1', '2', '2', '2']);
   });
 
+  it.each([
+    ['a record the reader refuses', { records: [{ no: {} }], pages: 3 }],
+    ['data that is a number', 5],
+  ])('%s ends the refresh as failed with 返回数据异常 and keeps the rows', async (_n, data) => {
+    const { p, ends } = list(ApprovalType.todo);
+    await p.getReimbursementList(true);
+    await server.control(`${BASE}${APPROVAL_LIST_PATH}`, { json: { code: 0, msg: 'ok', data } });
+    await p.getReimbursementList(true);
+    expect(texts).toEqual(['返回数据异常']);
+    expect(ends).toEqual(['refresh:true:false', 'refresh:false:false']);
+    expect(p.records).toHaveLength(20);
+  });
+
   it('only the first list built reloads on the notice, and it stops once disposed', async () => {
     const todo = list(ApprovalType.todo);
     const cc = list(ApprovalType.cc);

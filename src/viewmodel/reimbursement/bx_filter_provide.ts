@@ -117,17 +117,23 @@ export class BXFilterProvide extends BaseProvide {
       this.forms = FormTool.instance.getNewForms(tool.filterForms);
       return Promise.resolve();
     }
+    let arrived = false;
     return NetworkUtils.request(
       BX_FILTER_FORM_PATH,
       (response) => {
         if (response.data == null) return;
-        const list = Array.isArray(response.data) ? response.data : [];
-        const fields = list.map(readField).filter((f): f is CustomFieldModel => f !== undefined);
+        if (!Array.isArray(response.data)) throw new TypeError('filter form is not a list');
+        const fields = response.data.map(readField).filter((f): f is CustomFieldModel => f !== undefined);
+        arrived = true;
         this.forms = fields;
         tool.filterForms = FormTool.instance.getNewForms(fields);
       },
       { isFormRequst: true, isShowHUD: false },
-    );
+    ).then(() => {
+      // Without a form (none sent, or the request failed and said why) the panel shows its other sections;
+      // the next opening asks again.
+      if (!arrived && !this.disposed) this.forms = [];
+    });
   }
 
   /** Writes the edited values into the filter state ("筛选"). */

@@ -132,15 +132,17 @@ describe('claim detail', () => {
 
   it.each([
     ['a refusal', { json: { code: 20801, data: null, msg: '报销单不存在' } }, ['error:报销单不存在']],
-    ['no data', { json: { code: 0, data: null, msg: 'ok' } }, []],
-    ['data that is no object', { json: { code: 0, data: 'x', msg: 'ok' } }, []],
-  ])('%s leaves the loading indicator', async (_case, reply, shown) => {
+    ['no data', { json: { code: 0, data: null, msg: 'ok' } }, ['error:返回数据异常']],
+    ['data that is no object', { json: { code: 0, data: 'x', msg: 'ok' } }, ['error:返回数据异常']],
+    ['a dropped connection', { mode: 'drop' }, ['text:网络异常，请检查你的网络！']],
+  ])('%s ends the loading with a message and offers the retry', async (_case, reply, shown) => {
     await server.control(`${BASE}${P.detail}`, reply);
     const p = new ReimbursementProvide();
     await p.getReibursementDetail({ businessKey: 3 }, false);
-    expect(p.isLoading).toBe(true);
-    expect(p.hasReimbursement).toBe(false);
+    expect([p.isLoading, p.loadFailed, p.hasReimbursement]).toEqual([false, true, false]);
     expect(events).toEqual(shown);
+    await p.getReibursementDetail({ businessKey: 3 }, false);
+    expect([p.isLoading, p.loadFailed, p.hasReimbursement]).toEqual([false, false, true]);
   });
 
   it('a detail the records cannot read ends the loading with a message', async () => {

@@ -161,6 +161,9 @@ export class ReimbursementProvide extends BaseProvide {
     return this._isLoading;
   }
 
+  /** True after the detail or the blank form could not be loaded (the message has been shown): the page offers a retry. */
+  loadFailed = false;
+
   set isLoading(value: boolean) {
     this._isLoading = value;
     this.notify();
@@ -248,12 +251,33 @@ export class ReimbursementProvide extends BaseProvide {
     listType?: number,
     record?: RecordModel,
   ): Promise<void> {
-    this.isLoading = true;
-    return NetworkUtils.request(
+    return this.load(
       REIMBURSEMENT_PATHS.detail,
-      (response) => this.onDetail(response.data, keepAttachment, listType, record),
-      { parameters: params, isShowHUD: false, isFormRequst: true },
+      (data) => this.onDetail(data, keepAttachment, listType, record),
+      params,
     );
+  }
+
+  /**
+   * A load the page waits for: every failure shows its message (data the records cannot read: "返回数据异常")
+   * and ends the loading state with `loadFailed` set.
+   */
+  private load(path: string, read: (data: JsonValue | undefined) => void, params: Params): Promise<void> {
+    this.loadFailed = false;
+    this.isLoading = true;
+    let arrived = false;
+    return NetworkUtils.request(
+      path,
+      (response) => {
+        read(response.data);
+        arrived = true;
+      },
+      { parameters: params, isShowHUD: false, isFormRequst: true },
+    ).then(() => {
+      if (arrived || this.disposed) return;
+      this.loadFailed = true;
+      this.isLoading = false;
+    });
   }
 
   private onDetail(
@@ -262,14 +286,7 @@ export class ReimbursementProvide extends BaseProvide {
     listType?: number,
     record?: RecordModel,
   ): void {
-    if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-    let detail: ReimbursementDetailModel;
-    try {
-      detail = ReimbursementDetailModel.fromJson(data);
-    } catch (e) {
-      this.unreadable(e);
-      return;
-    }
+    const detail = ReimbursementDetailModel.fromJson(data);
     this._isLoading = false;
     this._reimbursement = detail;
     this.procDefId = detail.expenseAccount?.proc_def_id ?? '';
@@ -336,23 +353,11 @@ export class ReimbursementProvide extends BaseProvide {
 
   /** The blank form of a new claim of the chosen type. */
   getFormData(params: Params): Promise<void> {
-    this.isLoading = true;
-    return NetworkUtils.request(REIMBURSEMENT_PATHS.form, (response) => this.onForm(response.data), {
-      parameters: params,
-      isShowHUD: false,
-      isFormRequst: true,
-    });
+    return this.load(REIMBURSEMENT_PATHS.form, (data) => this.onForm(data), params);
   }
 
   private onForm(data: JsonValue | undefined): void {
-    if (data === undefined || data === null) return;
-    let form: FormsModel;
-    try {
-      form = FormsModel.fromJson(data);
-    } catch (e) {
-      this.unreadable(e);
-      return;
-    }
+    const form = FormsModel.fromJson(data);
     this.isLoading = false;
     this._formModel = form;
     this.procDefId = form.processDefinitionId ?? '';
@@ -363,13 +368,6 @@ export class ReimbursementProvide extends BaseProvide {
       ReimbursementPageMode.attachment,
     ];
     this.filterProcess(readFields(form.form), this.formProcess);
-  }
-
-  /** A reply the records cannot read: said once, and the page leaves its loading state. */
-  private unreadable(error: unknown): void {
-    Log.e('claim reply unreadable', error);
-    TlHUD.showError('返回数据异常');
-    this.isLoading = false;
   }
 
   /**

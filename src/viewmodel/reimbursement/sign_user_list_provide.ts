@@ -3,7 +3,7 @@ import { FormTool } from '../../common/tools/form_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { Method } from '../../http/method';
-import { NetworkUtils } from '../../http/network_utils';
+import { loadRequest } from '../../http/load_request';
 import { UserModel } from '../../model/user_model';
 
 export const SIGN_USER_LIST_PATH = '/app/fk/user/list';
@@ -61,16 +61,23 @@ export class SignUserListProvide extends BaseProvide {
     return this._users.some((u) => u.user_id === user.user_id);
   }
 
+  /** Set when the last load failed: the page shows the network-error view with this message and its retry. */
+  loadError?: string;
+
+  /** Loads the users (once, and again from the error view). */
   getOwnerList(): Promise<void> {
-    return NetworkUtils.request(
+    this.loadError = undefined;
+    this.notify();
+    return loadRequest(
       SIGN_USER_LIST_PATH,
-      (response) => {
-        const data = response.data;
-        if (typeof data !== 'object' || data === null || Array.isArray(data)) return;
-        const rows = data.rows;
-        if (!Array.isArray(rows)) return;
+      (data) => {
+        if (data === undefined || data === null) return;
+        const rows = (data as { rows?: unknown }).rows;
+        if (typeof data !== 'object' || Array.isArray(data) || !Array.isArray(rows)) {
+          throw new TypeError('user list has no rows');
+        }
         const users: UserModel[] = [];
-        for (const entry of rows) {
+        for (const entry of rows as unknown[]) {
           if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) continue;
           const user = UserModel.fromJson(entry);
           if (user.user_id === undefined) user.user_id = user.id;
@@ -80,7 +87,10 @@ export class SignUserListProvide extends BaseProvide {
         this.filterUsers = users;
       },
       { method: Method.POST, isShowHUD: false },
-    );
+    ).then((failure) => {
+      this.loadError = failure;
+      this.notify();
+    });
   }
 
   /** Names containing the text, letter case ignored; the empty text shows everyone. */

@@ -40,32 +40,34 @@ function ProgressRing(): ReactNode {
 }
 
 /** The page that shows one web address under a title; a ring shows until the page has loaded. */
-export const BaseWebView = definePage('BaseWebView', function BaseWebView({ title, url }: BaseWebViewProps): ReactNode {
-  // The page's "Print" channel only writes what it gets to the log: it is data from a remote page, never an action.
-  const [channels] = useState(() => [
-    new JavascriptChannel('Print', ({ message }) => {
-      if (message) Log.d('WebView Print:', message.slice(0, PRINT_LOG_LIMIT));
-    }),
-  ]);
-  return (
-    <WebviewScaffold
-      appBar={AppConfig.deFaultAppBar(title)}
-      url={url}
-      javascriptChannels={channels}
-      initialChild={
-        <div
-          style={{
-            flex: 1,
-            background: '#ffffff',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <ProgressRing />
-        </div>
-      }
-    />
-  );
-});
-
+export const BaseWebView = definePage(
+  'BaseWebView',
+  function BaseWebView({ title, url }: BaseWebViewProps): ReactNode {
+    // The page's "Print" channel only writes what it gets to the log: it is data from a remote page, never an action.
+    const [channels] = useState(() => [
+      new JavascriptChannel('Print', ({ message }) => {
+        if (message) Log.d('WebView Print:', message.slice(0, PRINT_LOG_LIMIT));
+      }),
+    ]);
+    return (
+      <WebviewScaffold
+        appBar={AppConfig.deFaultAppBar(title)}
+        url={url}
+        javascriptChannels={channels}
+        initialChild={
+          <div
+            style={{
+              flex: 1,
+              background: '#ffffff',
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <ProgressRing />
+          </div>
+        }
+      />
+    );
+  },
+);

@@ -1,5 +1,5 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import type {
+  PluginListenerHandle,
   WebViewChannelPlugin,
   WebViewEventListener,
   WebViewEventName,

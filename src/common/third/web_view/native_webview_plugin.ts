@@ -1,9 +1,9 @@
-import type { PluginListenerHandle } from '@capacitor/core';
 import { Subject, type Observable } from 'rxjs';
 import { Log } from '../../../base/log';
 import {
   WEB_VIEW_EVENT_NAMES,
   webViewChannel,
+  type PluginListenerHandle,
   type WebViewChannelPlugin,
   type WebViewEventName,
   type WebViewLaunchArguments,

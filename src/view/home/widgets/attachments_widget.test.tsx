@@ -215,7 +215,8 @@ describe('AttachmentsWidget tiles: server addresses and local paths', () => {
     const asset = (name: string) => tile.querySelector(`[data-asset="${name}"]`);
     expect(tile.querySelector('[data-testid="local-image"]')).toBeNull();
     if (expected === 'thumb') {
-      expect(download).toHaveBeenCalledWith('https://oss.test/1_t.jpg', {});
+      // The download cache's code arrives on first use, so the first picture may ask a moment later.
+      await waitFor(() => expect(download).toHaveBeenCalledWith('https://oss.test/1_t.jpg', {}));
       expect(asset('placeholder_image')).not.toBeNull();
     } else {
       expect(download).not.toHaveBeenCalled();

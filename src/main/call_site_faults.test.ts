@@ -1,0 +1,1105 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppConfig } from '../base/app_config';
+import { Log } from '../base/log';
+import { NavigatorRouterUtils } from '../base/navigator_router_utils';
+import { NotificationCenter } from '../base/notification_center';
+import { Settings } from '../base/settings';
+import { TLRouter } from '../base/tl_router';
+import { QrcodeProvide } from '../common/third/qrcode_provide';
+import { BXFilterTool, BXFilterType } from '../common/tools/bx_filter_tool';
+import { CustomFieldTool } from '../common/tools/custom_field_tool';
+import { FilterTool } from '../common/tools/filter_tool';
+import { FormTool } from '../common/tools/form_tool';
+import type { UserTools } from '../common/tools/user_tools';
+import { HudStore } from '../common/widgets/hud_store';
+import { TlDialog } from '../common/widgets/tl_dialog';
+import { TlHUD } from '../common/widgets/tl_hud';
+import { DEFAULT_TIMEOUT, DioUtils } from '../http/dio_utils';
+import { OSSWrapperUtils } from '../http/oss_wrapper_utils';
+import { AttachmentModel } from '../model/attachment_model';
+import { CorporationInfoModel } from '../model/corporation_info_model';
+import { UserModel } from '../model/user_model';
+import { setPlatformForTest } from '../platform/device';
+import { LocalFiles } from '../platform/local_files';
+import { setPushServiceForTest } from '../platform/push_service';
+import { suiteTestServer } from '../test/dev_server';
+import { openTestSession } from '../test/session';
+import { ApprovalType } from '../viewmodel/reimbursement/approval_type';
+import { FolderFilterProvide } from '../viewmodel/folder/folder_filter_provide';
+import { CompanyListProvide } from '../viewmodel/home/company_list_provide';
+import { DepartmentListProvide } from '../viewmodel/home/department_list_provide';
+import { ManualProvide } from '../viewmodel/home/manual_provide';
+import { MultiPreviewProvide } from '../viewmodel/home/multi_preview_provide';
+import { UserListProvide } from '../viewmodel/home/user_list_provide';
+import { ForgetPasswordProvide } from '../viewmodel/login/forget_password_provide';
+import { LoginProvide } from '../viewmodel/login/login_provide';
+import { ModifyPasswordProvide } from '../viewmodel/login/modify_password_provide';
+import { ModifyPasswordType } from '../viewmodel/login/modify_password_type';
+import { MessagePushProvide, PushType } from '../viewmodel/mine/message_push_provide';
+import { MineProvide } from '../viewmodel/mine/mine_provide';
+import { SettingProvide } from '../viewmodel/mine/setting_provide';
+import { ApprovalListProvide } from '../viewmodel/reimbursement/approval_list_provide';
+import { BXFilterProvide } from '../viewmodel/reimbursement/bx_filter_provide';
+import {
+  ReimbursementListProvide,
+  ReimbursementPopMenuType,
+} from '../viewmodel/reimbursement/reimbursement_list_provide';
+import { ReimbursementProvide } from '../viewmodel/reimbursement/reimbursement_provide';
+import { SignProvide } from '../viewmodel/reimbursement/sign_provide';
+import { SignUserListProvide } from '../viewmodel/reimbursement/sign_user_list_provide';
+import { MainProvide } from './main_provide';
+import { SplashProvide } from './splash_provide';
+
+/*
+ * Every call site of `NetworkUtils.request` against every fault the stand-in server's fault script plays, plus a
+ * reply whose `data` the call site's reader refuses. Each cell drives the call site's own view model over real
+ * HTTP and checks what every call site owes the user:
+ *   - no progress overlay left, and no spinner, refresh header or loading state of the page left running;
+ *   - a message shown (an overlay, a dialog or the page's error view), unless the call is a quiet background one;
+ *   - what the page showed and what the user typed kept;
+ *   - a list or loader page's retry bringing its data once the server is sound again;
+ *   - a session-expiry code going to the sign-in page (the sign-in page's own calls stay there, with the message).
+ */
+
+const server = suiteTestServer();
+const TOKENS = { company: 'tok-company-1001', private: 'tok-private-1002', vex: 'tok-vex-1003' } as const;
+type Base = 'saas' | 'company' | 'vex';
+
+const FAULTS = ['timeout', 'http500', 'text', 'array', 'drop', 'expired', 'badData'] as const;
+type Fault = (typeof FAULTS)[number];
+
+/** The client's time-out in these tests; the `timeout` fault holds the reply longer. */
+const CLIENT_TIMEOUT_MS = 300;
+
+function scriptedReply(fault: Fault, badData: unknown): Record<string, unknown> {
+  switch (fault) {
+    case 'timeout':
+      return { mode: 'timeout', delayMs: 5 * CLIENT_TIMEOUT_MS };
+    case 'http500':
+      return { mode: 'http500' };
+    case 'text':
+      return { mode: 'text' };
+    case 'array':
+      return { mode: 'array' };
+    case 'drop':
+      return { mode: 'drop' };
+    case 'expired':
+      return { mode: 'expired' };
+    case 'badData':
+      return { json: { code: 0, msg: 'ok', data: badData } };
+  }
+}
+
+/** What a cell observes of the call site once it was triggered. */
+interface Probe {
+  /** Settles when the call site has finished with the reply. */
+  done: Promise<unknown>;
+  /** True while a spinner, refresh header or loading state of the page still runs. */
+  busy?: () => boolean;
+  /** True while what the page showed and what the user typed are as they were before the call. */
+  kept?: () => boolean;
+  /** The message of the page's error view, when it shows one. */
+  viewMessage?: () => string | undefined;
+  /** The page's retry, run with the server sound again; true when the data then arrives. */
+  retry?: () => Promise<boolean>;
+  /** Checks of this call site's own, after the common ones. */
+  check?: (fault: Fault) => Promise<void> | void;
+}
+
+interface Site {
+  /** The call site. */
+  name: string;
+  /** The path the fault is scripted for, with the server base. */
+  path: string;
+  /** How the test makes the call. */
+  trigger: string;
+  /** What "sound" means here, beyond the common checks. */
+  sound: string;
+  /** A `data` that the success path's reader refuses; absent where the success reads no data. */
+  badData?: unknown;
+  /** A background call that says nothing of its failures by design (a session expiry still shows and leads on). */
+  quiet?: boolean;
+  /** A call of the sign-in page itself: a session-expiry code there shows its message and the page stays. */
+  signInPage?: boolean;
+  /** Sets the page up, scripts the fault with `fault()` and makes the call. */
+  start(fault: () => Promise<void>): Promise<Probe>;
+}
+
+// --- Fixtures -------------------------------------------------------------------------------------------------
+
+const CONTEXT = {
+  company: { id: 2001, cid: 123, is_branch: 1 },
+  user: { id: 1001, user_id: 1001, admin_level: 2, realname: '陈一' },
+  plugin: { fk: true, custom_field: true },
+  bucket: 'yunfan-invoice',
+  mult_bucket: 'yunfan-mult',
+  is_old_oss: false,
+};
+
+/** Fresh stores with a session on `base`; the company context is set as the splash page would. */
+async function signedIn(base: Base, token: string = TOKENS.company): Promise<UserTools> {
+  const { tools } = await openTestSession({
+    prefs: {
+      user_server: `${server.url}/${base}`,
+      user_vex: base === 'vex' ? 'vex' : '',
+      user_company_id: '2001',
+      user_user_acount: '13800000001',
+    },
+    token,
+  });
+  tools.corporationInfo = CorporationInfoModel.fromJson(CONTEXT);
+  return tools;
+}
+
+/** Fresh stores without a session: the sign-in page's world. */
+async function signedOut(prefs: Record<string, string> = {}): Promise<UserTools> {
+  return (await openTestSession({ prefs })).tools;
+}
+
+const picture = () =>
+  new AttachmentModel({
+    image_data: 'iVBORw0KGgo=',
+    file: LocalFiles.put(new Blob(['a']), 'a.png'),
+    file_type: 'png',
+    key: 'invoice/2026/123/a.png',
+  });
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function until(condition: () => boolean, what: string, ms = 6000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await sleep(20);
+  }
+}
+
+/** A paged list's refresh controller as the refresh widget drives it: which refreshes and loads have ended. */
+function recorder() {
+  const ends: boolean[] = [];
+  return {
+    ends,
+    host: {
+      callRefresh: () => {},
+      finishRefresh: (o: { success?: boolean }) => void ends.push(o.success !== false),
+      finishLoad: (o: { success?: boolean }) => void ends.push(o.success !== false),
+    },
+  };
+}
+
+const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id).join(',');
+
+// --- What the harness records --------------------------------------------------------------------------------
+
+let messages: string[];
+let navigated: string[];
+let login: ReturnType<typeof vi.fn<() => void>>;
+let stopWatching: () => void;
+
+const loadingCards = () => HudStore.getSnapshot().filter((c) => c.kind === 'loading');
+const errorCards = () => HudStore.getSnapshot().filter((c) => c.kind === 'error' || c.kind === 'text');
+
+/** The splash page's start-up with the company context of the server, up to the next route. */
+function splash(): { provide: SplashProvide; moved: () => boolean } {
+  const provide = new SplashProvide();
+  provide.start();
+  return { provide, moved: () => navigated.length > 0 };
+}
+
+// --- The call sites --------------------------------------------------------------------------------------------
+
+const SITES: Site[] = [
+  {
+    name: 'OSSWrapperUtils.uploadFileToOssNew (upload form)',
+    path: '/saas/app/invoice/oss/token',
+    trigger: 'an upload of one picture with the upload overlay',
+    sound: 'the upload overlay goes, the upload reports false and `done` never runs',
+    badData: { host: 5 },
+    async start(fault) {
+      await signedIn('saas');
+      const done = vi.fn();
+      await fault();
+      const result = OSSWrapperUtils.instance.uploadFileToOssNew(picture(), done, true);
+      return {
+        done: result,
+        check: async () => {
+          expect(await result).toBe(false);
+          expect(done).not.toHaveBeenCalled();
+        },
+      };
+    },
+  },
+  {
+    name: 'QrcodeProvide.checkInvoice',
+    path: '/saas/app/invoice/check',
+    trigger: "an invoice's QR content read by the scanner",
+    sound:
+      'the message (a dialog for refusals); an unusable success goes back to scanning when its message closes',
+    badData: { fpdm: 5 },
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new QrcodeProvide();
+      provide.isScan = false;
+      await fault();
+      return {
+        done: provide.checkInvoice('01,10,044032400111,61234567,442.48,20261201,10293847561029384756,A1B2'),
+        check: (f) => {
+          if (f === 'badData') expect(provide.isScan).toBe(true);
+        },
+      };
+    },
+  },
+  {
+    name: 'MessagePushProvide.getPushList',
+    path: '/saas/app/get/switch',
+    trigger: 'the push-switch page opening',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new MessagePushProvide();
+      await fault();
+      return {
+        done: provide.getPushList(),
+        viewMessage: () => provide.loadError,
+        kept: () => provide.switches.length === 0,
+        retry: async () => {
+          await provide.getPushList();
+          return provide.switches.length === 2 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'MessagePushProvide.updatePushState',
+    path: '/saas/app/update/switch',
+    trigger: 'a flip of the notice switch',
+    sound: 'the switch keeps the state the server has',
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new MessagePushProvide();
+      await provide.getPushList();
+      const before = JSON.stringify(provide.switches);
+      await fault();
+      return {
+        done: provide.updatePushState(PushType.pushSwitch),
+        kept: () => JSON.stringify(provide.switches) === before,
+      };
+    },
+  },
+  {
+    name: 'MineProvide.getApprovalCount',
+    path: '/saas/fk/task-manage/get-to-do-tasks-num',
+    trigger: 'the mine page counting the waiting approvals',
+    sound: 'the badge keeps its count',
+    badData: { toDoCount: {} },
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new MineProvide();
+      provide.approvalCount = 7;
+      await fault();
+      return { done: provide.getApprovalCount(), kept: () => provide.approvalCount === 7 };
+    },
+  },
+  {
+    name: 'SettingProvide.logout',
+    path: '/saas/app/user/logout',
+    trigger: '"退出登录" confirmed',
+    sound: 'the settings page stays',
+    async start(fault) {
+      await signedIn('saas');
+      await fault();
+      return { done: new SettingProvide().logout() };
+    },
+  },
+  {
+    name: 'SettingProvide.cancelAccount',
+    path: '/saas/app/user/cancellation',
+    trigger: '"账号注销" confirmed',
+    sound: 'the settings page stays',
+    async start(fault) {
+      await signedIn('saas');
+      await fault();
+      return { done: new SettingProvide().cancelAccount() };
+    },
+  },
+  {
+    name: 'BXFilterProvide.getForms',
+    path: '/company/fk/fkFormFields/get-filter',
+    trigger: 'the claim filter panel opening without a kept form',
+    sound: 'the panel shows its other sections; the next opening asks again',
+    badData: 5,
+    async start(fault) {
+      await signedIn('company');
+      BXFilterTool.instance.clear();
+      BXFilterTool.instance.filterForms = undefined;
+      const provide = new BXFilterProvide();
+      provide.getOriginFilterData();
+      provide.searchText = '差旅';
+      await fault();
+      return {
+        done: provide.getForms(),
+        // The panel's own rule: it spins while the form section waits for fields.
+        busy: () => provide.forms.length === 0 && provide.sections.includes(BXFilterType.form),
+        kept: () => provide.searchText === '差旅',
+        retry: async () => {
+          const again = new BXFilterProvide();
+          await again.getForms();
+          return again.forms.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'ApprovalListProvide.getReimbursementList',
+    path: '/company/fk/task-manage/get-tasks',
+    trigger: 'a pull-to-refresh of the to-do list holding its first page',
+    sound: 'the refresh ends as failed, the rows and the page counter stay, a pull refreshes again',
+    badData: 5,
+    async start(fault) {
+      await signedIn('company');
+      NotificationCenter.instance.resetForTest();
+      const provide = new ApprovalListProvide(ApprovalType.todo);
+      const { ends, host } = recorder();
+      provide.controller.attach(host);
+      await provide.getReimbursementList(true);
+      const before = ids(provide.records);
+      await fault();
+      const count = ends.length;
+      return {
+        done: provide.getReimbursementList(true),
+        busy: () => ends.length === count,
+        kept: () => ids(provide.records) === before && ends.at(-1) === false,
+        retry: async () => {
+          await provide.getReimbursementList(true);
+          return ends.at(-1) === true && provide.records.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'SignUserListProvide.getOwnerList',
+    path: '/company/app/fk/user/list',
+    trigger: 'the countersign picker opening',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: { rows: 5 },
+    async start(fault) {
+      await signedIn('company');
+      const provide = new SignUserListProvide([]);
+      await fault();
+      return {
+        done: provide.getOwnerList(),
+        busy: () => provide.rows.length === 0 && provide.loadError === undefined,
+        viewMessage: () => provide.loadError,
+        retry: async () => {
+          await provide.getOwnerList();
+          return provide.rows.length > 0 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'SignProvide.signAction',
+    path: '/company/fk/task-deal/add-sign',
+    trigger: '"确定" on the countersign page with one approver and an opinion',
+    sound: 'the page stays with its approvers; the inbox is not told to reload',
+    async start(fault) {
+      await signedIn('company');
+      FormTool.instance.settype = undefined;
+      const provide = new SignProvide(3);
+      provide.approvers = [new UserModel({ user_id: 2003, realname: '刘洋' })];
+      const onDone = vi.fn();
+      await fault();
+      return {
+        done: provide.signAction('请一并审批', onDone),
+        kept: () => provide.approvers.length === 1 && onDone.mock.calls.length === 0,
+      };
+    },
+  },
+  {
+    name: 'ReimbursementProvide.getReibursementDetail',
+    path: '/company/fk/task-manage/get-expense-detail',
+    trigger: 'a claim opened',
+    sound: 'the loading state ends and the load is marked failed for the page to retry',
+    badData: 5,
+    async start(fault) {
+      await signedIn('company');
+      const provide = new ReimbursementProvide();
+      await fault();
+      return {
+        done: provide.getReibursementDetail({ businessKey: 3 }, false),
+        busy: () => provide.isLoading,
+        viewMessage: () => (provide.loadFailed ? 'failed' : undefined),
+        retry: async () => {
+          await provide.getReibursementDetail({ businessKey: 3 }, false);
+          return provide.hasReimbursement && !provide.loadFailed;
+        },
+      };
+    },
+  },
+  {
+    name: 'ReimbursementProvide.getFormData',
+    path: '/company/fk/process/get-current-process',
+    trigger: 'a new claim of a chosen type',
+    sound: 'the loading state ends and the load is marked failed for the page to retry',
+    badData: 5,
+    async start(fault) {
+      await signedIn('company');
+      const provide = new ReimbursementProvide();
+      await fault();
+      const load = () => provide.getFormData({ processDefinitionId: 'expense:3:1205' });
+      return {
+        done: load(),
+        busy: () => provide.isLoading,
+        viewMessage: () => (provide.loadFailed ? 'failed' : undefined),
+        retry: async () => {
+          await load();
+          return !provide.loadFailed && provide.forms.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'ReimbursementProvide.send (workflow actions)',
+    path: '/company/fk/task-deal/approve',
+    trigger: '"同意" on a claim of the inbox',
+    sound: 'the claim page stays with its fields; nobody is told to reload',
+    async start(fault) {
+      await signedIn('company');
+      const provide = new ReimbursementProvide();
+      const onSuccess = vi.fn();
+      await fault();
+      return {
+        done: provide.taskDealApprove({ procDefId: 'expense:3:1205', expenseAccountId: 3 }, onSuccess),
+        kept: () => onSuccess.mock.calls.length === 0,
+      };
+    },
+  },
+  {
+    name: 'ReimbursementListProvide.getReimbursementList',
+    path: '/company/fk/expense-account/get-expenses',
+    trigger: 'a pull-to-refresh of the claims tab holding its first page',
+    sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
+    badData: { records: 5 },
+    async start(fault) {
+      await signedIn('company');
+      BXFilterTool.instance.clear();
+      const provide = new ReimbursementListProvide();
+      let replies = 0;
+      let last: boolean | undefined;
+      const onReply = (noMore: boolean | undefined) => {
+        replies++;
+        last = noMore;
+      };
+      await provide.getReimbursementList(onReply, true);
+      const before = [ids(provide.recordList), provide.totalsText, provide.page].join('|');
+      await fault();
+      return {
+        done: provide.getReimbursementList(onReply, true),
+        busy: () => replies < 2,
+        kept: () =>
+          last === undefined &&
+          [ids(provide.recordList), provide.totalsText, provide.page].join('|') === before,
+        retry: async () => {
+          await provide.getReimbursementList(onReply, true);
+          return last !== undefined && provide.recordList.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'ReimbursementListProvide.batch (batch submit, delete, withdraw)',
+    path: '/company/fk/task-deal/batch-submit',
+    trigger: 'a batch submit of the selected claims',
+    sound: 'batch mode and the selection stay',
+    async start(fault) {
+      await signedIn('company');
+      BXFilterTool.instance.clear();
+      const provide = new ReimbursementListProvide();
+      await provide.getReimbursementList(() => {}, true);
+      provide.startBatch(ReimbursementPopMenuType.submit);
+      provide.selectAll();
+      const before = ids(provide.selectOptions);
+      const onDone = vi.fn();
+      await fault();
+      return {
+        done: provide.runBatch(onDone),
+        kept: () => provide.isEdit && ids(provide.selectOptions) === before && onDone.mock.calls.length === 0,
+      };
+    },
+  },
+  {
+    name: 'ManualProvide.invoiceManualCheck',
+    path: '/saas/app/invoice/manual/check',
+    trigger: '"查验" with a filled form',
+    sound: 'the message (a dialog for refusals); the form keeps every element',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new ManualProvide();
+      provide.onCodeChanged('044032400111');
+      provide.onNumberChanged('61234567');
+      provide.onDateChosen('2026-12-01');
+      provide.jym = '384756';
+      await fault();
+      return {
+        done: provide.checkAction(new Date(2027, 0, 1)),
+        kept: () =>
+          [provide.fpdm, provide.fphm, provide.kprq, provide.jym].join('|') ===
+          '044032400111|61234567|2026-12-01|384756',
+      };
+    },
+  },
+  {
+    name: 'CompanyListProvide.getCompanyList',
+    path: '/saas/app/company/list',
+    trigger: 'the "切换公司" page opening',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: [{ id: 'x' }],
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new CompanyListProvide();
+      await fault();
+      return {
+        done: provide.getCompanyList(),
+        busy: () => provide.companyList.length === 0 && provide.loadError === undefined,
+        viewMessage: () => provide.loadError,
+        retry: async () => {
+          await provide.getCompanyList();
+          return provide.companyList.length > 0 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'CompanyListProvide.getGroupList',
+    path: '/vex/app/group/list',
+    trigger: 'the "切换公司" page opening on a vex server',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: { root_company: 5 },
+    async start(fault) {
+      await signedIn('vex', TOKENS.vex);
+      const provide = new CompanyListProvide();
+      await fault();
+      return {
+        done: provide.getGroupList(),
+        busy: () => provide.companyList.length === 0 && provide.loadError === undefined,
+        viewMessage: () => provide.loadError,
+        retry: async () => {
+          await provide.getGroupList();
+          return provide.companyList.length > 0 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'CompanyListProvide.companyChangeRequest',
+    path: '/saas/app/company/current/change',
+    trigger: 'a tap on another company of the list',
+    sound: 'the stored company and both filters stay; no restart',
+    async start(fault) {
+      const tools = await signedIn('saas');
+      FilterTool.instance.filterSearchText.set('搜索', '餐饮');
+      await fault();
+      return {
+        done: new CompanyListProvide().companyChangeRequest({ company_id: 2004 }),
+        kept: () => tools.getUserCompanyId() === 2001 && FilterTool.instance.filterSearchText.size === 1,
+      };
+    },
+  },
+  {
+    name: 'UserListProvide.getOwnerList',
+    path: '/saas/app/owner/list',
+    trigger: 'the expense-owner picker opening',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: 'none',
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new UserListProvide();
+      await fault();
+      return {
+        done: provide.getOwnerList(),
+        busy: () => provide.departmentes.length === 0 && provide.loadError === undefined,
+        viewMessage: () => provide.loadError,
+        retry: async () => {
+          await provide.getOwnerList();
+          return provide.departmentes.length > 0 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'MultiPreviewProvide.ocrRequest',
+    path: '/vex/app/ocr',
+    trigger: '"开始识别" of an uploaded photo on a vex server',
+    sound: 'the preview keeps its items; nothing opens',
+    badData: 5,
+    async start(fault) {
+      await signedIn('vex', TOKENS.vex);
+      const item = picture();
+      const provide = new MultiPreviewProvide([item]);
+      await fault();
+      return {
+        done: provide.ocrRequest(item, 'yunfan-invoice'),
+        kept: () => provide.attachments.length === 1,
+      };
+    },
+  },
+  {
+    name: 'MultiPreviewProvide.ocrIdentifyMult',
+    path: '/saas/app/ocr/identify/mult',
+    trigger: '"开始识别" of an uploaded document',
+    sound: 'the preview keeps its items; nothing opens',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas', TOKENS.private);
+      const item = picture();
+      const provide = new MultiPreviewProvide([item]);
+      await fault();
+      return {
+        done: provide.ocrIdentifyMult(item, 'yunfan-mult'),
+        kept: () => provide.attachments.length === 1,
+      };
+    },
+  },
+  {
+    name: 'MultiPreviewProvide._pwMutipleAction',
+    path: '/saas/app/ocr/identify/pw/mult',
+    trigger: '"开始识别" with the picture sent inline',
+    sound: 'the preview keeps its items; nothing opens',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas', TOKENS.private);
+      const provide = new MultiPreviewProvide([picture()]);
+      await fault();
+      return { done: provide._pwMutipleAction(), kept: () => provide.attachments.length === 1 };
+    },
+  },
+  {
+    name: 'DepartmentListProvide.getDepartmentList',
+    path: '/saas/app/department/list',
+    trigger: 'the department picker opening',
+    sound: 'the network-error view with its message and "重新加载"',
+    badData: { list: [] },
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new DepartmentListProvide();
+      await fault();
+      return {
+        done: provide.getDepartmentList(),
+        busy: () => provide.allUsers.length === 0 && provide.loadError === undefined,
+        viewMessage: () => provide.loadError,
+        retry: async () => {
+          await provide.getDepartmentList();
+          return provide.allUsers.length > 0 && provide.loadError === undefined;
+        },
+      };
+    },
+  },
+  {
+    name: 'LoginProvide.changeServer (server dialog "保存")',
+    path: '/saas/app/server',
+    trigger: 'a company address typed into the server dialog and saved',
+    sound:
+      'the server in use stays stored and shown; when the message closes the dialog opens again with the address',
+    badData: { server: 5 },
+    signInPage: true,
+    async start(fault) {
+      const tools = await signedOut({ user_server: `${server.url}/company` });
+      const provide = new LoginProvide();
+      provide.open();
+      const typed = `${server.url}/vex`;
+      provide.server = typed;
+      const reopened: (string | undefined)[] = [];
+      await fault();
+      return {
+        done: provide.saveServer(() => reopened.push(provide.server)),
+        kept: () => tools.getServer() === `${server.url}/company` && reopened.join() === typed,
+      };
+    },
+  },
+  {
+    name: 'LoginProvide.getJym (captcha)',
+    path: '/vex/app/get/jym',
+    trigger: 'a captcha asked for on the sign-in page of a vex server',
+    sound: 'the typed account stays; the path is exempt from the session-expiry jump',
+    badData: { key: 5 },
+    signInPage: true,
+    async start(fault) {
+      await signedOut({ user_server: `${server.url}/vex`, user_vex: 'vex' });
+      const provide = new LoginProvide();
+      provide.open();
+      await until(() => provide.captchaUrl !== '', 'the first captcha');
+      provide.username = 'vexdemo';
+      await fault();
+      return { done: provide.loadCaptcha(true), kept: () => provide.username === 'vexdemo' };
+    },
+  },
+  {
+    name: 'LoginProvide.login',
+    path: '/saas/app/user/login',
+    trigger: '"登录" with account, password and the agreement ticked',
+    sound: 'the sign-in page stays with what was typed',
+    badData: { user_id: 'x' },
+    signInPage: true,
+    async start(fault) {
+      await signedOut();
+      const provide = new LoginProvide();
+      provide.open();
+      provide.username = '13800000001';
+      provide.password = 'demo1234';
+      provide.isAgree = true;
+      await fault();
+      return {
+        done: provide.signIn(),
+        kept: () => provide.username === '13800000001' && provide.password === 'demo1234',
+      };
+    },
+  },
+  {
+    name: 'ForgetPasswordProvide.sendCode',
+    path: '/saas/app/user/code/send',
+    trigger: '"获取验证码" with an account',
+    sound: 'the account stays and the countdown does not start',
+    async start(fault) {
+      await signedOut();
+      const provide = new ForgetPasswordProvide();
+      provide.username = '13800000001';
+      await fault();
+      return {
+        done: provide.sendCode(),
+        kept: () => provide.username === '13800000001' && !provide.isCounting,
+        check: () => provide.dispose(),
+      };
+    },
+  },
+  {
+    name: 'ForgetPasswordProvide.verify',
+    path: '/saas/app/user/code/verify',
+    trigger: '"下一步" with account and code',
+    sound: 'the page stays with account and code',
+    async start(fault) {
+      await signedOut();
+      const provide = new ForgetPasswordProvide();
+      provide.username = '13800000001';
+      provide.code = '123456';
+      await fault();
+      return {
+        done: provide.verify(),
+        kept: () => provide.username === '13800000001' && provide.code === '123456',
+      };
+    },
+  },
+  {
+    name: 'ModifyPasswordProvide.change',
+    path: '/saas/app/user/password/change',
+    trigger: '"完成" on the password change page',
+    sound: 'the page stays with the three fields',
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new ModifyPasswordProvide({ type: ModifyPasswordType.modify, checkRule: false });
+      provide.oldPassword = 'demo1234';
+      provide.newPassword = provide.againPassword = 'Demo#2026';
+      await fault();
+      return {
+        done: provide.submit(),
+        kept: () =>
+          [provide.oldPassword, provide.newPassword, provide.againPassword].join() ===
+          'demo1234,Demo#2026,Demo#2026',
+      };
+    },
+  },
+  {
+    name: 'ModifyPasswordProvide.reset',
+    path: '/saas/app/user/code/reset',
+    trigger: '"完成" on the second step of a password reset',
+    sound: 'the page stays with the two fields',
+    async start(fault) {
+      await signedOut();
+      const provide = new ModifyPasswordProvide({
+        type: ModifyPasswordType.forget,
+        username: '13800000001',
+        code: '123456',
+        checkRule: false,
+      });
+      provide.newPassword = provide.againPassword = 'Demo#2026';
+      await fault();
+      return {
+        done: provide.submit(),
+        kept: () => provide.newPassword === 'Demo#2026' && provide.againPassword === 'Demo#2026',
+      };
+    },
+  },
+  {
+    name: 'FolderFilterProvide.getCustomFields',
+    path: '/saas/app/filter/field/list',
+    trigger: 'the folder filter panel opening with custom fields on and none kept',
+    sound: 'the panel shows its other sections; the next opening (or a new call) asks again',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      FilterTool.instance.clear();
+      FilterTool.instance.customFields = undefined;
+      const provide = new FolderFilterProvide();
+      provide.getOriginFilterData();
+      provide.setSearchText('餐饮');
+      await fault();
+      return {
+        done: provide.getCustomFields(),
+        busy: () => provide.isLoading,
+        kept: () => provide.searchText === '餐饮',
+        retry: async () => {
+          await provide.getCustomFields();
+          return provide.customFields.length > 0 && !provide.isLoading;
+        },
+      };
+    },
+  },
+  {
+    name: 'FolderFilterProvide.getCompanyList',
+    path: '/saas/app/company/list',
+    trigger: 'a tap on "选择公司" in the folder filter panel',
+    sound: 'no picker opens; the next tap asks again',
+    badData: [{ id: 'x' }],
+    async start(fault) {
+      await signedIn('saas');
+      const provide = new FolderFilterProvide();
+      await fault();
+      let options: unknown[] = ['none yet'];
+      return {
+        done: provide.loadCompanyOptions().then((o) => (options = o)),
+        kept: () => options.length === 0,
+        retry: async () => (await provide.loadCompanyOptions()).length > 0,
+      };
+    },
+  },
+  {
+    name: 'FolderFilterProvide.getGroupList',
+    path: '/vex/app/group/list',
+    trigger: 'a tap on "选择公司" in the folder filter panel on a vex server',
+    sound: 'no picker opens; the next tap asks again',
+    badData: { son_company: 5 },
+    async start(fault) {
+      await signedIn('vex', TOKENS.vex);
+      const provide = new FolderFilterProvide();
+      await fault();
+      let options: unknown[] = ['none yet'];
+      return {
+        done: provide.loadCompanyOptions().then((o) => (options = o)),
+        kept: () => options.length === 0,
+        retry: async () => (await provide.loadCompanyOptions()).length > 0,
+      };
+    },
+  },
+  {
+    name: 'SplashProvide.startPush (device token)',
+    path: '/saas/app/user/token',
+    trigger: 'push started at the first start-up with a session',
+    sound: 'only logged',
+    quiet: true,
+    async start(fault) {
+      const tools = await signedIn('saas');
+      setPushServiceForTest({
+        bootstrap: async () => {},
+        init: async () => {},
+        setPageCollectionManual: async () => {},
+        register: async () => {},
+        enable: async () => {},
+        getDeviceToken: async () => 'device-1',
+        onMessage: async () => () => {},
+      });
+      await fault();
+      return { done: SplashProvide.startPush(), kept: () => tools.getDeviceToken() === 'device-1' };
+    },
+  },
+  {
+    name: 'SplashProvide.loadCompanyContext',
+    path: '/saas/app/corporation/info',
+    trigger: 'the splash page of a signed-in user',
+    sound: 'the network-error view with its message; its reload moves on to the main page',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      await fault();
+      const { provide, moved } = splash();
+      return {
+        done: until(
+          () => provide.errorMsg !== undefined || errorCards().length > 0 || moved(),
+          'the context outcome',
+        ),
+        viewMessage: () => provide.errorMsg,
+        retry: async () => {
+          provide.reload();
+          await until(moved, 'the main page');
+          return navigated.join() === '/main';
+        },
+      };
+    },
+  },
+  {
+    name: 'SplashProvide.loadTags',
+    path: '/saas/app/invoice/tag/list',
+    trigger: 'the splash page of a signed-in user, its context loaded',
+    sound: 'moves on to the main page with the tags unchanged; a session expiry goes to sign-in instead',
+    badData: 5,
+    quiet: true,
+    async start(fault) {
+      const tools = await signedIn('saas', TOKENS.private);
+      await fault();
+      const { moved } = splash();
+      return {
+        done: until(() => moved() || errorCards().some((c) => c.kind === 'error'), 'the tag outcome'),
+        kept: () => tools.tags.length === 0,
+        check: async (f) => {
+          if (f === 'expired') {
+            await sleep(1200);
+            expect(navigated).toEqual([]);
+          } else {
+            await until(moved, 'the main page');
+            expect(navigated).toEqual(['/main']);
+          }
+        },
+      };
+    },
+  },
+  {
+    name: 'SplashProvide.loadCustomFields',
+    path: '/saas/app/field/list',
+    trigger: 'the splash page of a company with custom fields',
+    sound: 'the custom fields stay as they were; the start-up goes on',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      CustomFieldTool.instance.originCustomFields = [];
+      await fault();
+      const { moved } = splash();
+      return {
+        // Not awaited by the start-up: its outcome has come once the main page is on its way.
+        done: until(moved, 'the main page').then(() => sleep(2 * CLIENT_TIMEOUT_MS)),
+        kept: () => CustomFieldTool.instance.originCustomFields.length === 0,
+      };
+    },
+  },
+  {
+    name: 'MainProvide.companyChangeRequest',
+    path: '/saas/app/company/current/change',
+    trigger: '"立即前往" of an approval notice for another company',
+    sound: 'the main page stays; filters and the switch mark untouched',
+    async start(fault) {
+      const tools = await signedIn('saas');
+      FilterTool.instance.filterSearchText.set('搜索', '餐饮');
+      tools.isChangeCompany = false;
+      await fault();
+      return {
+        done: new MainProvide().companyChangeRequest({ company_id: 2004 }),
+        kept: () => !tools.isChangeCompany && FilterTool.instance.filterSearchText.size === 1,
+      };
+    },
+  },
+];
+
+// --- The harness ----------------------------------------------------------------------------------------------
+
+beforeEach(() => {
+  vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
+  Log.setQuiet(true);
+  setPlatformForTest('web');
+  AppConfig.isFirstInitApp = false;
+  SplashProvide.resetForTest();
+  OSSWrapperUtils.resetForTest();
+  FilterTool.instance.clear();
+  BXFilterTool.instance.clear();
+  vi.spyOn(Settings, 'ossHost', 'get').mockReturnValue(`${server.url}/oss`);
+  vi.spyOn(Settings, 'stsAddress', 'get').mockReturnValue(`${server.url}/sts/getsts`);
+  const create = DioUtils.createInstance.bind(DioUtils);
+  vi.spyOn(DioUtils, 'createInstance').mockImplementation((timeout) =>
+    create(Math.min(timeout ?? DEFAULT_TIMEOUT, CLIENT_TIMEOUT_MS)),
+  );
+
+  messages = [];
+  navigated = [];
+  const seen = new Set<number>();
+  stopWatching = HudStore.subscribe(() => {
+    for (const card of HudStore.getSnapshot()) {
+      if (seen.has(card.id)) continue;
+      seen.add(card.id);
+      if ((card.kind === 'text' || card.kind === 'error') && card.message !== '') messages.push(card.message);
+    }
+  });
+  // Success messages close at once here; their 1.5 s belong to the overlay's own tests.
+  vi.spyOn(TlHUD, 'showSuccess').mockImplementation((_t, callback) => callback());
+  vi.spyOn(TlDialog, 'show').mockImplementation(async (message) => {
+    if (message) messages.push(message);
+  });
+  login = vi.fn<() => void>();
+  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void login());
+  vi.spyOn(TLRouter.navigatorKey, 'pushReplacementNamed').mockImplementation(async (name: string) => {
+    navigated.push(name);
+    return undefined;
+  });
+  for (const method of [
+    'push',
+    'pushReplacement',
+    'pushAndRemoveUntil',
+    'pushFade',
+    'jumpWebViewPage',
+  ] as const) {
+    vi.spyOn(NavigatorRouterUtils, method).mockImplementation((() => {
+      navigated.push(method);
+      return Promise.resolve(undefined);
+    }) as never);
+  }
+  vi.spyOn(NavigatorRouterUtils, 'pop').mockImplementation(() => void navigated.push('pop'));
+  vi.spyOn(NavigatorRouterUtils, 'popRootUntil').mockImplementation(
+    () => void navigated.push('popRootUntil'),
+  );
+});
+
+afterEach(() => {
+  stopWatching();
+  TlHUD.hideHUD();
+  setPushServiceForTest(undefined);
+  setPlatformForTest(undefined);
+  vi.restoreAllMocks();
+  vi.unstubAllEnvs();
+  Log.setQuiet(false);
+});
+
+const cells = SITES.flatMap((site) =>
+  FAULTS.filter((fault) => fault !== 'badData' || site.badData !== undefined).map(
+    (fault) => [site.name, fault, site] as const,
+  ),
+);
+
+describe('every request call site survives every fault', () => {
+  it('lists every call site of the request pipeline once', () => {
+    expect(new Set(SITES.map((s) => s.name)).size).toBe(SITES.length);
+    expect(SITES).toHaveLength(40);
+  });
+
+  it.each(cells)('%s under %s', { timeout: 20000 }, async (_name, fault, site) => {
+    const probe = await site.start(() => server.control(site.path, scriptedReply(fault, site.badData)));
+    await probe.done;
+    await sleep(0);
+    expect(await server.hits(site.path)).toBeGreaterThan(0);
+
+    expect(loadingCards()).toEqual([]);
+    expect(probe.busy?.() ?? false).toBe(false);
+    const view = probe.viewMessage?.();
+    if (!site.quiet || fault === 'expired') {
+      expect([...messages, ...(view ? [view] : [])].length).toBeGreaterThan(0);
+    }
+
+    // Closing the messages runs what waits for them: the sign-in page, a dialog reopened, scanning resumed.
+    TlHUD.hideHUD();
+    await sleep(0);
+    if (fault === 'expired' && !site.signInPage) expect(login).toHaveBeenCalledOnce();
+    else expect(login).not.toHaveBeenCalled();
+    expect(probe.kept?.() ?? true).toBe(true);
+    await probe.check?.(fault);
+
+    if (fault !== 'expired' && probe.retry) {
+      expect(await probe.retry()).toBe(true);
+    }
+  });
+});
