@@ -70,12 +70,28 @@ describe('EmailManagerProvide', () => {
     expect([p.emailList.length, p.canAddEmail]).toEqual([5, false]);
   });
 
-  it('a failed list keeps the spinner', async () => {
-    await server.control(`/company${P.list}`, { json: { code: 20001, msg: '服务繁忙', data: null } });
-    const p = new EmailManagerProvide();
-    await p.getEmailList();
-    expect([p.isLoading, ui.events]).toEqual([true, ['error:服务繁忙']]);
-  });
+  it.each([
+    ['a refusal', { json: { code: 20001, msg: '服务繁忙', data: null } }, '服务繁忙', ['error:服务繁忙']],
+    [
+      'entries of the wrong kind',
+      { json: { code: 0, msg: 'ok', data: { items: [{ id: '1' }] } } },
+      '返回数据异常',
+      [],
+    ],
+  ])(
+    '%s before any list: the retry view with its message; a later failure keeps the list',
+    async (_case, reply, message, shown) => {
+      await server.control(`/company${P.list}`, reply);
+      const p = new EmailManagerProvide();
+      await p.getEmailList();
+      expect([p.isLoading, p.loadError, ui.events]).toEqual([true, message, shown]);
+      await p.getEmailList();
+      expect([p.isLoading, p.loadError, p.emailList.length]).toEqual([false, undefined, 1]);
+      await server.control(`/company${P.list}`, reply);
+      await p.getEmailList();
+      expect([p.isLoading, p.loadError, p.emailList.length]).toEqual([false, message, 1]);
+    },
+  );
 });
 
 describe('LoginEmailProvide', () => {

@@ -1,8 +1,7 @@
 import { BaseProvide } from '../../base/base_provide';
-import { Log } from '../../base/log';
-import { TlHUD } from '../../common/widgets/tl_hud';
+import { loadRequest } from '../../http/load_request';
 import { NetworkUtils } from '../../http/network_utils';
-import type { BaseResponse } from '../../model/base_response';
+import { readList } from '../../model/record';
 import { EmailModel } from '../../model/email_model';
 
 export const EMAIL_ACCOUNT_PATHS = {
@@ -42,24 +41,27 @@ export class EmailManagerProvide extends BaseProvide {
     return this._emailList.length < MAX_EMAIL_ACCOUNTS;
   }
 
+  /** Set when the last load failed: before any list has arrived the page offers a retry with this message. */
+  loadError?: string;
+
   getEmailList({ isShowHUD = false }: { isShowHUD?: boolean } = {}): Promise<void> {
-    return NetworkUtils.request(EMAIL_ACCOUNT_PATHS.list, (response) => this.onList(response), { isShowHUD });
+    this.loadError = undefined;
+    this.notify();
+    return loadRequest(EMAIL_ACCOUNT_PATHS.list, (data) => this.onList(data), { isShowHUD }).then(
+      (failure) => {
+        if (this.disposed) return;
+        this.loadError = failure;
+        this.notify();
+      },
+    );
   }
 
-  private onList(response: BaseResponse): void {
-    const data = response.data;
+  /** A reply without a list object changes nothing; one whose entries cannot be read is unusable. */
+  private onList(data: unknown): void {
     if (!isJsonObject(data)) return;
-    const items = data.items;
-    let list: EmailModel[];
-    try {
-      list = (Array.isArray(items) ? items : []).map((item) => EmailModel.fromJson(item));
-    } catch (e) {
-      Log.w('mailbox list unreadable', e);
-      TlHUD.showError('返回数据异常');
-      return;
-    }
+    const list = data.items == null ? [] : readList(EmailModel, data.items);
     this._isLoading = false;
-    this.emailList = list;
+    this.emailList = list.filter((e): e is EmailModel => e !== null);
   }
 
   /** Unbinds one mailbox, then reloads the list with the progress overlay. */

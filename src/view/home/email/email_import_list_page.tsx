@@ -76,12 +76,12 @@ export const EmailImportListPage = definePage(
     ) : (
       <div style={{ display: 'flex', alignItems: 'center' }}>
         <OpacityTapWidget onTap={openMenu} padding={8}>
-          <span role="button" aria-label="批量操作">
+          <span role="img" aria-label="批量操作">
             <LoadAssetImage name="ico_yxdr_pl" width={22} height={22} />
           </span>
         </OpacityTapWidget>
         <OpacityTapWidget onTap={() => void NavigatorRouterUtils.push('EmailManagerPage')} padding={8}>
-          <span role="button" aria-label="邮箱管理">
+          <span role="img" aria-label="邮箱管理">
             <LoadAssetImage name="ico_yxdr_yxgl" width={22} height={22} />
           </span>
         </OpacityTapWidget>

@@ -5,6 +5,7 @@ import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { NetErrorWidget } from '../../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { TableView, ViewStyle } from '../../../common/widgets/table_view';
 import { TlDialog } from '../../../common/widgets/tl_dialog';
@@ -38,7 +39,9 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
 
   const list = provide.emailList;
   const body =
-    list.length === 0 ? (
+    provide.isLoading && provide.loadError !== undefined ? (
+      <NetErrorWidget message={provide.loadError} onReload={() => void provide.getEmailList()} />
+    ) : list.length === 0 ? (
       AppConfig.initLoading(!provide.isLoading)
     ) : (
       <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingTop: 12 }}>
@@ -55,7 +58,7 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
                     {email.emailAccount ?? ''}
                   </span>
                   <OpacityTapWidget onTap={() => unbind(email)} padding={6}>
-                    <span role="button" aria-label={`解绑${email.emailAccount ?? ''}`}>
+                    <span role="img" aria-label={`解绑${email.emailAccount ?? ''}`}>
                       <LoadAssetImage name="ico_ocr_gb" width={20} height={20} />
                     </span>
                   </OpacityTapWidget>
