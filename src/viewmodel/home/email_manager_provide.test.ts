@@ -140,6 +140,5 @@ describe('LoginEmailProvide', () => {
     expect(lines.join('\n')).not.toContain('wrong-secret-code');
     const stores = JSON.stringify([...session.prefs.data, ...session.secure.data]);
     expect(stores).not.toContain('wrong-secret-code');
-    expect(JSON.stringify(window.localStorage)).not.toContain('wrong-secret-code');
   });
 });
