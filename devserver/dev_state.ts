@@ -27,7 +27,7 @@ export function loadFixture<T>(name: string): T {
 }
 
 /** Lists that benchmarks can fill with many generated records (`POST /__control/seed`). */
-export const SEEDABLE_LISTS = ['claims'] as const;
+export const SEEDABLE_LISTS = ['claims', 'invoices'] as const;
 export type SeedableList = (typeof SEEDABLE_LISTS)[number];
 
 /** The server's in-memory data. Routes may change it; `reseed` puts the fixtures back. */

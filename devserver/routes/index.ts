@@ -47,6 +47,8 @@ baseRoutes.push(folderFilterRoutes);
 import { invoiceControlRoutes, invoiceDetailRoutes } from './invoice_detail_routes';
 baseRoutes.push(invoiceDetailRoutes);
 sharedRoutes.push(invoiceControlRoutes);
+import { folderRoutes } from './folder_routes';
+baseRoutes.push(folderRoutes);
 import { importControlRoutes, importRoutes } from './import_routes';
 baseRoutes.push(importRoutes);
 sharedRoutes.push(importControlRoutes);

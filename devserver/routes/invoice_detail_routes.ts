@@ -1,3 +1,4 @@
+import { DELETE_ACTION, privateBatch, SUBMIT_ACTION } from './folder_routes';
 import type { FastifyRequest } from 'fastify';
 import { bodyFault, Kinds, type BodySpec } from '../body_check';
 import type { DemoAccount } from '../dev_state';
@@ -295,6 +296,9 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
   const action = (tickets: boolean) => (params: Json, account: DemoAccount, store: AccountInvoices) => {
     const id = params.action;
     if (id === EDIT_ALL || id === EDIT_ATTACHMENTS) return edit(params, account, store, tickets);
+    // The private folder's batch submit and delete come on the same paths.
+    if (id === SUBMIT_ACTION || id === DELETE_ACTION)
+      return privateBatch(params, account, ctx.state, tickets);
     const fault = bodyFault(params, ACTION_BODY);
     if (fault) return badBody(fault);
     const invoices: Json[] = [];

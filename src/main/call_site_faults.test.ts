@@ -26,6 +26,9 @@ import { suiteTestServer } from '../test/dev_server';
 import { openTestSession } from '../test/session';
 import { ApprovalType } from '../viewmodel/reimbursement/approval_type';
 import { FolderFilterProvide } from '../viewmodel/folder/folder_filter_provide';
+import { FolderPopMenuType, PrivateFolderPopMenuType } from '../viewmodel/folder/folder_pop_menu_type';
+import { FolderProvide } from '../viewmodel/folder/folder_provide';
+import { PrivateFolderProvide } from '../viewmodel/folder/private_folder_provide';
 import { CompanyListProvide } from '../viewmodel/home/company_list_provide';
 import { DepartmentListProvide } from '../viewmodel/home/department_list_provide';
 import { ManualProvide } from '../viewmodel/home/manual_provide';
@@ -188,6 +191,28 @@ function recorder() {
 }
 
 const ids = (list: readonly { id?: unknown }[]) => list.map((r) => r.id).join(',');
+
+/** A private user's session: the private folder's filter sends the private keys. */
+async function signedInPrivate(): Promise<void> {
+  const tools = await signedIn('saas', TOKENS.private);
+  tools.corporationInfo = CorporationInfoModel.fromJson({
+    company: { id: 3000, is_branch: 1 },
+    plugin: { pw: true },
+  });
+  FilterTool.instance.setFolderDefaults();
+}
+
+/** A folder list's load as its page runs it: the reply's outcome counted. */
+function folderLoads(provide: FolderProvide | PrivateFolderProvide) {
+  const seen = { replies: 0, last: undefined as boolean | undefined };
+  const load = () =>
+    provide.loadInvoices(true, (noMore) => {
+      seen.replies++;
+      seen.last = noMore;
+    });
+  const shown = () => [ids(provide.invoiceList), provide.statisticsText, provide.page].join('|');
+  return { seen, load, shown };
+}
 
 // --- What the harness records --------------------------------------------------------------------------------
 
@@ -996,6 +1021,126 @@ const SITES: Site[] = [
       };
     },
   },
+  {
+    name: 'FolderProvide.getInvoiceList',
+    path: '/company/app/all/invoice/list',
+    trigger: 'a pull-to-refresh of the folder tab holding its first page',
+    sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
+    badData: { rows: 5 },
+    async start(fault) {
+      await signedIn('company');
+      FilterTool.instance.setFolderDefaults();
+      const provide = new FolderProvide();
+      const { seen, load, shown } = folderLoads(provide);
+      await load();
+      const before = shown();
+      await fault();
+      return {
+        done: load(),
+        busy: () => seen.replies < 2,
+        kept: () => seen.last === undefined && shown() === before,
+        retry: async () => {
+          await load();
+          return seen.last !== undefined && provide.invoiceList.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'FolderProvide.batchRequest (batch submit and delete)',
+    path: '/company/app/all/invoice/action',
+    trigger: 'a confirmed batch submit of the ticked invoices',
+    sound: 'batch mode and the ticks stay; the list is not reloaded',
+    async start(fault) {
+      await signedIn('company');
+      FilterTool.instance.setFolderDefaults();
+      const provide = new FolderProvide();
+      await folderLoads(provide).load();
+      provide.startBatch(FolderPopMenuType.submit);
+      provide.selectAll();
+      const before = ids(provide.selectOptions);
+      const onDone = vi.fn();
+      await fault();
+      return {
+        done: provide.batchRequest(
+          { action: 2, ids: provide.selectOptions.map((i) => i.id) },
+          '提交成功',
+          onDone,
+        ),
+        kept: () => provide.isEdit && ids(provide.selectOptions) === before && onDone.mock.calls.length === 0,
+      };
+    },
+  },
+  {
+    name: 'FolderProvide.getCurrentProcessList',
+    path: '/company/fk/process/get-process-list',
+    trigger: '"生成报销单" with ticked invoices and no claim types loaded yet',
+    sound: 'no claim types kept, no sheet; the next tap asks again',
+    badData: [{ name: 5 }],
+    async start(fault) {
+      await signedIn('company');
+      const provide = new FolderProvide();
+      const chosen = vi.fn();
+      await fault();
+      return {
+        done: provide.getCurrentProcessList(chosen),
+        kept: () => provide.processList.length === 0 && chosen.mock.calls.length === 0,
+        retry: async () => {
+          await provide.getCurrentProcessList(chosen);
+          return provide.processList.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'PrivateFolderProvide.getInvoiceList',
+    path: '/saas/app/invoice/list',
+    trigger: 'a pull-to-refresh of the private folder holding its first page',
+    sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
+    badData: { rows: [{ id: 1, state: 1, fpzl: 5 }] },
+    async start(fault) {
+      await signedInPrivate();
+      const provide = new PrivateFolderProvide();
+      const { seen, load, shown } = folderLoads(provide);
+      await load();
+      const before = shown();
+      await fault();
+      return {
+        done: load(),
+        busy: () => seen.replies < 2,
+        kept: () => seen.last === undefined && shown() === before,
+        retry: async () => {
+          await load();
+          return seen.last !== undefined && provide.invoiceList.length > 0;
+        },
+      };
+    },
+  },
+  {
+    name: 'PrivateFolderProvide.batchRequest (batch submit and delete)',
+    path: '/saas/app/invoice/action',
+    trigger: 'a confirmed batch delete of the ticked invoices',
+    sound: 'batch mode and the ticks stay; the list is not reloaded',
+    async start(fault) {
+      await signedInPrivate();
+      const provide = new PrivateFolderProvide();
+      await folderLoads(provide).load();
+      provide.startBatch(PrivateFolderPopMenuType.delete);
+      provide.selectAll();
+      const before = ids(provide.selectOptions);
+      const onDone = vi.fn();
+      await fault();
+      return {
+        done: provide.batchRequest(
+          { action: 5, invoice_ids: provide.selectOptions.map((i) => i.id) },
+          false,
+          '删除成功',
+          onDone,
+        ),
+        kept: () => provide.isEdit && ids(provide.selectOptions) === before && onDone.mock.calls.length === 0,
+      };
+    },
+  },
 ];
 
 // --- The harness ----------------------------------------------------------------------------------------------
@@ -1074,7 +1219,7 @@ const cells = SITES.flatMap((site) =>
 describe('every request call site survives every fault', () => {
   it('lists every call site of the request pipeline once', () => {
     expect(new Set(SITES.map((s) => s.name)).size).toBe(SITES.length);
-    expect(SITES).toHaveLength(40);
+    expect(SITES).toHaveLength(45);
   });
 
   it.each(cells)('%s under %s', { timeout: 20000 }, async (_name, fault, site) => {

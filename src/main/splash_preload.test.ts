@@ -1,18 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PageLoaders } from '../base/page_registry';
-
-// Each case gets fresh modules: the registry remembers the chunks it has fetched.
-beforeEach(() => {
-  vi.resetModules();
-});
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRegistry, type PageLoaders } from '../base/page_registry';
+import { installPages } from './page_loaders';
+import { SplashProvide } from './splash_provide';
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  installPages();
 });
 
 async function setUp() {
-  const { PageRegistry } = await import('../base/page_registry');
-  const { SplashProvide } = await import('./splash_provide');
   const fetched: string[] = [];
   let finishLogin: () => void = () => {};
   const page = () => null;

@@ -1,5 +1,12 @@
 import '@testing-library/jest-dom/vitest';
+import { vi } from 'vitest';
 
 // Pages open by name through the route registry, as in the app. The server's tests run in Node without a DOM
 // and never open a page.
 if (typeof window !== 'undefined') (await import('../main/page_loaders')).installPages();
+
+// jsdom has no address to fetch the bundled WebAssembly from: the disk cache's SQLite reads it from node_modules.
+vi.mock('../platform/sqlite_wasm', async () => {
+  const { NodeSqlJs } = await import('../http/node_sql_js');
+  return { SqliteWasm: NodeSqlJs };
+});

@@ -28,7 +28,7 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
   const info = InvoiceRulerUtils.getInvoiceInfoItem(invoice);
   const watermark = InvoiceRulerUtils.getZfbz(invoice);
   return (
-    <div style={{ display: 'flex', alignItems: 'center', padding: '6px 12px' }}>
+    <div className="tl-folder-cell" style={{ display: 'flex', alignItems: 'center', padding: '6px 12px' }}>
       {mark !== undefined && (
         <OpacityTapWidget
           enabled={onMarkTap !== undefined}

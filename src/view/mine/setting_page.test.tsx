@@ -68,7 +68,12 @@ beforeEach(() => {
   requests = [];
   vi.spyOn(NetworkUtils, 'request').mockImplementation(async (path, success) => {
     requests.push(path);
-    success(BaseResponse.fromJson({ code: 0, data: null }));
+    // As the pipeline does, a reader that refuses the reply ends the call rather than escaping it.
+    try {
+      success(BaseResponse.fromJson({ code: 0, data: null }));
+    } catch {
+      // the page reports unreadable data itself
+    }
   });
   return () => vi.unstubAllEnvs();
 });

@@ -9,7 +9,9 @@ import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { ActionModel } from '../../model/action_model';
 import { BXFilterProvide } from '../../viewmodel/reimbursement/bx_filter_provide';
-import { FilterDateWidget, FilterSearchWidget, FilterSelectWidget } from './widgets/bx_filter_cells';
+import { FilterDateWidget } from '../folder/filter_date_widget';
+import { FilterSearchWidget } from '../folder/filter_search_widget';
+import { FilterSelectWidget } from '../folder/filter_select_widget';
 
 export interface BXFilterPageProps {
   /** Runs after "筛选" stored the choices; the claim list refreshes here. */
@@ -118,7 +120,8 @@ export const BXFilterPage = definePage(
           }}
           style={{
             width: '85%',
-            background: '#ffffff',
+            // The folder filter's cells draw white boxes: on the folder panel's background, as there.
+            background: AppConfig.css.backgroundColor,
             display: 'flex',
             flexDirection: 'column',
             animation: 'tl-bx-filter-in 250ms ease-out',

@@ -150,11 +150,13 @@ describe('claim list page', () => {
   it('the filter panel stores the claim number and refreshes the list', async () => {
     await openList();
     await tapText('筛选');
-    const search = await screen.findByLabelText('搜索报销单号');
+    const search = await screen.findByPlaceholderText('搜索报销单号');
     await act(() => void fireEvent.change(search, { target: { value: 'BX20261210' } }));
+    // In the browser the field loses the focus to the button before its click.
+    await act(() => void fireEvent.blur(search));
     const panel = document.querySelector('.tl-bx-filter-panel') as HTMLElement;
     await act(() => void fireEvent.click(within(panel).getByText('筛选')));
     await waitFor(async () => expect((await sent(P.list)).at(-1)?.number).toBe('BX20261210'));
-    expect(screen.queryByLabelText('搜索报销单号')).toBeNull();
+    expect(screen.queryByPlaceholderText('搜索报销单号')).toBeNull();
   });
 });

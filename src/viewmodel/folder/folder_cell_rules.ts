@@ -79,7 +79,8 @@ function claimChip(invoice: InvoiceModel): StateItem | undefined {
 /** What a folder cell asks of its host view model to draw its selection mark. */
 export interface FolderSelectionHost {
   isEdit: boolean;
-  popMenuType: FolderPopMenuType | PrivateFolderPopMenuType;
+  /** The batch action; none outside batch mode. */
+  popMenuType?: FolderPopMenuType | PrivateFolderPopMenuType;
   /** The invoices chosen; cells store the edited list back through the setter. */
   selectOptions: InvoiceModel[];
   /** The company folder is the claim's invoice picker. */

@@ -639,13 +639,19 @@ export class InvoiceDetailProvide extends BaseProvide {
     return body;
   }
 
-  /** Sends the edit; success leaves edit mode and reloads (the folders are not told: the list row is unchanged). */
+  /**
+   * Sends the edit; success leaves edit mode and reloads. A full edit also tells the folders: the owner, department,
+   * memo and custom fields it changes are what their filters select by. An attachments-only edit changes nothing
+   * a folder shows or filters by.
+   */
   editRequestAction(): Promise<void> {
-    if (this.isEditAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
+    const editAll = this.isEditAll;
+    if (editAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
       return Promise.resolve();
     }
     let reload: Promise<void> | undefined;
     return this.invoiceAction(this.editParameters(), this.options.isOther, () => {
+      if (editAll) NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList);
       this.isEdit = false;
       this.isEditAll = false;
       this.isEditAttachment = false;

@@ -1,0 +1,120 @@
+import { useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { AppConfig } from '../../base/app_config';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
+import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
+import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
+import { DropDownMenu, type DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
+import type { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
+import { LazyList } from '../../common/widgets/lazy_list';
+import { MarqueeLabel } from '../../common/widgets/marquee_label';
+import type { RefreshController } from '../../common/widgets/refresh_controller';
+import type { InvoiceModel } from '../../model/invoice_model';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+
+/** A folder row as first drawn; each row is measured once it is. */
+export const FOLDER_ROW_HEIGHT = 190;
+
+/** Both folders open a row's invoice the same way: in view mode, as opened from a list. */
+export function openFolderInvoice(invoice: InvoiceModel): void {
+  void NavigatorRouterUtils.push('InvoiceDetailPage', {
+    invoice,
+    fromList: true,
+    fromClaim: false,
+    editType: InvoiceEditType.view,
+    dataComplete: false,
+    isOther: InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) !== MutipleType.other,
+  });
+}
+
+/** The trailing "编辑" / "取消" of the folders' navigation bar. */
+export function EditToggle({ isEdit, onTap }: { isEdit: boolean; onTap: () => void }) {
+  return (
+    <span
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ fontSize: 17, fontWeight: 'bold', color: '#000000', padding: '0 15px', cursor: 'pointer' }}
+    >
+      {isEdit ? '取消' : '编辑'}
+    </span>
+  );
+}
+
+export interface FolderBodyProps {
+  menu: DropdownMenuController;
+  refresh: RefreshController;
+  titles: readonly string[];
+  menus: readonly DropdownMenuBuilder[];
+  /** Item taps; the last item is "筛选". */
+  onItemTap: (index: number) => void;
+  onRefresh: () => void;
+  onLoad: () => void;
+  invoices: readonly InvoiceModel[];
+  renderRow: (index: number) => ReactNode;
+  statisticsText: string;
+  /** The batch bar, while batch mode is on. */
+  bottom?: ReactNode;
+}
+
+/**
+ * What both folders draw under their navigation bar: the drop-down header, the totals line, the refresh list of
+ * rows and the batch bar, with the drop-down panel over them.
+ */
+export function FolderBody(props: FolderBodyProps) {
+  const stackRef = useRef<HTMLDivElement | null>(null);
+  // The header shows the controller's state as of its last drawing: redraw it as panels open and close.
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const { invoices, titles } = props;
+  const last = titles.length - 1;
+  return (
+    <div
+      ref={stackRef as RefObject<HTMLDivElement>}
+      style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+    >
+      <DropDownHeader
+        controller={props.menu}
+        items={titles.map((t, i) => new DropDownHeaderItem(t, { isFilter: i === last }))}
+        stackKey={stackRef}
+        onItemTap={(i) => {
+          props.onItemTap(i);
+          redraw();
+        }}
+      />
+      {props.statisticsText !== '' && <MarqueeLabel text={props.statisticsText} />}
+      <div style={{ flex: 1, minHeight: 0 }}>
+        <BaseRefreshWidget
+          child={
+            <div className="tl-folder-list" style={{ paddingBottom: 10 }}>
+              <LazyList
+                itemCount={invoices.length}
+                estimatedItemHeight={FOLDER_ROW_HEIGHT}
+                itemKey={(i) => `${invoices[i]?.uuid ?? 'x'}-${i}`}
+                renderItem={props.renderRow}
+              />
+            </div>
+          }
+          controller={props.refresh}
+          onRefresh={props.onRefresh}
+          onLoad={props.onLoad}
+          isEmpty={invoices.length === 0}
+        />
+      </div>
+      {props.bottom}
+      <DropDownMenu
+        controller={props.menu}
+        maskColor={0x7f000000}
+        animationMilliseconds={300}
+        menus={props.menus}
+        dropdownMenuChanged={() => redraw()}
+      />
+    </div>
+  );
+}
+
+export const folderPageStyle = {
+  display: 'flex',
+  flexDirection: 'column',
+  height: '100%',
+  background: AppConfig.css.backgroundColor,
+} as const;

@@ -1,0 +1,204 @@
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppConfig } from '../../base/app_config';
+import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
+import { TlScreenUtils } from '../../common/utils/tl_screen_utils';
+import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+
+/** The rows of the private kind menu. */
+export enum PrivateMutiOptionModes {
+  invoiceTitle = 'invoiceTitle',
+  invoiceContent = 'invoiceContent',
+  eightTitle = 'eightTitle',
+  eightContent = 'eightContent',
+  button = 'button',
+}
+
+/** The working list and the choice remembered for each group. */
+export interface PrivateKindChoice {
+  working: SortCondition[];
+  vat: SortCondition[];
+  other: SortCondition[];
+}
+
+const ALL_KINDS_ID = 0;
+
+/** The choice when the control starts: a given selection is remembered for the group the filter names. */
+export function startPrivateChoice(
+  vatKinds: readonly SortCondition[],
+  selected: readonly SortCondition[] | undefined,
+  isOther: boolean,
+): PrivateKindChoice {
+  const working = selected && selected.length > 0 ? [...selected] : vatKinds.length > 0 ? [vatKinds[0]!] : [];
+  const given = selected ? [...selected] : [];
+  return { working, vat: isOther ? [] : given, other: isOther ? given : [] };
+}
+
+/**
+ * The choice after a tap on an entry of one group. The working list only ever holds entries of one group:
+ * choosing in the other group switches groups. Entries are compared as objects.
+ */
+export function tapPrivateKind(
+  choice: PrivateKindChoice,
+  tapped: SortCondition,
+  group: 'vat' | 'other',
+): PrivateKindChoice {
+  if (tapped.id === ALL_KINDS_ID) {
+    if (choice.working.includes(tapped)) return choice;
+    return { ...choice, working: [tapped], [group]: [tapped] };
+  }
+  const next: PrivateKindChoice = { ...choice, [group === 'vat' ? 'other' : 'vat']: [] };
+  const remembered = next[group];
+  let chosen: SortCondition[];
+  if (remembered.some((e) => e.id === ALL_KINDS_ID)) chosen = [tapped];
+  else if (remembered.includes(tapped)) {
+    if (remembered.length === 1) return next;
+    chosen = remembered.filter((e) => e !== tapped);
+  } else chosen = [...remembered, tapped];
+  return { ...next, [group]: chosen, working: chosen };
+}
+
+export interface PrivateMutiOptionWidgetProps {
+  vatKinds: readonly SortCondition[];
+  /** Empty without multi-kind recognition: then there is no "其他发票" section. */
+  otherKinds: readonly SortCondition[];
+  selected?: readonly SortCondition[];
+  onConfirm: (selected: SortCondition[]) => void;
+  spacing?: number;
+  runSpacing?: number;
+  margin?: number;
+  entriesPerRow?: number;
+}
+
+/** The primary colour at 20 % opacity. */
+const CHOSEN_BACKGROUND = AppConfig.cssColor(((0x33 << 24) | (AppConfig.primaryColor & 0xffffff)) >>> 0);
+
+/**
+ * The private folder's kind menu: the VAT kinds, then (with multi-kind recognition) the other kinds. A tap on
+ * an entry switches the folder's group at once, before "确定"; the choice itself reaches the page only then.
+ */
+export function PrivateMutiOptionWidget({
+  vatKinds,
+  otherKinds,
+  selected,
+  onConfirm,
+  spacing = 10,
+  runSpacing = 10,
+  margin = 10,
+  entriesPerRow = 4,
+}: PrivateMutiOptionWidgetProps) {
+  const start = () => startPrivateChoice(vatKinds, selected, FilterTool.instance.isOtherInvoice);
+  const [choice, setChoice] = useState(start);
+  // Another list of other kinds starts the choice again.
+  const shownOther = useRef(otherKinds);
+  useEffect(() => {
+    if (shownOther.current === otherKinds) return;
+    shownOther.current = otherKinds;
+    setChoice(start());
+    // `start` reads the props of this drawing.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [otherKinds]);
+
+  const width = (TlScreenUtils.screenWidth - 2 * margin - (entriesPerRow - 1) * spacing) / entriesPerRow;
+  const tap = (entry: SortCondition, group: 'vat' | 'other') => {
+    FilterTool.instance.isOtherInvoice = group === 'other';
+    setChoice((c) => tapPrivateKind(c, entry, group));
+  };
+
+  const modes = [
+    PrivateMutiOptionModes.invoiceTitle,
+    PrivateMutiOptionModes.invoiceContent,
+    ...(otherKinds.length > 0
+      ? [PrivateMutiOptionModes.eightTitle, PrivateMutiOptionModes.eightContent]
+      : []),
+    PrivateMutiOptionModes.button,
+  ];
+
+  const title = (text: string) => (
+    <div style={{ fontSize: 15, color: AppConfig.css.textColor2, padding: `8px ${margin}px 6px` }}>
+      {text}
+    </div>
+  );
+  const entries = (kinds: readonly SortCondition[], group: 'vat' | 'other', label: string) => (
+    <div
+      role="listbox"
+      aria-label={label}
+      aria-multiselectable
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: spacing,
+        rowGap: runSpacing,
+        padding: `0 ${margin}px`,
+      }}
+    >
+      {kinds.map((entry, index) => {
+        const on = choice.working.includes(entry);
+        return (
+          <OpacityTapWidget
+            key={index}
+            onTap={() => tap(entry, group)}
+            style={{
+              width,
+              height: 30,
+              borderRadius: 4,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
+            }}
+          >
+            <span
+              role="option"
+              aria-selected={on}
+              style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
+            >
+              {entry.name}
+            </span>
+          </OpacityTapWidget>
+        );
+      })}
+    </div>
+  );
+
+  const row = (mode: PrivateMutiOptionModes): ReactNode => {
+    switch (mode) {
+      case PrivateMutiOptionModes.invoiceTitle:
+        return title('发票类型');
+      case PrivateMutiOptionModes.invoiceContent:
+        return entries(vatKinds, 'vat', '增值税发票');
+      case PrivateMutiOptionModes.eightTitle:
+        return title('其他发票');
+      case PrivateMutiOptionModes.eightContent:
+        return entries(otherKinds, 'other', '其他发票');
+      case PrivateMutiOptionModes.button:
+        return (
+          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
+            <OpacityTapWidget
+              onTap={() => onConfirm([...choice.working])}
+              style={{
+                width: 120,
+                height: 28,
+                borderRadius: 14,
+                background: AppConfig.css.primaryColor,
+                color: '#ffffff',
+                fontSize: 15,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              确定
+            </OpacityTapWidget>
+          </div>
+        );
+    }
+  };
+
+  return (
+    <div className="tl-private-muti-option" style={{ display: 'flex', flexDirection: 'column' }}>
+      {modes.map((mode) => (
+        <div key={mode}>{row(mode)}</div>
+      ))}
+    </div>
+  );
+}
