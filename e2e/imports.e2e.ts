@@ -227,7 +227,16 @@ test('WeChat card pack: the results, one importable, its attributes saved, back 
   await props.getByText('保存', { exact: true }).click();
   await expect(props).toHaveCount(0, { timeout: 10_000 });
   await expect(results).toHaveCount(0);
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const main = page.locator('[data-route="/main"]');
+  await expect(main).toBeVisible();
+  // The folder lists it.
+  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
+  const saved = main.locator('[data-tab="folder"] .tl-folder-cell', {
+    hasText: '深圳市书香文化传播有限公司',
+  });
+  await expect(saved).toHaveCount(1);
+  await expect(saved).toContainText('已保存');
+  await shot(page, 'wechat-in-folder');
 
   const [signature] = await loggedRequests('/saas/app/invoice/wechat/signature');
   expect(signature).toBeDefined();

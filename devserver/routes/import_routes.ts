@@ -223,6 +223,8 @@ function folderRecord(source: Json, invoiceId: number, params: Json, account: De
   invoice.id = invoiceId;
   invoice.create_time = now();
   invoice.entry_name = account.name;
+  // In no claim yet.
+  invoice.expense_status = 0;
   const problem = applyAttributes(invoice, params, account);
   if (problem) return problem;
   const state = params.submit === true ? 2 : 1;
