@@ -51,3 +51,6 @@ import { otherInvoiceRoutes } from './other_invoice_routes';
 baseRoutes.push(otherInvoiceRoutes);
 import { folderRoutes } from './folder_routes';
 baseRoutes.push(folderRoutes);
+import { importControlRoutes, importRoutes } from './import_routes';
+baseRoutes.push(importRoutes);
+sharedRoutes.push(importControlRoutes);

@@ -14,6 +14,7 @@ import {
 import { pictureFor } from './image_routes';
 import { clientFixture, fieldList, sessionAccount, tagList } from './company_routes';
 import { ossStoreOf, originOf } from './oss_routes';
+import { saveImported } from './import_routes';
 import { departments, ownerGroups } from './picker_routes';
 import { requestParams, type BaseRoutes, type RouteContext, type SharedRoutes } from './route_context';
 import { SUBMIT_TICKET_ACTION, submitRecognisedTicket } from './ticket_submit_routes';
@@ -182,6 +183,17 @@ function applyMemo(invoice: Json, memo: unknown): void {
   else delete invoice.memo;
 }
 
+/** Memo, owner, department, tags and custom fields of a save body, as the attribute pages send them. */
+export function applyAttributes(invoice: Json, params: Json, account: DemoAccount): string | undefined {
+  applyMemo(invoice, params.memo);
+  return (
+    applyOwner(invoice, params.owner_id, account) ??
+    applyDepartment(invoice, params.owner_did) ??
+    applyTags(invoice, params.tag_ids) ??
+    applyExtraFields(invoice, params.extra_fields)
+  );
+}
+
 const attachmentsOf = (invoice: Json): Json[] =>
   Array.isArray(invoice.attachments) ? (invoice.attachments as Json[]) : [];
 
@@ -248,6 +260,8 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
   post(INVOICE_PATHS.otherDetail, detail(true));
 
   post(INVOICE_PATHS.save, (params, account, store, req) => {
+    // The attribute page of imported invoices saves several at once.
+    if (Object.hasOwn(params, 'invoice_ids')) return saveImported(params, account, store);
     const fault = bodyFault(params, SAVE_BODY);
     if (fault) return badBody(fault);
     const found = store.find(params.invoice_id as number);

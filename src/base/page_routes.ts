@@ -7,6 +7,9 @@ import type { FolderPageProps } from '../view/folder/folder_page';
 import type { CompanyListPageProps } from '../view/home/company_list_page';
 import type { DepartmentListPageProps } from '../view/home/department_list_page';
 import type { DiDiTravelListPageProps } from '../view/home/didi_travel_list_page';
+import type { EmailInvoiceDetailProps } from '../view/home/email/email_invoice_detail';
+import type { LoginEmailPageProps } from '../view/home/email/login_email_page';
+import type { SettingPropsPageProps } from '../view/home/email/setting_props_page';
 import type { ExpenseDetailPageProps } from '../view/home/expense_detail_page';
 import type { InvoiceDetailPageProps } from '../view/home/invoice_detail_page';
 import type { MultiPreviewPageProps } from '../view/home/multi_preview_page';
@@ -16,6 +19,7 @@ import type { PlaneDetailPageProps } from '../view/home/plane_detail_page';
 import type { PlaneExpenseEditPageProps } from '../view/home/plane_expense_edit_page';
 import type { PreAttributePageProps } from '../view/home/pre_attribute_page';
 import type { UserListPageProps } from '../view/home/user_list_page';
+import type { WXIvoiceListPageProps } from '../view/home/wechat/wx_invoice_list';
 import type { ModifyPasswordPageProps } from '../view/login/modify_password_page';
 import type { CompanyInfoPageProps } from '../view/mine/company_info_page';
 import type { BXFilterPageProps } from '../view/reimbursement/bx_filter_page';
@@ -40,11 +44,15 @@ export interface PageRoutes {
   CompanyListPage: CompanyListPageProps;
   DepartmentListPage: DepartmentListPageProps;
   DiDiTravelListPage: DiDiTravelListPageProps;
+  EmailImportListPage: NoProps;
+  EmailInvoiceDetail: EmailInvoiceDetailProps;
+  EmailManagerPage: NoProps;
   ExpenseDetailPage: ExpenseDetailPageProps;
   FolderFilterPage: FolderFilterPageProps;
   FolderPage: FolderPageProps;
   ForgetPasswordPage: NoProps;
   InvoiceDetailPage: InvoiceDetailPageProps;
+  LoginEmailPage: LoginEmailPageProps;
   LoginPage: NoProps;
   MainPage: NoProps;
   ManualPage: NoProps;
@@ -62,11 +70,13 @@ export interface PageRoutes {
   QrcodeView: NoProps;
   ReimbursementAprovalPage: NoProps;
   SettingPage: NoProps;
+  SettingPropsPage: SettingPropsPageProps;
   SignPage: SignPageProps;
   SignUserListPage: SignUserListPageProps;
   SortSignUserPage: SortSignUserPageProps;
   SplashScreen: NoProps;
   UserListPage: UserListPageProps;
+  WXIvoiceListPage: WXIvoiceListPageProps;
 }
 
 export type PageName = keyof PageRoutes;
