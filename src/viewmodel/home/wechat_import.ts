@@ -1,3 +1,4 @@
+import { canChooseInvoiceCards } from '../../platform/wechat_channel';
 import type { Subscription } from 'rxjs';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -76,7 +77,7 @@ export class WeChatCardImport {
     if (this.starting) return;
     this.starting = true;
     try {
-      if ((await isWeChatInstalled()) !== true) {
+      if (!canChooseInvoiceCards() || (await isWeChatInstalled()) !== true) {
         TlHUD.showText(WECHAT_NOT_INSTALLED);
         return;
       }
