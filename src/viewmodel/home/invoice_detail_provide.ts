@@ -379,7 +379,10 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   // ---- requests ----
 
-  /** Loads the invoice; `onDone` gets the new invoice. A failure shows its message and reports through `onFail`. */
+  /**
+   * Loads the invoice; `onDone` gets the new invoice. A failure shows its message and reports through `onFail`,
+   * on every path (an ended session too, which the request helper handles without the error callback).
+   */
   getInvoiceDetail(
     parameters: Params,
     isOther: boolean,
@@ -390,6 +393,7 @@ export class InvoiceDetailProvide extends BaseProvide {
   ): Promise<void> {
     this.isLoading = true;
     const path = isOther ? INVOICE_DETAIL_PATHS.otherDetail : INVOICE_DETAIL_PATHS.detail;
+    let answered = false;
     return NetworkUtils.request(
       path,
       (response) => {
@@ -400,7 +404,6 @@ export class InvoiceDetailProvide extends BaseProvide {
           } catch (e) {
             Log.w('invoice detail not readable', e);
             TlHUD.showError(UNUSABLE_REPLY);
-            onFail();
             return;
           }
           this.invoice = invoice;
@@ -408,20 +411,17 @@ export class InvoiceDetailProvide extends BaseProvide {
           if (!fromClaim) this.actions = present(invoice.actions);
         }
         this.isLoading = false;
+        answered = true;
       },
       {
         parameters,
         isShowHUD,
-        errorCallback: (response) => {
-          NetworkUtils.processResponseError(response, { url: path });
-          onFail();
-        },
-        netError: (msg) => {
-          TlHUD.showText(msg);
-          onFail();
-        },
+        errorCallback: (response) => NetworkUtils.processResponseError(response, { url: path }),
+        netError: (msg) => TlHUD.showText(msg),
       },
-    );
+    ).then(() => {
+      if (!answered) onFail();
+    });
   }
 
   /** Posts a save body to "/app/invoice/save". */
