@@ -114,6 +114,8 @@ afterAll(async () => {
 });
 
 beforeAll(() => preloadPages('ManualPage', 'InvoiceDetailPage'));
+// The wheels' code is a chunk of its own; fetched up front so the date picker opens at the first tap.
+beforeAll(() => PickerTool.preloadWheel());
 beforeEach(async () => {
   await control('reset', {});
   await UserTools.instance.setToken('tok-company-1001');
