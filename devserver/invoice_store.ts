@@ -61,6 +61,8 @@ export class AccountInvoices {
   private readonly records = new Map<number, Json>();
   /** Attachment pictures saved through the API, by file name under the attachment route. */
   readonly pictures = new Map<string, Buffer>();
+  /** Invoices a recognition checked and handed out, not yet kept: a save finds them by id. */
+  private readonly recognised = new Map<number, Json>();
   private nextAttachmentId = 90001;
 
   constructor(seed: Json[]) {
@@ -77,9 +79,14 @@ export class AccountInvoices {
     return this.records.get(invoiceId);
   }
 
-  /** The stored invoice, else the checked invoice of the examples with this id (not yet kept). */
+  /** The stored invoice, else a recognised or an example checked invoice with this id (not yet kept). */
   find(invoiceId: number): Json | undefined {
-    return this.records.get(invoiceId) ?? fixtureInvoice(invoiceId);
+    return this.records.get(invoiceId) ?? this.recognised.get(invoiceId) ?? fixtureInvoice(invoiceId);
+  }
+
+  /** Remembers an invoice a recognition checked, so that its save finds it. */
+  rememberRecognised(invoice: Json): void {
+    this.recognised.set(invoice.invoice_id as number, invoice);
   }
 
   /** Keeps the invoice as the newest change. */

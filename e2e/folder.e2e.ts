@@ -10,7 +10,10 @@ const SHOTS = process.env.E2E_SCREENSHOTS;
 
 /** Keeps a picture of the page when `E2E_SCREENSHOTS` names a folder. */
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  if (!SHOTS) return;
+  // Lets a page that slides in come to rest first.
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
 type Body = Record<string, unknown>;
@@ -124,17 +127,88 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   });
 });
 
-test('a row opens its invoice in view mode, as opened from the list', async ({ page }) => {
+/** Scrolls the detail page's table until `target` is drawn, then into view. */
+async function reveal(page: Page, target: Locator): Promise<void> {
+  const table = page.locator('[data-route="InvoiceDetailPage"] .tl-table-view');
+  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
+    await table.evaluate((el) => el.scrollBy(0, 300));
+    await page.waitForTimeout(50);
+  }
+  await target.first().scrollIntoViewIfNeeded();
+}
+
+test('a row opens its invoice in view mode from the list; an edit saved there reloads the folder', async ({
+  page,
+}) => {
   const folder = await openFolder(page, 'tok-company-1001');
-  await cards(folder).filter({ hasText: '全电专票' }).first().getByText('开票日期：').click();
+  const row = cards(folder).filter({ hasText: '全电专票' }).first();
+  await expect(row).toContainText('已保存');
+  // Newest change first: the invoice in a claim heads the list.
+  await expect(cards(folder).first()).not.toContainText('全电专票');
+  const listed = (await loggedRequests(LIST)).length;
+  await row.getByText('开票日期：').click();
+
   const detail = page.locator('[data-route="InvoiceDetailPage"]');
-  await expect(detail).toBeVisible();
   await expect(detail).toHaveAttribute('data-edit-type', 'view');
   await expect(detail).toHaveAttribute('data-complete', 'false');
-  await expect(detail).toHaveText('26442000000123456789');
-  await page.goBack();
+  await expectLastBody('/saas/app/invoice/detail', { invoice_id: 5010 });
+  await expect(detail.getByText('26442000000123456789').first()).toBeVisible();
+  // Opened from a list: no tip bar, the stand-in's actions for a saved invoice, and "编辑".
+  await expect(detail.getByTestId('invoice-tip')).toHaveCount(0);
+  await expect(detail.getByText('删除', { exact: true })).toBeVisible();
+  await expect(detail.getByText('推送', { exact: true })).toBeVisible();
+  await shot(page, 'folder_detail');
+
+  await detail.getByText('编辑', { exact: true }).click();
+  await expect(detail.getByText('取消', { exact: true })).toBeVisible();
+  const memo = detail.getByPlaceholder('请输入其他备注');
+  await reveal(page, memo);
+  await memo.fill('差旅补录');
+  await memo.blur();
+  // The invoice holds no custom fields yet: the company's required ones must be filled before it saves.
+  await detail.getByText('保存', { exact: true }).click();
+  await expect(page.getByText('项目编号不能为空')).toBeVisible();
+  expect(await loggedRequests('/saas/app/invoice/action')).toHaveLength(0);
+  const code = detail.getByPlaceholder('请输入项目编号');
+  await reveal(page, code);
+  await code.fill('XM-2026-88');
+  await code.blur();
+  await detail.getByText('请选择成本中心').click();
+  await page.getByText('研发中心', { exact: true }).click();
+  await page.getByText('确定', { exact: true }).click();
+  await shot(page, 'folder_detail_edit');
+  await detail.getByText('保存', { exact: true }).click();
+  // Saved: out of edit mode, the detail loaded again, read-only, with the stand-in's actions.
+  await expect(detail.getByText('编辑', { exact: true })).toBeVisible();
+  await expect(detail.getByText('删除', { exact: true })).toBeVisible();
+  const edit = (await bodies('/saas/app/invoice/action')).at(-1);
+  expect(edit).toMatchObject({ action: 18, invoice_ids: '5010', memo: '差旅补录', owner_id: 2001 });
+  expect(edit?.extra_fields).toEqual(
+    expect.arrayContaining([
+      { field_key: 'project_code', value: 'XM-2026-88' },
+      { field_key: 'cost_center', value: '1' },
+    ]),
+  );
+  await expectLastBody('/saas/app/invoice/detail', { invoice_id: 5010 });
+  expect(await loggedRequests('/saas/app/invoice/detail')).toHaveLength(2);
+  const saved = detail.getByRole('textbox', { name: '其他备注' });
+  await reveal(page, saved);
+  await expect(saved).toHaveValue('差旅补录');
+  await expect(saved).toBeDisabled();
+  const res = await page.request.get('/__control/invoices?account=13800000001');
+  const held = ((await res.json()) as Body[]).find((i) => i.invoice_id === 5010);
+  expect(held).toMatchObject({ memo: '差旅补录', state: 1 });
+
+  await detail.locator('[data-asset="nav_back"]').click();
   await expect(detail).toHaveCount(0);
-  await expect(cards(folder).first()).toBeVisible();
+  // The folder was told by the save: one more first page, asked after the edit.
+  await expect.poll(async () => (await loggedRequests(LIST)).length).toBe(listed + 1);
+  const order = (await loggedRequests()).map((r) => r.path);
+  expect(order.lastIndexOf(LIST)).toBeGreaterThan(order.lastIndexOf('/saas/app/invoice/action'));
+  await expectLastBody(LIST, { page: 1, size: 20 });
+  // The stand-in lists the edited invoice first now, still saved.
+  await expect(cards(folder).first()).toContainText('全电专票');
+  await expect(cards(folder).first()).toContainText('已保存');
 });
 
 test('batch submit of two invoices asks for the count and the rows change state', async ({ page }) => {

@@ -243,10 +243,10 @@ export function applyBatch(
 const badBody = (key: string) => fail(BAD_BODY, `参数错误：${key}`);
 
 /**
- * The private folder's batch submit and delete, on the invoice action paths that the detail page's actions share
- * (`invoice_ids`; one group of invoices per path). Private users have no claims.
+ * The private folder's batch submit or delete by `invoice_ids`, on the VAT path or the ticket path (`tickets`);
+ * private users have no claims.
  */
-export function privateBatch(
+export function privateFolderAction(
   params: Json,
   account: DemoAccount,
   state: DevState,
@@ -309,6 +309,9 @@ export const folderRoutes: BaseRoutes = (app, ctx) => {
       claimsOn: claimsModuleOn(),
     });
   });
+
+  // The private folder's batch paths are also the detail page's action paths: the detail routes own them and
+  // hand batch submits and deletes to `privateFolderAction`.
 
   // The `/fk/` service reads form fields only.
   app.post(FOLDER_PATHS.processList, async (req) => {

@@ -1,4 +1,3 @@
-import { DELETE_ACTION, privateBatch, SUBMIT_ACTION } from './folder_routes';
 import type { FastifyRequest } from 'fastify';
 import { bodyFault, Kinds, type BodySpec } from '../body_check';
 import type { DemoAccount } from '../dev_state';
@@ -15,8 +14,11 @@ import {
 import { pictureFor } from './image_routes';
 import { clientFixture, fieldList, sessionAccount, tagList } from './company_routes';
 import { ossStoreOf, originOf } from './oss_routes';
+import { saveImported } from './import_routes';
 import { departments, ownerGroups } from './picker_routes';
 import { requestParams, type BaseRoutes, type RouteContext, type SharedRoutes } from './route_context';
+import { SUBMIT_TICKET_ACTION, submitRecognisedTicket } from './ticket_submit_routes';
+import { DELETE_ACTION, privateFolderAction, SUBMIT_ACTION } from './folder_routes';
 
 type Json = Record<string, unknown>;
 
@@ -124,7 +126,7 @@ function logEntry(action: string, account: DemoAccount): Json {
 }
 
 /** Applies an owner id; undefined, or the fault text. */
-function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): string | undefined {
+export function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): string | undefined {
   if (ownerId === undefined) return undefined;
   if (ownerId === null) {
     delete invoice.owner_id;
@@ -138,7 +140,7 @@ function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): stri
   return undefined;
 }
 
-function applyDepartment(invoice: Json, departmentId: unknown): string | undefined {
+export function applyDepartment(invoice: Json, departmentId: unknown): string | undefined {
   if (departmentId === undefined) return undefined;
   if (departmentId === null) {
     delete invoice.department_id;
@@ -153,7 +155,7 @@ function applyDepartment(invoice: Json, departmentId: unknown): string | undefin
 }
 
 /** The chosen tags by their ids, in the order sent; none when absent. */
-function applyTags(invoice: Json, tagIds: unknown): string | undefined {
+export function applyTags(invoice: Json, tagIds: unknown): string | undefined {
   const ids = typeof tagIds === 'string' ? tagIds.split(',').map(Number) : [];
   const all = tagList();
   const tags = ids.map((id) => all.find((t) => t.id === id));
@@ -163,7 +165,7 @@ function applyTags(invoice: Json, tagIds: unknown): string | undefined {
 }
 
 /** The filled custom fields: the company's definitions with the values sent. */
-function applyExtraFields(invoice: Json, entries: unknown): string | undefined {
+export function applyExtraFields(invoice: Json, entries: unknown): string | undefined {
   const sent = (entries ?? []) as { field_key: string; value: string }[];
   const definitions = fieldList();
   const filled: Json[] = [];
@@ -181,10 +183,21 @@ function applyMemo(invoice: Json, memo: unknown): void {
   else delete invoice.memo;
 }
 
+/** Memo, owner, department, tags and custom fields of a save body, as the attribute pages send them. */
+export function applyAttributes(invoice: Json, params: Json, account: DemoAccount): string | undefined {
+  applyMemo(invoice, params.memo);
+  return (
+    applyOwner(invoice, params.owner_id, account) ??
+    applyDepartment(invoice, params.owner_did) ??
+    applyTags(invoice, params.tag_ids) ??
+    applyExtraFields(invoice, params.extra_fields)
+  );
+}
+
 const attachmentsOf = (invoice: Json): Json[] =>
   Array.isArray(invoice.attachments) ? (invoice.attachments as Json[]) : [];
 
-function addPictures(invoice: Json, store: AccountInvoices, pictures: unknown): void {
+export function addPictures(invoice: Json, store: AccountInvoices, pictures: unknown): void {
   const added = ((pictures ?? []) as (string | null)[])
     .filter((p): p is string => p !== null)
     .map((p) => store.addPicture(p, now()));
@@ -247,6 +260,8 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
   post(INVOICE_PATHS.otherDetail, detail(true));
 
   post(INVOICE_PATHS.save, (params, account, store, req) => {
+    // The attribute page of imported invoices saves several at once.
+    if (Object.hasOwn(params, 'invoice_ids')) return saveImported(params, account, store);
     const fault = bodyFault(params, SAVE_BODY);
     if (fault) return badBody(fault);
     const found = store.find(params.invoice_id as number);
@@ -281,10 +296,19 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
 
   const action = (tickets: boolean) => (params: Json, account: DemoAccount, store: AccountInvoices) => {
     const id = params.action;
-    if (id === EDIT_ALL || id === EDIT_ATTACHMENTS) return edit(params, account, store, tickets);
-    // The private folder's batch submit and delete come on the same paths.
+    // A recognised ticket comes with its fields; a batch submit of the private folder without.
+    if (tickets && id === SUBMIT_TICKET_ACTION && 'details' in params) {
+      return submitRecognisedTicket(params, account, store, ctx, {
+        applyOwner,
+        applyTags,
+        applyExtraFields,
+        addPictures,
+      });
+    }
+    // A batch submit or delete of the private folder, which shares this path.
     if (id === SUBMIT_ACTION || id === DELETE_ACTION)
-      return privateBatch(params, account, ctx.state, tickets);
+      return privateFolderAction(params, account, ctx.state, tickets);
+    if (id === EDIT_ALL || id === EDIT_ATTACHMENTS) return edit(params, account, store, tickets);
     const fault = bodyFault(params, ACTION_BODY);
     if (fault) return badBody(fault);
     const invoices: Json[] = [];

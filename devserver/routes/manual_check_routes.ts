@@ -13,6 +13,8 @@ const DIGITS = /^[0-9]*$/;
 const AMOUNT = /^[0-9]{1,8}(\.[0-9]{1,2})?$/;
 
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
+/** An element left empty counts as not sent (a result page sends both fourth elements, one of them empty). */
+const given = (v: unknown): string | undefined => (typeof v === 'string' && v !== '' ? v : undefined);
 
 /** The amounts of a record that a typed amount may stand for, by kind: pre-tax, total, car price. */
 function recordAmounts(invoice: Json): number[] {
@@ -22,15 +24,16 @@ function recordAmounts(invoice: Json): number[] {
 }
 
 /**
- * The manual check of code, number, date (yyyymmdd) and either the check code's last six digits or an amount.
+ * The manual check of code, number, date (yyyymmdd) and either the check code (its last six digits count) or an
+ * amount.
  * The invoice is looked up as the QR check does; a found one must also match the fourth element, else 20426.
  */
 export function checkManualElements(params: Json): Envelope {
   const fpdm = text(params.fpdm) ?? '';
   const fphm = text(params.fphm);
   const kprq = text(params.kprq);
-  const jym = text(params.jym);
-  const je = text(params.je);
+  const jym = given(params.jym);
+  const je = given(params.je);
   const elementsReadable =
     DIGITS.test(fpdm) &&
     fphm !== undefined &&
@@ -38,7 +41,8 @@ export function checkManualElements(params: Json): Envelope {
     DIGITS.test(fphm) &&
     kprq !== undefined &&
     /^[0-9]{8}$/.test(kprq) &&
-    (jym !== undefined ? jym.length === 6 && DIGITS.test(jym) : je !== undefined && AMOUNT.test(je));
+    // A recognised check code comes whole; its last six digits are what is checked.
+    (jym !== undefined ? jym.length >= 6 && DIGITS.test(jym) : je !== undefined && AMOUNT.test(je));
   if (!elementsReadable) return fail(MANUAL_CHECK_BAD_PARAMETERS, '发票信息不完整');
 
   const reply = checkInvoiceContent(`01,,${fpdm},${fphm},,${kprq},${jym ?? ''}`);
@@ -47,7 +51,7 @@ export function checkManualElements(params: Json): Envelope {
   const invoice = reply.data as Json;
   if (jym !== undefined) {
     const recorded = text(invoice.jym);
-    if (recorded !== undefined && recorded !== '' && !recorded.endsWith(jym)) {
+    if (recorded !== undefined && recorded !== '' && !recorded.endsWith(jym.slice(-6))) {
       return fail(20426, '发票信息不一致', { reason: '校验码与税局记录不符' });
     }
   } else {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../base/app_config';
 import { Log } from '../base/log';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
-import { NotificationCenter } from '../base/notification_center';
+import { NotificationCenter, NotificationName } from '../base/notification_center';
 import { Settings } from '../base/settings';
 import { TLRouter } from '../base/tl_router';
 import { QrcodeProvide } from '../common/third/qrcode_provide';
@@ -10,14 +10,23 @@ import { BXFilterTool, BXFilterType } from '../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../common/tools/custom_field_tool';
 import { FilterTool } from '../common/tools/filter_tool';
 import { FormTool } from '../common/tools/form_tool';
+import { PreAttributeTool } from '../common/tools/pre_attribute_tool';
 import type { UserTools } from '../common/tools/user_tools';
+import { InvoiceEditType } from '../common/utils/invoice_edit_type';
+import { InvoiceType, MutipleType } from '../common/utils/invoice_ruler_utils';
 import { HudStore } from '../common/widgets/hud_store';
 import { TlDialog } from '../common/widgets/tl_dialog';
 import { TlHUD } from '../common/widgets/tl_hud';
 import { DEFAULT_TIMEOUT, DioUtils } from '../http/dio_utils';
 import { OSSWrapperUtils } from '../http/oss_wrapper_utils';
+import { ActionModel } from '../model/action_model';
 import { AttachmentModel } from '../model/attachment_model';
 import { CorporationInfoModel } from '../model/corporation_info_model';
+import invoices from '../model/fixtures/invoices.json';
+import recognition from '../model/fixtures/recognition.json';
+import { InvoiceModel } from '../model/invoice_model';
+import { MutipleInvoiceModel } from '../model/mutiple_invoice_model';
+import type { JsonObject } from '../model/record';
 import { UserModel } from '../model/user_model';
 import { setPlatformForTest } from '../platform/device';
 import { LocalFiles } from '../platform/local_files';
@@ -31,9 +40,15 @@ import { FolderProvide } from '../viewmodel/folder/folder_provide';
 import { PrivateFolderProvide } from '../viewmodel/folder/private_folder_provide';
 import { CompanyListProvide } from '../viewmodel/home/company_list_provide';
 import { DepartmentListProvide } from '../viewmodel/home/department_list_provide';
+import { EightInvoiceProvide } from '../viewmodel/home/eight_invoice_provide';
+import { InvoiceDetailProvide, type InvoiceDetailOptions } from '../viewmodel/home/invoice_detail_provide';
 import { ManualProvide } from '../viewmodel/home/manual_provide';
 import { MultiPreviewProvide } from '../viewmodel/home/multi_preview_provide';
+import { OtherInvoiceProvide } from '../viewmodel/home/other_invoice_provide';
+import { PhotoResultProvide } from '../viewmodel/home/photo_result_provide';
+import { PreAttributeProvide } from '../viewmodel/home/pre_attribute_provide';
 import { UserListProvide } from '../viewmodel/home/user_list_provide';
+import { VATInvoiceProvide } from '../viewmodel/home/vat_invoice_provide';
 import { ForgetPasswordProvide } from '../viewmodel/login/forget_password_provide';
 import { LoginProvide } from '../viewmodel/login/login_provide';
 import { ModifyPasswordProvide } from '../viewmodel/login/modify_password_provide';
@@ -213,6 +228,44 @@ function folderLoads(provide: FolderProvide | PrivateFolderProvide) {
   const shown = () => [ids(provide.invoiceList), provide.statisticsText, provide.page].join('|');
   return { seen, load, shown };
 }
+
+/** How the detail page opens: from the folder (a stored invoice, loaded by id) or after a fresh check. */
+const FROM_FOLDER: InvoiceDetailOptions = {
+  editType: InvoiceEditType.view,
+  fromClaim: false,
+  fromList: true,
+  dataComplete: false,
+  isOther: false,
+};
+const FRESH_CHECK: InvoiceDetailOptions = { ...FROM_FOLDER, editType: InvoiceEditType.edit, fromList: false };
+
+const invoiceExample = (name: keyof typeof invoices.InvoiceModel) =>
+  InvoiceModel.fromJson(structuredClone(invoices.InvoiceModel[name]));
+const resultExample = (name: keyof typeof recognition.MutipleInvoiceModel) =>
+  MutipleInvoiceModel.fromJson(
+    structuredClone(recognition.MutipleInvoiceModel[name]) as unknown as JsonObject,
+  );
+
+/** A company user's detail page of a stored invoice, its detail loaded; custom fields off, so edits may send. */
+async function storedDetail(id: number): Promise<InvoiceDetailProvide> {
+  await signedIn('company');
+  CustomFieldTool.instance.originCustomFields = [];
+  const provide = new InvoiceDetailProvide(new InvoiceModel({ invoice_id: id }), FROM_FOLDER);
+  await provide.loadDetail();
+  expect(provide.hasDetail).toBe(true);
+  return provide;
+}
+
+/** Counts the folders being told to reload. */
+function folderReloads(): () => number {
+  NotificationCenter.instance.resetForTest();
+  let count = 0;
+  NotificationCenter.instance.addObserver(NotificationName.kReloadFolderList, () => void count++);
+  return () => count;
+}
+
+const layoutFile = () =>
+  new AttachmentModel({ file: LocalFiles.put(new Blob(['%PDF']), '版式.pdf'), file_type: 'pdf' });
 
 // --- What the harness records --------------------------------------------------------------------------------
 
@@ -1141,6 +1194,302 @@ const SITES: Site[] = [
       };
     },
   },
+  {
+    name: 'InvoiceDetailProvide.getInvoiceDetail (stored invoice)',
+    path: '/company/app/invoice/detail',
+    trigger: 'the detail page of a folder invoice opening',
+    sound: 'the loading state ends and the load is marked failed; its retry shows the invoice',
+    badData: { fphm: 5 },
+    async start(fault) {
+      await signedIn('company');
+      const provide = new InvoiceDetailProvide(new InvoiceModel({ invoice_id: 5001 }), FROM_FOLDER);
+      await fault();
+      return {
+        done: provide.loadDetail(),
+        busy: () => provide.isLoading,
+        viewMessage: () => (provide.loadFailed ? 'failed' : undefined),
+        kept: () => !provide.hasDetail,
+        retry: async () => {
+          await provide.loadDetail();
+          return provide.hasDetail && !provide.loadFailed && provide.invoice.fphm === '08812345';
+        },
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.submitRequest (fresh-check save via invoiceSave)',
+    path: '/company/app/invoice/save',
+    trigger: '"保存" on the detail page of a freshly checked invoice, a memo typed',
+    sound: 'the page stays with the memo and the owner; the folders are not told',
+    async start(fault) {
+      await signedIn('company');
+      CustomFieldTool.instance.originCustomFields = [];
+      const provide = new InvoiceDetailProvide(invoiceExample('普票（卷式）'), FRESH_CHECK);
+      provide.onMemoChanged('出差打车');
+      const owner = provide.user;
+      const reloads = folderReloads();
+      await fault();
+      return {
+        done: provide.bottomAction(new ActionModel({ name: '保存', intent: 'save' })),
+        kept: () =>
+          provide.invoice.memo === '出差打车' &&
+          provide.user === owner &&
+          reloads() === 0 &&
+          navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.editRequestAction (full edit, action 18)',
+    path: '/company/app/invoice/action',
+    trigger: '"保存" in the full edit of a saved invoice, the memo changed',
+    sound: 'edit mode stays with the changed memo; no reload, the folders are not told',
+    async start(fault) {
+      const provide = await storedDetail(5001);
+      provide.editAction();
+      provide.onMemoChanged('改过的备注');
+      const reloads = folderReloads();
+      await fault();
+      return {
+        done: provide.bottomAction(provide.actions[0]!),
+        kept: () =>
+          provide.isEdit && provide.isEditAll && provide.invoice.memo === '改过的备注' && reloads() === 0,
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.editRequestAction (attachments-only edit, action 46)',
+    path: '/company/app/invoice/action',
+    trigger: '"保存" in the attachments-only edit of a submitted invoice, a picture added',
+    sound: 'edit mode stays with the added picture',
+    async start(fault) {
+      const provide = await storedDetail(5003);
+      provide.editAction();
+      const shown = [...provide.attachments, picture()];
+      provide.onAttachmentsChanged(shown);
+      await fault();
+      return {
+        done: provide.bottomAction(provide.actions[0]!),
+        kept: () => provide.isEdit && provide.isEditAttachment && provide.attachments === shown,
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.commonAction (server actions)',
+    path: '/company/app/invoice/action',
+    trigger: '"删除" confirmed on the detail page of a folder invoice',
+    sound: 'the page stays with the invoice; the folders are not told',
+    async start(fault) {
+      const provide = await storedDetail(5001);
+      const reloads = folderReloads();
+      await fault();
+      return {
+        done: provide.commonAction(new ActionModel({ id: 5, name: '删除' })),
+        kept: () => provide.invoice.fphm === '08812345' && reloads() === 0 && navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.uploadMatchFile (layout-file upload)',
+    path: '/company/app/invoice/oss/token',
+    trigger: 'a layout file picked on the detail page of a folder invoice',
+    sound: 'the upload overlay goes; the file stays picked, nothing is matched and the section stays open',
+    badData: { host: 5 },
+    async start(fault) {
+      const provide = await storedDetail(5003);
+      const file = layoutFile();
+      await fault();
+      return {
+        done: provide.onMatchFileChanged(file),
+        kept: () => provide.matchFile === file && provide.matchEdit,
+        check: async () => expect(await server.hits('/company/app/bswj/single/match')).toBe(0),
+      };
+    },
+  },
+  {
+    name: 'InvoiceDetailProvide.singleMatch (layout-file match)',
+    path: '/company/app/bswj/single/match',
+    trigger: 'a layout file picked and uploaded on the detail page of a folder invoice',
+    sound: 'the file stays picked and the section open for another file; the folders are not told',
+    badData: { path: 5 },
+    async start(fault) {
+      const provide = await storedDetail(5003);
+      const reloads = folderReloads();
+      const file = layoutFile();
+      await fault();
+      return {
+        done: provide.onMatchFileChanged(file),
+        kept: () => provide.matchFile === file && provide.matchEdit && reloads() === 0,
+      };
+    },
+  },
+  {
+    name: 'PhotoResultProvide.invoiceManualCheck',
+    path: '/saas/app/invoice/manual/check',
+    trigger: '"查验" on the single-photo result with the recognised elements',
+    sound: 'the message (a dialog for refusals); the form keeps every element and the photo; nothing opens',
+    badData: 5,
+    async start(fault) {
+      await signedIn('saas');
+      const photo = picture();
+      const provide = new PhotoResultProvide(
+        new InvoiceModel({ fpdm: '044032400111', fphm: '61234567', kprq: '20261201', jym: '384756' }),
+        photo,
+      );
+      provide.onNumberChanged('61234568');
+      await fault();
+      return {
+        done: provide.checkAction(new Date(2027, 0, 1)),
+        kept: () =>
+          [provide.fpdm, provide.fphm, provide.kprq, provide.jym].join('|') ===
+            '044032400111|61234568|2026-12-01|384756' &&
+          provide.attachment === photo &&
+          navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'PreAttributeProvide.uploadAction (uploads of the batch)',
+    path: '/company/app/invoice/oss/token',
+    trigger: '"开始识别" on the preset-attribute page with one photo and a memo',
+    sound: 'the upload overlay goes; the memo and the photo stay, the next tap starts at the same photo',
+    badData: { host: 5 },
+    async start(fault) {
+      await signedIn('company');
+      CustomFieldTool.instance.originCustomFields = [];
+      const items = [picture()];
+      const provide = new PreAttributeProvide(items);
+      provide.memo = '差旅';
+      await fault();
+      return {
+        done: provide.uploadAction(),
+        kept: () =>
+          provide.memo === '差旅' &&
+          provide.attachments === items &&
+          items.length === 1 &&
+          provide.uploadIndex === 0,
+        check: async () => expect(await server.hits('/company/app/ocr/identify/mult')).toBe(0),
+      };
+    },
+  },
+  {
+    name: 'PreAttributeProvide.ocrIdentifyMult',
+    path: '/company/app/ocr/identify/mult',
+    trigger: 'the recognition request after the uploads of the preset-attribute page',
+    sound: 'the memo and the photos stay; the result pager does not open',
+    badData: [{ id: 'x' }],
+    async start(fault) {
+      await signedIn('company');
+      CustomFieldTool.instance.originCustomFields = [];
+      const items = [picture(), picture()];
+      const provide = new PreAttributeProvide(items);
+      provide.memo = '差旅';
+      await fault();
+      return {
+        done: provide.ocrIdentify(),
+        kept: () => provide.memo === '差旅' && items.length === 2 && navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'VATInvoiceProvide.invoiceManualCheck (re-check)',
+    path: '/company/app/invoice/manual/check',
+    trigger: '"查验" on the re-check form of a recognised VAT invoice',
+    sound: 'the re-check form stays with every element',
+    badData: { fpdm: 5 },
+    async start(fault) {
+      await signedIn('company');
+      const provide = new VATInvoiceProvide({
+        invoiceType: InvoiceType.normal,
+        reCheck: true,
+        result: resultExample('需要重新查验'),
+        preAttribute: new PreAttributeTool(),
+        onDone: () => navigated.push('done'),
+      });
+      provide.onNumberChanged('12345678');
+      provide.onFourthChanged('123456');
+      const shown = () => {
+        const { fpdm, fphm, kprq, jym } = provide.invoice;
+        return [fpdm, fphm, kprq, jym].join('|');
+      };
+      const before = shown();
+      await fault();
+      return {
+        done: provide.checkAction(new Date(2027, 0, 1)),
+        kept: () => provide.reCheck && shown() === before && navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'VATInvoiceProvide.submitRequest (save via invoiceSave)',
+    path: '/company/app/invoice/save',
+    trigger: '"保存" on a checked VAT invoice of a recognition, a memo typed',
+    sound: 'the page stays with the memo; the pager is not told it is done',
+    async start(fault) {
+      await signedIn('company');
+      const provide = new VATInvoiceProvide({
+        invoiceType: InvoiceType.normal,
+        reCheck: false,
+        result: MutipleInvoiceModel.fromJson({
+          code: 0,
+          details: structuredClone(invoices.InvoiceModel['普票（卷式）']) as unknown as JsonObject,
+        }),
+        preAttribute: new PreAttributeTool(),
+        onDone: () => navigated.push('done'),
+      });
+      provide.onMemoChanged('出差');
+      await fault();
+      return {
+        done: provide.bottomAction(new ActionModel({ name: '保存', intent: 'save' })),
+        kept: () => provide.invoice.memo === '出差' && provide.isEditing && navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'EightInvoiceProvide.submitAction (ticket submit)',
+    path: '/company/app/other/invoice/action',
+    trigger: '"提交" on a recognised train ticket with a memo',
+    sound: 'the page stays with the ticket and the memo; the pager is not told it is done',
+    async start(fault) {
+      await signedIn('company');
+      const provide = new EightInvoiceProvide({
+        type: MutipleType.train,
+        result: resultExample('火车票需确认'),
+        preAttribute: new PreAttributeTool(),
+        onDone: () => navigated.push('done'),
+      });
+      provide.onMemoChanged('回程');
+      provide.detail.seat = '一等座';
+      await fault();
+      return {
+        done: provide.submit(),
+        kept: () => provide.memo === '回程' && provide.detail.seat === '一等座' && navigated.length === 0,
+      };
+    },
+  },
+  {
+    name: 'OtherInvoiceProvide.submitRequst',
+    path: '/company/app/invoice/add',
+    trigger: '"提交" on the other-invoice form with every value typed',
+    sound: 'the form stays with every value',
+    async start(fault) {
+      await signedIn('company');
+      CustomFieldTool.instance.originCustomFields = [];
+      const provide = new OtherInvoiceProvide();
+      provide.fpdm = '144031900110';
+      provide.fphm = '12345678';
+      provide.kprq = '2026-12-01';
+      provide.jshj = '88.00';
+      provide.memo = '停车费';
+      await fault();
+      return {
+        done: provide.submit(),
+        kept: () =>
+          [provide.fpdm, provide.fphm, provide.kprq, provide.jshj, provide.memo].join('|') ===
+            '144031900110|12345678|2026-12-01|88.00|停车费' && navigated.length === 0,
+      };
+    },
+  },
 ];
 
 // --- The harness ----------------------------------------------------------------------------------------------
@@ -1219,7 +1568,7 @@ const cells = SITES.flatMap((site) =>
 describe('every request call site survives every fault', () => {
   it('lists every call site of the request pipeline once', () => {
     expect(new Set(SITES.map((s) => s.name)).size).toBe(SITES.length);
-    expect(SITES).toHaveLength(45);
+    expect(SITES).toHaveLength(59);
   });
 
   it.each(cells)('%s under %s', { timeout: 20000 }, async (_name, fault, site) => {

@@ -1,10 +1,12 @@
 import { useState, type ReactNode } from 'react';
 import { TLRouter } from '../base/tl_router';
+import { installE2eWeChat } from './e2e_wechat';
 
 /**
  * End-to-end build only (`main` loads this module in the "e2e" mode; other builds leave it out): lets the browser
  * tests open several pages of their own and drive the navigation helpers that no page uses yet (`popUntil`). Each
  * probe page is pushed under the name asked for, with a tap counter that shows whether a covered page kept its state.
+ * It also puts in the tests' WeChat (`e2e_wechat`).
  */
 export interface E2eProbe {
   push(name: string): void;
@@ -36,4 +38,5 @@ export function installE2eProbe(): void {
     },
   };
   (window as unknown as { __tlProbe: E2eProbe }).__tlProbe = probe;
+  installE2eWeChat();
 }

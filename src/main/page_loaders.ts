@@ -11,11 +11,17 @@ export const pageLoaders: PageLoaders = {
   CompanyListPage: () => import('../view/home/company_list_page').then((m) => m.CompanyListPage),
   DepartmentListPage: () => import('../view/home/department_list_page').then((m) => m.DepartmentListPage),
   DiDiTravelListPage: () => import('../view/home/didi_travel_list_page').then((m) => m.DiDiTravelListPage),
+  EmailImportListPage: () =>
+    import('../view/home/email/email_import_list_page').then((m) => m.EmailImportListPage),
+  EmailInvoiceDetail: () =>
+    import('../view/home/email/email_invoice_detail').then((m) => m.EmailInvoiceDetail),
+  EmailManagerPage: () => import('../view/home/email/email_manager_page').then((m) => m.EmailManagerPage),
   ExpenseDetailPage: () => import('../view/home/expense_detail_page').then((m) => m.ExpenseDetailPage),
   FolderFilterPage: () => import('../view/folder/folder_filter_page').then((m) => m.FolderFilterPage),
   FolderPage: () => import('../view/folder/folder_page').then((m) => m.FolderPage),
   ForgetPasswordPage: () => import('../view/login/forget_password_page').then((m) => m.ForgetPasswordPage),
   InvoiceDetailPage: () => import('../view/home/invoice_detail_page').then((m) => m.InvoiceDetailPage),
+  LoginEmailPage: () => import('../view/home/email/login_email_page').then((m) => m.LoginEmailPage),
   LoginPage: () => import('../view/login/login_page').then((m) => m.LoginPage),
   MainPage: () => import('./main_page').then((m) => m.MainPage),
   ManualPage: () => import('../view/home/manual_page').then((m) => m.ManualPage),
@@ -23,10 +29,13 @@ export const pageLoaders: PageLoaders = {
   ModifyPasswordPage: () => import('../view/login/modify_password_page').then((m) => m.ModifyPasswordPage),
   MultiPreviewPage: () => import('../view/home/multi_preview_page').then((m) => m.MultiPreviewPage),
   MutipleResultPage: () => import('../view/home/mutiple_result_page').then((m) => m.MutipleResultPage),
+  OtherInvoicePage: () => import('../view/home/other_invoice_page').then((m) => m.OtherInvoicePage),
   PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
   PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
   PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
   PlaneDetailPage: () => import('../view/home/plane_detail_page').then((m) => m.PlaneDetailPage),
+  PlaneExpenseEditPage: () =>
+    import('../view/home/plane_expense_edit_page').then((m) => m.PlaneExpenseEditPage),
   PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
   QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
   ReimbursementAprovalPage: () =>
@@ -34,11 +43,13 @@ export const pageLoaders: PageLoaders = {
   ReimbursementPage: () =>
     import('../view/reimbursement/reimbursement_page').then((m) => m.ReimbursementPage),
   SettingPage: () => import('../view/mine/setting_page').then((m) => m.SettingPage),
+  SettingPropsPage: () => import('../view/home/email/setting_props_page').then((m) => m.SettingPropsPage),
   SignPage: () => import('../view/reimbursement/sign_page').then((m) => m.SignPage),
   SignUserListPage: () => import('../view/reimbursement/sign_user_list_page').then((m) => m.SignUserListPage),
   SortSignUserPage: () => import('../view/reimbursement/sort_sign_user_page').then((m) => m.SortSignUserPage),
   SplashScreen: () => import('./splash_screen').then((m) => m.SplashScreen),
   UserListPage: () => import('../view/home/user_list_page').then((m) => m.UserListPage),
+  WXIvoiceListPage: () => import('../view/home/wechat/wx_invoice_list').then((m) => m.WXIvoiceListPage),
 };
 
 /** Installs the page loaders and the routed-page host; `main` calls it before the first route is drawn. */

@@ -52,6 +52,15 @@ let nativeImplementation: WeChatChannelNative | undefined;
 
 let override: WeChatChannelPlugin | undefined;
 
+/**
+ * Whether the channel can open WeChat's invoice-card chooser. The Android plugin's chooser request lacks the
+ * invoice card type, so WeChat would open nothing there: the card-pack import treats WeChat as missing instead.
+ * Doubles and the browser's channel (which answers "not installed" anyway) say yes.
+ */
+export function canChooseInvoiceCards(): boolean {
+  return override !== undefined || !(weChatChannel() instanceof WeChatChannelNative) || Device.isIOS;
+}
+
 /** The channel in use: the WeChat plugin in the apps whose build has it, else the browser's "not installed" answers. */
 export function weChatChannel(): WeChatChannelPlugin {
   if (override) return override;

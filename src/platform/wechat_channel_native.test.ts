@@ -13,7 +13,7 @@ import { WeChatImage } from '../base/wechat_file';
 import { WeChatScene, WeChatShareImageModel, WeChatShareTextModel } from '../base/wechat_share_model';
 import { setPlatformForTest, type PlatformName } from './device';
 import { LocalFiles } from './local_files';
-import { weChatChannel, WeChatChannelWeb } from './wechat_channel';
+import { canChooseInvoiceCards, weChatChannel, WeChatChannelWeb } from './wechat_channel';
 import { WeChatChannelNative } from './wechat_channel_native';
 
 const weChat = vi.hoisted(() => ({
@@ -57,6 +57,17 @@ describe('WeChat in the apps', () => {
     vi.mocked(Capacitor.isPluginAvailable).mockReturnValue(false);
     expect(weChatChannel()).not.toBeInstanceOf(WeChatChannelNative);
     expect(weChatChannel()).toBeInstanceOf(WeChatChannelWeb);
+  });
+
+  it.each<[PlatformName, boolean, boolean]>([
+    ['ios', true, true],
+    // The plugin's Android chooser request lacks the invoice card type: WeChat would open nothing.
+    ['android', true, false],
+    ['android', false, true],
+  ])('on %s with the plugin %s the card chooser can open: %s', (platform, plugin, expected) => {
+    onPlatform(platform);
+    vi.mocked(Capacitor.isPluginAvailable).mockReturnValue(plugin);
+    expect(canChooseInvoiceCards()).toBe(expected);
   });
 
   it.each(['android', 'ios'] as const)(

@@ -8,6 +8,9 @@ import { TLRouter } from '../../base/tl_router';
 import { UserTools } from '../../common/tools/user_tools';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import { NetworkUtils } from '../../http/network_utils';
+import { setPlatformForTest } from '../../platform/device';
 import { openTestSession } from '../../test/session';
 import { HomePage, HomeUpdateCheck } from './home_page';
 
@@ -106,5 +109,19 @@ describe('HomePage', () => {
     nav.reset();
     showHome();
     expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('in a browser "微信卡包" says WeChat is missing and asks nothing; "邮箱导入" opens the mailbox list', async () => {
+    setPlatformForTest('web');
+    const text = vi.spyOn(TlHUD, 'showText').mockImplementation(() => {});
+    const request = vi.spyOn(NetworkUtils, 'request');
+    useContext();
+    showHome();
+    await act(async () => void fireEvent.click(screen.getByText('微信卡包')));
+    await vi.waitFor(() => expect(text).toHaveBeenCalledWith('您手机未安装微信应用程序'));
+    expect(request).not.toHaveBeenCalled();
+
+    await act(async () => void fireEvent.click(screen.getByText('邮箱导入')));
+    expect(nav.routeNames.at(-1)).toBe('EmailImportListPage');
   });
 });

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, within } from '@testing-librar
 import dayjs from 'dayjs';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
+import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -104,13 +105,17 @@ beforeAll(async () => {
   SecureStorageStore.replace(new MemorySecureStore());
   UserTools.resetForTest();
   const tools = await UserTools.getInstance();
+  // As start-up does: the detail page that a check opens reads the session through it.
+  AppConfig.userTools = tools;
   await tools.setServer(`${server.url}/saas`);
 });
 afterAll(async () => {
   await server.close();
 });
 
-beforeAll(() => preloadPages('ManualPage'));
+beforeAll(() => preloadPages('ManualPage', 'InvoiceDetailPage'));
+// The wheels' code is a chunk of its own; fetched up front so the date picker opens at the first tap.
+beforeAll(() => PickerTool.preloadWheel());
 beforeEach(async () => {
   await control('reset', {});
   await UserTools.instance.setToken('tok-company-1001');

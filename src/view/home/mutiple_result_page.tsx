@@ -1,28 +1,162 @@
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { AppConfig } from '../../base/app_config';
+import { BackStack } from '../../base/back_stack';
 import { definePage } from '../../base/define_page';
-import { BasePage } from '../../common/widgets/base_page';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { useProvide } from '../../base/use_provide';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { TlDialog } from '../../common/widgets/tl_dialog';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
+import {
+  MutipleResultProvide,
+  ResultPageKind,
+  type ResultPage,
+} from '../../viewmodel/home/mutiple_result_provide';
+import { EightInvoicePage } from './eight_invoice_page';
+import { MutiplueUndetectedPage } from './mutiple_undetected_page';
+import { VATInvoicePage } from './vat_invoice_page';
 
 export interface MutipleResultPageProps {
+  /** The results in the order of the reply; entries leave this very list with their pages. */
   results: MutipleInvoiceModel[];
-  /** Applied to every result when given. */
+  /** The attributes preset for every result, when the user set some. */
   preAttribute?: PreAttributeTool;
 }
 
 /**
- * The pager of recognition results. For now it shows how many results arrived; one page per result, saving and
- * the return to the main page come with the result pager.
+ * "识别结果确认(i/n)": one page per recognition result, side by side, swiped horizontally. Every page keeps its
+ * own state, bound to its own result, while others are shown or leave; when the last one leaves the app returns
+ * to the main page.
  */
 export const MutipleResultPage = definePage(
   'MutipleResultPage',
-  function MutipleResultPage({ results }: MutipleResultPageProps): ReactNode {
+  function MutipleResultPage({ results, preAttribute }: MutipleResultPageProps): ReactNode {
+    const provide = useProvide(() => new MutipleResultProvide(results, preAttribute));
+    const pages = provide.pages;
+    const scroller = useRef<HTMLDivElement>(null);
+
+    const back = () =>
+      void TlDialog.show('识别结果将不被保存,确定返回', {
+        title: '提示',
+        leftText: '取消',
+        rightText: '确认',
+        onConfirm: () => NavigatorRouterUtils.pop(),
+      });
+    const backNow = useRef(back);
+    backNow.current = back;
+
+    // The system back asks too: leaving drops every result not yet saved.
+    useEffect(() => BackStack.register(() => backNow.current()), []);
+
+    // After a page leaves, the page now at the current position is the one in view.
+    useLayoutEffect(() => {
+      const el = scroller.current;
+      if (!el || el.clientWidth === 0) return;
+      const target = provide.currentIndex * el.clientWidth;
+      if (Math.abs(el.scrollLeft - target) > 1) el.scrollTo({ left: target, behavior: 'instant' });
+    }, [provide, pages.length]);
+
+    const onScroll = () => {
+      const el = scroller.current;
+      if (!el || el.clientWidth === 0) return;
+      const index = Math.min(pages.length - 1, Math.max(0, Math.round(el.scrollLeft / el.clientWidth)));
+      if (index === provide.currentIndex) return;
+      AppConfig.closedKeyboard();
+      provide.currentIndex = index;
+    };
+
+    const _deleteAction = () =>
+      void TlDialog.show('确定删除此发票?', {
+        title: '提示',
+        leftText: '取消',
+        rightText: '确认',
+        onConfirm: () => provide.deletePage(),
+      });
+
+    const pageOf = (page: ResultPage): ReactNode => {
+      const onDone = () => provide.deletePage(page);
+      switch (page.kind) {
+        case ResultPageKind.eight:
+          return (
+            <EightInvoicePage
+              editType={InvoiceEditType.edit}
+              type={page.mutipleType}
+              result={page.result}
+              preAttribute={page.preAttribute}
+              onDone={onDone}
+            />
+          );
+        case ResultPageKind.undetected:
+          return <MutiplueUndetectedPage imageUrl={page.result.image_url} />;
+        case ResultPageKind.vat:
+          return (
+            <VATInvoicePage
+              invoiceType={page.invoiceType}
+              result={page.result}
+              reCheck={page.reCheck}
+              preAttribute={page.preAttribute}
+              onDone={onDone}
+            />
+          );
+      }
+    };
+
+    const deleteButton = (
+      <OpacityTapWidget onTap={_deleteAction} style={{ padding: '16px 20px 16px 8px' }}>
+        <span style={{ fontSize: 17, fontWeight: 'bold', color: '#000000' }}>删除</span>
+      </OpacityTapWidget>
+    );
+
     return (
-      <BasePage title="识别结果确认">
-        <div data-route="MutipleResultPage" data-count={results.length} style={{ padding: 20 }}>
-          {results.length}
+      <div
+        data-route="MutipleResultPage"
+        data-count={pages.length}
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          height: '100%',
+          background: AppConfig.css.backgroundColor,
+        }}
+      >
+        {AppConfig.deFaultAppBar(provide.title, deleteButton, { onBack: back })}
+        <div
+          ref={scroller}
+          data-testid="result-pager"
+          onScroll={onScroll}
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            overflowX: 'auto',
+            overflowY: 'hidden',
+            scrollSnapType: 'x mandatory',
+            overscrollBehaviorX: 'contain',
+            scrollbarWidth: 'none',
+          }}
+        >
+          {pages.map((page, i) => (
+            <div
+              key={page.key}
+              data-result-index={i}
+              aria-hidden={i !== provide.currentIndex}
+              style={{
+                flex: '0 0 100%',
+                width: '100%',
+                height: '100%',
+                scrollSnapAlign: 'start',
+                scrollSnapStop: 'always',
+                display: 'flex',
+                flexDirection: 'column',
+                minWidth: 0,
+              }}
+            >
+              {pageOf(page)}
+            </div>
+          ))}
         </div>
-      </BasePage>
+      </div>
     );
   },
 );

@@ -14,6 +14,7 @@ import { setPermissionsForTest, type PermissionStatus } from '../../platform/per
 import { openTestSession } from '../../test/session';
 import { HomeCardActions } from './home_card_actions';
 import { CardType, HomeProvide, type CardItem } from './home_provide';
+import { WeChatCardImport } from './wechat_import';
 import { asPushed } from '../../test/pages';
 
 const BASE = company.CorporationInfoModel['公司用户'];
@@ -121,9 +122,12 @@ describe('camera cards', () => {
 });
 
 describe('other cards', () => {
-  it('manual opens the manual entry page without asking for the camera', async () => {
-    await HomeCardActions.onTap(card(CardType.manual), theCompany());
-    expect(pushedPage().type).toBe('ManualPage');
+  it.each([
+    [CardType.manual, 'ManualPage'],
+    [CardType.other, 'OtherInvoicePage'],
+  ])('%s opens %s without asking for the camera', async (type, page) => {
+    await HomeCardActions.onTap(card(type), theCompany());
+    expect(pushedPage().type).toBe(page);
     expect(requests).toBe(0);
   });
 
@@ -167,13 +171,12 @@ describe('other cards', () => {
     expect(web.mock.calls[1]![1]).toContain('#/result?');
   });
 
-  it.each([CardType.other, CardType.emailImport, CardType.wechatImport])(
-    '%s opens nothing yet',
-    async (type) => {
-      await HomeCardActions.onTap(card(type), theCompany());
-      expect(push).not.toHaveBeenCalled();
-      expect(web).not.toHaveBeenCalled();
-      expect(requests).toBe(0);
-    },
-  );
+  it('the mailbox card opens the mailbox list; the WeChat card starts its own import', async () => {
+    await HomeCardActions.onTap(card(CardType.emailImport), theCompany());
+    expect(pushedPage().type).toBe('EmailImportListPage');
+    const wechat = new WeChatCardImport();
+    const start = vi.spyOn(wechat, 'start').mockResolvedValue();
+    await HomeCardActions.onTap(card(CardType.wechatImport), theCompany(), wechat);
+    expect(start).toHaveBeenCalledTimes(1);
+  });
 });

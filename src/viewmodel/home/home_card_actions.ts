@@ -8,6 +8,7 @@ import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { CompanyInfoModel } from '../../model/company_info_model';
 import { CardType, type CardItem } from './home_provide';
+import type { WeChatCardImport } from './wechat_import';
 
 const DIDI_TITLE = '滴滴发票授权';
 const RMT_TITLE = '发起报账';
@@ -20,7 +21,12 @@ export class HomeCardActions {
   /** Set while the camera permission is asked: a second tap then would open a second camera screen. */
   private static asking = false;
 
-  static async onTap(item: CardItem, company: CompanyInfoModel | undefined): Promise<void> {
+  /** `wechat` is the WeChat card's own import, which listens for the chooser's answer while the card lives. */
+  static async onTap(
+    item: CardItem,
+    company: CompanyInfoModel | undefined,
+    wechat?: WeChatCardImport,
+  ): Promise<void> {
     switch (item.type) {
       case CardType.scan:
         if (await HomeCardActions.cameraAllowed()) void NavigatorRouterUtils.push('QrcodeView');
@@ -42,9 +48,14 @@ export class HomeCardActions {
         void NavigatorRouterUtils.jumpWebViewPage(RMT_TITLE, company?.redirect_url ?? '');
         return;
       case CardType.other:
+        void NavigatorRouterUtils.push('OtherInvoicePage');
+        return;
       case CardType.emailImport:
+        void NavigatorRouterUtils.push('EmailImportListPage');
+        return;
       case CardType.wechatImport:
-        Log.d(`entry ${item.type} not available yet`);
+        if (wechat) await wechat.start();
+        else Log.w('WeChat card without its import');
         return;
     }
   }

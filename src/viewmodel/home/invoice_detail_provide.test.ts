@@ -355,7 +355,7 @@ describe('stored view', () => {
     expect(p.modes).toEqual([M.invoice_info, M.custom, M.memo, M.tag, M.attachment, M.logs]);
   });
 
-  it('a full edit sends the id as text with the attributes, then reloads without telling the folders', async () => {
+  it('a full edit sends the id as text with the attributes, tells the folders and reloads', async () => {
     const p = await stored(5001);
     p.editAction();
     p.onMemoChanged('改过的备注');
@@ -379,9 +379,21 @@ describe('stored view', () => {
     ]);
     expect(p.isEdit || p.isEditAll || p.isEditAttachment).toBe(false);
     expect(p.attachmentsIds).toEqual([]);
-    expect(events).not.toContain('reload');
+    // Once, before the detail comes again.
+    expect(events.filter((e) => e === 'reload')).toHaveLength(1);
     expect(p.invoice.memo).toBe('改过的备注');
     expect(p.invoice.department_name).toBe('财务部');
+  });
+
+  it('a full edit the server refuses stays in edit mode with its values and tells nobody', async () => {
+    const p = await stored(5001);
+    p.editAction();
+    p.onMemoChanged('改过的备注');
+    await server.control('/company/app/invoice/action', { json: { code: 20702, msg: '发票状态已变更' } });
+    await p.bottomAction(p.actions[0]!);
+    expect(p.isEdit && p.isEditAll).toBe(true);
+    expect(p.invoice.memo).toBe('改过的备注');
+    expect(events).not.toContain('reload');
   });
 
   it.each([
@@ -403,6 +415,8 @@ describe('stored view', () => {
     ]);
     await p.bottomAction(p.actions[0]!);
     expect(await bodies('/app/invoice/action')).toEqual([body]);
+    // The folders show and filter by nothing an attachments-only edit changes.
+    expect(events).not.toContain('reload');
   });
 
   it('a server action is confirmed, sends the id in a list, tells the folders and closes the page', async () => {

@@ -10,7 +10,6 @@ import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
-import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import { ActionModel } from '../../model/action_model';
 import { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
@@ -20,7 +19,13 @@ import { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { UserModel } from '../../model/user_model';
-import { saveInvoice, invoiceSave } from './invoice_save';
+import {
+  invoiceSave,
+  invoiceSaveParameters,
+  lastPathSegment,
+  saveInvoice,
+  uploadMatchFile,
+} from './invoice_save';
 
 export const INVOICE_DETAIL_PATHS = {
   detail: '/app/invoice/detail',
@@ -37,7 +42,6 @@ export const EDIT_ATTACHMENTS_ACTION = 46;
 /** Server actions that push the invoice to another system; they are confirmed with their own question. */
 const PUSH_ACTION_IDS: readonly number[] = [16, 20];
 
-const UPLOADED = '上传完成';
 const UNUSABLE_REPLY = '返回数据异常';
 
 /** The sections of the detail page, in their fixed order. */
@@ -80,11 +84,7 @@ const isJsonObject = (v: unknown): v is Record<string, unknown> =>
 const present = <T>(list: readonly (T | null | undefined)[] | undefined): T[] =>
   (list ?? []).filter((x): x is T => x !== null && x !== undefined);
 
-/** The text after the last "/" of a path. */
-export function lastPathSegment(path: string | undefined): string {
-  const text = path ?? '';
-  return text.slice(text.lastIndexOf('/') + 1);
-}
+export { lastPathSegment };
 
 /** Puts `mode` where it stands in the fixed order among the sections shown. */
 function insertInOrder(modes: InvoiceDetailMode[], mode: InvoiceDetailMode): void {
@@ -379,7 +379,10 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   // ---- requests ----
 
-  /** Loads the invoice; `onDone` gets the new invoice. A failure shows its message and reports through `onFail`. */
+  /**
+   * Loads the invoice; `onDone` gets the new invoice. A failure shows its message and reports through `onFail`,
+   * on every path (an ended session too, which the request helper handles without the error callback).
+   */
   getInvoiceDetail(
     parameters: Params,
     isOther: boolean,
@@ -390,6 +393,7 @@ export class InvoiceDetailProvide extends BaseProvide {
   ): Promise<void> {
     this.isLoading = true;
     const path = isOther ? INVOICE_DETAIL_PATHS.otherDetail : INVOICE_DETAIL_PATHS.detail;
+    let answered = false;
     return NetworkUtils.request(
       path,
       (response) => {
@@ -400,7 +404,6 @@ export class InvoiceDetailProvide extends BaseProvide {
           } catch (e) {
             Log.w('invoice detail not readable', e);
             TlHUD.showError(UNUSABLE_REPLY);
-            onFail();
             return;
           }
           this.invoice = invoice;
@@ -408,20 +411,17 @@ export class InvoiceDetailProvide extends BaseProvide {
           if (!fromClaim) this.actions = present(invoice.actions);
         }
         this.isLoading = false;
+        answered = true;
       },
       {
         parameters,
         isShowHUD,
-        errorCallback: (response) => {
-          NetworkUtils.processResponseError(response, { url: path });
-          onFail();
-        },
-        netError: (msg) => {
-          TlHUD.showText(msg);
-          onFail();
-        },
+        errorCallback: (response) => NetworkUtils.processResponseError(response, { url: path }),
+        netError: (msg) => TlHUD.showText(msg),
       },
-    );
+    ).then(() => {
+      if (!answered) onFail();
+    });
   }
 
   /** Posts a save body to "/app/invoice/save". */
@@ -444,18 +444,8 @@ export class InvoiceDetailProvide extends BaseProvide {
   }
 
   /** Uploads the chosen layout file, if any, then runs `onDone` once "上传完成" has gone. */
-  async uploadMatchFile(onDone: () => void | Promise<void>): Promise<void> {
-    const file = this.matchFile;
-    if (!file) {
-      await onDone();
-      return;
-    }
-    const bucket = sessionTools()?.corporationInfo?.mult_bucket;
-    // A failed upload has shown its own message; nothing is sent after it.
-    if (!(await OSSWrapperUtils.instance.uploadFileToOss(bucket, file, () => {}, true))) return;
-    TlHUD.hideHUD();
-    await new Promise<void>((resolve) => TlHUD.showSuccess(UPLOADED, resolve));
-    await onDone();
+  uploadMatchFile(onDone: () => void | Promise<void>): Promise<void> {
+    return uploadMatchFile(this.matchFile, onDone);
   }
 
   /** Matches the uploaded layout file to the stored invoice; the section then becomes read-only. */
@@ -582,25 +572,16 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** The body of a fresh-check save. */
   submitParameters(submit: boolean): Params {
-    const invoice = this._invoice;
-    const body: Params = {
-      submit,
-      invoice_id: invoice.invoice_id ?? null,
-      memo: invoice.memo ?? null,
-    };
-    const ownerId = this._user?.user_id;
-    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
-    if (this.plugin('hwl')) body.owner_did = this._department?.department_id ?? null;
-    if (invoice.target_id !== undefined) body.target_id = invoice.target_id;
-    if (this.selectedTags.length > 0) body.tag_ids = this.tagIds();
-    if (this.attachments.length > 0) body.attachments = this.attachments.map((a) => a.image_data ?? null);
-    const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
-    if (extra.length > 0) body.extra_fields = extra;
-    if (this.matchFile) {
-      body.bswj_url = this.matchFile.key ?? null;
-      body.bswj_name = lastPathSegment(this.matchFile.file);
-    }
-    return body;
+    return invoiceSaveParameters(submit, {
+      invoice: this._invoice,
+      user: this._user,
+      department: this._department,
+      hwl: this.plugin('hwl'),
+      selectedTags: this.selectedTags,
+      attachments: this.attachments,
+      customFields: this.customFields,
+      matchFile: this.matchFile,
+    });
   }
 
   /** Saves ("保存") or submits ("提交") a fresh check; success reloads the folders and returns to the main page. */
@@ -639,13 +620,19 @@ export class InvoiceDetailProvide extends BaseProvide {
     return body;
   }
 
-  /** Sends the edit; success leaves edit mode and reloads (the folders are not told: the list row is unchanged). */
+  /**
+   * Sends the edit; success leaves edit mode and reloads. A full edit also tells the folders: the owner, department,
+   * memo and custom fields it changes are what their filters select by. An attachments-only edit changes nothing
+   * a folder shows or filters by.
+   */
   editRequestAction(): Promise<void> {
-    if (this.isEditAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
+    const editAll = this.isEditAll;
+    if (editAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
       return Promise.resolve();
     }
     let reload: Promise<void> | undefined;
     return this.invoiceAction(this.editParameters(), this.options.isOther, () => {
+      if (editAll) NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList);
       this.isEdit = false;
       this.isEditAll = false;
       this.isEditAttachment = false;

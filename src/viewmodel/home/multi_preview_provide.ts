@@ -27,7 +27,7 @@ export type RecognitionRoad = 'photo' | 'mult' | 'pw';
 const isJsonObject = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reads the result list; a list whose entries hold other kinds is reported, not half-shown. */
-function readResults(data: unknown): MutipleInvoiceModel[] | undefined {
+export function readResults(data: unknown): MutipleInvoiceModel[] | undefined {
   try {
     return readList(MutipleInvoiceModel, data).filter((r): r is MutipleInvoiceModel => r !== null);
   } catch (e) {

@@ -1,0 +1,117 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { AppConfig } from '../../../base/app_config';
+import { definePage } from '../../../base/define_page';
+import { BasePage } from '../../../common/widgets/base_page';
+import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { TableView, ViewStyle, type IndexPath } from '../../../common/widgets/table_view';
+import type { InvoiceModel } from '../../../model/invoice_model';
+import {
+  EmailInvoiceDetailMode,
+  emailInvoiceDetailState,
+} from '../../../viewmodel/home/email_invoice_detail_rules';
+import type { InvoiceTip } from '../../../viewmodel/home/invoice_detail_provide';
+import { CommonTopInvoiceWidget } from '../widgets/common_top_invoice_widget';
+import { MatchFilesWidget } from '../widgets/match_files_widget';
+
+export interface EmailInvoiceDetailProps {
+  /** The invoice as the import list's row holds it. */
+  invoice: InvoiceModel;
+}
+
+const TIP_HEIGHT = 30;
+const INSET: CSSProperties = { padding: '0 15px' };
+
+/** The colour at 20 % opacity, the tip bar's background. */
+function faded(argb: number): string {
+  return AppConfig.argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
+}
+
+export function EmailInvoiceTipBar({ tip }: { tip: InvoiceTip }) {
+  return (
+    <div
+      data-testid="email-invoice-tip"
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        right: 0,
+        zIndex: 1,
+        height: TIP_HEIGHT,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '0 12px',
+        background: faded(tip.color),
+      }}
+    >
+      <LoadAssetImage name={tip.icon} width={14} height={14} />
+      <span
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 12,
+          color: AppConfig.css.textColor1,
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+        }}
+      >
+        {tip.text}
+      </span>
+    </div>
+  );
+}
+
+/**
+ * "发票详情" of an invoice that came in from a mailbox or the WeChat card pack and is not saved yet: the invoice's
+ * header and fields, its layout file where the rules allow one, and the check warnings or refusal over the top.
+ * It sends nothing and changes nothing.
+ */
+export const EmailInvoiceDetail = definePage(
+  'EmailInvoiceDetail',
+  function EmailInvoiceDetail({ invoice }: EmailInvoiceDetailProps): ReactNode {
+    const [state] = useState(() => emailInvoiceDetailState(invoice));
+    const { modes, matchFile, tip } = state;
+
+    const cell = (p: IndexPath): ReactNode => {
+      switch (modes[p.section]) {
+        case EmailInvoiceDetailMode.invoice_info:
+          return <CommonTopInvoiceWidget invoice={invoice} isEdit />;
+        case EmailInvoiceDetailMode.match:
+          return (
+            <div style={INSET}>
+              <MatchFilesWidget isEdit={false} file={matchFile} />
+            </div>
+          );
+        default:
+          return null;
+      }
+    };
+
+    return (
+      <BasePage title="发票详情">
+        <div
+          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
+        >
+          {tip && <EmailInvoiceTipBar tip={tip} />}
+          <div
+            style={{
+              flex: 1,
+              minHeight: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              paddingTop: tip ? TIP_HEIGHT : 0,
+            }}
+          >
+            <TableView
+              style={ViewStyle.plain}
+              numberOfSections={modes.length}
+              numberOfRowsInSection={() => 1}
+              cellForRowAtIndexPath={cell}
+            />
+          </div>
+        </div>
+      </BasePage>
+    );
+  },
+);

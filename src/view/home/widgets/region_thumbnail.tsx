@@ -1,0 +1,57 @@
+import { SpinLoading } from 'antd-mobile';
+import { FadeRoute } from '../../../common/third/fade_route';
+import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { NetworkImage } from '../../../common/widgets/network_image';
+import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+
+export interface RegionThumbnailProps {
+  /** The recognised region's picture; none shows the error icon. */
+  imageUrl?: string;
+  size: number;
+  radius?: number;
+}
+
+/**
+ * The small picture of a recognised region: the placeholder with a spinner while it loads, the error icon when it
+ * cannot be loaded. A tap opens the photo browser on the one picture.
+ */
+export function RegionThumbnail({ imageUrl, size, radius = 8 }: RegionThumbnailProps) {
+  const address = imageUrl ?? '';
+  const open = () => void FadeRoute.push('PhotoBrowser', { images: [address], index: 0 });
+  return (
+    <OpacityTapWidget onTap={open} style={{ flexShrink: 0 }}>
+      <div
+        data-testid="region-thumbnail"
+        style={{ width: size, height: size, borderRadius: radius, overflow: 'hidden', position: 'relative' }}
+      >
+        <NetworkImage
+          imageUrl={address}
+          width={size}
+          height={size}
+          fit="cover"
+          placeholder={
+            <div style={{ position: 'relative', width: size, height: size }} data-testid="thumb-loading">
+              <LoadAssetImage name="placeholder_image" width={size} height={size} fit="cover" />
+              <div
+                style={{
+                  position: 'absolute',
+                  inset: 0,
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <SpinLoading style={{ '--size': `${Math.round(size / 2.5)}px` }} />
+              </div>
+            </div>
+          }
+          errorWidget={
+            <span data-testid="thumb-error">
+              <LoadAssetImage name="ic_img_loading_failed" width={size} height={size} fit="cover" />
+            </span>
+          }
+        />
+      </div>
+    </OpacityTapWidget>
+  );
+}

@@ -1,0 +1,311 @@
+import { AppConfig } from '../../base/app_config';
+import { BaseProvide } from '../../base/base_provide';
+import { Log } from '../../base/log';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
+import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import { CheckResultStatus } from '../../common/utils/check_result_status';
+import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
+import { getRowTitle, MutipleExpenseRow } from '../../common/utils/plane_expense_rows';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import type { Params } from '../../http/apis';
+import { NetworkUtils } from '../../http/network_utils';
+import type { AttachmentModel } from '../../model/attachment_model';
+import type { BaseResponse } from '../../model/base_response';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import { MutipleDetailModel } from '../../model/mutiple_detail_model';
+import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
+import type { OptionModel } from '../../model/option_model';
+import { isPluginOn } from '../../model/plugin_model';
+import type { UserModel } from '../../model/user_model';
+import { sendWithReSubmit } from './invoice_save';
+
+export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
+/** The action that records a recognised ticket. */
+export const SUBMIT_TICKET_ACTION = 2;
+
+/** The sections of the ticket result page, in their order. */
+export enum EightInvoiceMode {
+  topInfo = 'topInfo',
+  contentInfo = 'contentInfo',
+  deduction = 'deduction',
+  custom = 'custom',
+  expense_user = 'expense_user',
+  department = 'department',
+  memo = 'memo',
+  tag = 'tag',
+  attachment = 'attachment',
+}
+
+/** The ticket's fields as the server takes them, in its order; each goes as text, "" when missing. */
+export const TICKET_DETAIL_KEYS = [
+  'fpdm',
+  'fphm',
+  'total',
+  'date',
+  'time',
+  'check_code',
+  'category',
+  'xfmc',
+  'xfsbh',
+  'gfmc',
+  'gfsbh',
+  'time_geton',
+  'time_getoff',
+  'mileage',
+  'place',
+  'number',
+  'name',
+  'station_geton',
+  'station_getoff',
+  'train_number',
+  'seat',
+  'store_name',
+  'subtotal',
+  'tax',
+  'tips',
+  'currency_code',
+  'passenger_name',
+  'passenger_id',
+  'agentcode',
+  'issue_by',
+  'fare',
+  'fuel_surcharge',
+  'caac_development_fund',
+  'insurance',
+  'entrance_station',
+  'exit_station',
+  // The small receipt's discount is shown and edited like its other amounts; a correction must reach the server.
+  'discount',
+] as const satisfies readonly (keyof MutipleDetailModel)[];
+
+const FLIGHT_KEYS = ['from_station', 'to_station', 'flight_number', 'date', 'time', 'seat'] as const;
+
+/** The plane ticket's amounts checked before sending, in the order they are reported. */
+const PLANE_AMOUNTS: readonly MutipleExpenseRow[] = [
+  MutipleExpenseRow.fare,
+  MutipleExpenseRow.tax,
+  MutipleExpenseRow.fuel_surcharge,
+  MutipleExpenseRow.caac_development_fund,
+  MutipleExpenseRow.total,
+];
+
+const isJsonObject = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function readDetail(details: unknown): MutipleDetailModel {
+  if (!isJsonObject(details)) return new MutipleDetailModel();
+  try {
+    return MutipleDetailModel.fromJson(details);
+  } catch (e) {
+    Log.w('recognised ticket not readable', e);
+    return new MutipleDetailModel();
+  }
+}
+
+export interface EightInvoiceOptions {
+  type: MutipleType;
+  result: MutipleInvoiceModel;
+  preAttribute: PreAttributeTool;
+  onDone: () => void;
+}
+
+/**
+ * One recognised ticket of the pager: its fields (edited in place by the content section), its attributes, and
+ * its submission through "/app/other/invoice/action". Always editable.
+ */
+export class EightInvoiceProvide extends BaseProvide {
+  readonly type: MutipleType;
+  readonly result: MutipleInvoiceModel;
+  readonly preAttribute: PreAttributeTool;
+  private readonly onDone: () => void;
+
+  memo = '';
+  attachments: AttachmentModel[] = [];
+  customFields: CustomFieldModel[] = [];
+  readonly detail: MutipleDetailModel;
+  private _user?: UserModel;
+  private _department?: UserModel;
+  tags: OptionModel[] = [];
+  selectedTags: OptionModel[] = [];
+  readonly sections: EightInvoiceMode[] = Object.values(EightInvoiceMode);
+
+  constructor(options: EightInvoiceOptions) {
+    super();
+    this.type = options.type;
+    this.result = options.result;
+    this.preAttribute = options.preAttribute;
+    this.onDone = options.onDone;
+    this.detail = readDetail(options.result.details);
+    this._setData();
+  }
+
+  private drop(mode: EightInvoiceMode): void {
+    const i = this.sections.indexOf(mode);
+    if (i >= 0) this.sections.splice(i, 1);
+  }
+
+  private get hwl(): boolean {
+    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
+  }
+
+  private _setData(): void {
+    const copy = this.preAttribute;
+    const info = AppConfig.userTools.corporationInfo;
+    this.user = copy.user ?? info?.user;
+    if (this.hwl) this.department = copy.department ?? info?.user;
+    else this.drop(EightInvoiceMode.department);
+    const offered = copy.tags.filter((t): t is OptionModel => t != null);
+    if (offered.length === 0) {
+      this.drop(EightInvoiceMode.tag);
+    } else {
+      this.tags = offered;
+      this.selectedTags = copy.selectedTags.filter((t): t is OptionModel => t != null);
+    }
+    if (copy.customFields.length === 0) this.drop(EightInvoiceMode.custom);
+    else this.customFields = CustomFieldTool.instance.getNewCustomFields(copy.customFields);
+    this.memo = copy.memo;
+  }
+
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+
+  /** The expense owner; the record is made to hold both ids (changed in place). */
+  set user(user: UserModel | undefined) {
+    if (user) {
+      if (user.id == null) user.id = user.user_id;
+      if (user.user_id == null) user.user_id = user.id;
+    }
+    this._user = user;
+    this.notify();
+  }
+
+  get department(): UserModel | undefined {
+    return this._department;
+  }
+
+  set department(department: UserModel | undefined) {
+    this._department = department;
+    this.notify();
+  }
+
+  get title(): string {
+    return InvoiceRulerUtils.getTitleFromMutipleTyp(this.type);
+  }
+
+  /** The header's picture: the whole picture for a private user, else the recognised region. */
+  get imageUrl(): string | undefined {
+    return AppConfig.userTools.isPrivate() ? this.result.image_url : this.result.region_file_path;
+  }
+
+  get checkStatus(): CheckResultStatus {
+    if (this.result.code !== 0) {
+      return AppConfig.stringIsEmpty(this.result.reSubmitTip)
+        ? CheckResultStatus.failed
+        : CheckResultStatus.warn;
+    }
+    return (this.detail.warn_msg ?? []).length > 0 ? CheckResultStatus.warn : CheckResultStatus.success;
+  }
+
+  get statusMessage(): string {
+    if (this.result.code !== 0) {
+      const tip = this.result.reSubmitTip;
+      return AppConfig.stringIsEmpty(tip) ? (this.result.msg ?? '') : (tip as string);
+    }
+    return (this.detail.warn_msg ?? []).join(',');
+  }
+
+  /** The text of the first amount that keeps the ticket from being sent, or undefined. */
+  checkParameters(): string | undefined {
+    const total = this.detail.total;
+    if (AppConfig.stringIsEmpty(total)) return '请输入金额';
+    if (!AppConfig.isNumeric(total)) return '金额格式不正确';
+    return undefined;
+  }
+
+  /** For a plane ticket, the title of the first filled amount that is not a number. */
+  malformedPlaneAmount(): string | undefined {
+    if (this.type !== MutipleType.plane) return undefined;
+    const detail = this.detail as unknown as Record<string, unknown>;
+    for (const row of PLANE_AMOUNTS) {
+      const value = detail[row];
+      if (typeof value !== 'string' || value === '') continue;
+      if (AppConfig.numberFormat(value) === undefined) return getRowTitle(row);
+    }
+    return undefined;
+  }
+
+  /** The `details` object of the body. */
+  detailsParameter(): Record<string, unknown> {
+    const detail = this.detail;
+    const details: Record<string, unknown> = {};
+    for (const key of TICKET_DETAIL_KEYS) details[key] = detail[key] ?? '';
+    const flights = (detail.flights ?? []).filter((f) => f != null);
+    if (flights.length > 0) {
+      details.flights = flights.map((flight) => {
+        const entry: Record<string, unknown> = { id: flight.id ?? null };
+        for (const key of FLIGHT_KEYS) entry[key] = flight[key] ?? '';
+        return entry;
+      });
+    }
+    return details;
+  }
+
+  submitParameters(): Params {
+    const body: Params = {};
+    if (this.result.id !== undefined) body.invoice_ids = [this.result.id];
+    body.action = SUBMIT_TICKET_ACTION;
+    body.memo = this.memo;
+    const ownerId = this._user?.user_id;
+    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
+    if (this.hwl) body.owner_did = this._department?.department_id ?? null;
+    if (this.selectedTags.length > 0) {
+      body.tag_ids = this.selectedTags.map((t) => (t.id === undefined ? '' : String(t.id)));
+    }
+    body.details = this.detailsParameter();
+    body.attachments = this.attachments.map((a) => a.image_data ?? null);
+    body.extra_fields = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
+    return body;
+  }
+
+  /** "提交": the required custom fields and the amounts, then the submission; success ends the page. */
+  submit(): Promise<void> {
+    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+    const invalid = this.checkParameters();
+    if (invalid !== undefined) {
+      TlHUD.showText(invalid);
+      return Promise.resolve();
+    }
+    const malformed = this.malformedPlaneAmount();
+    if (malformed !== undefined) {
+      TlHUD.showError(`${malformed}格式不正确,请在费用明细里修改`);
+      return Promise.resolve();
+    }
+    return sendWithReSubmit(
+      (parameters, onError, onSuccess) => this.submitAction(parameters, onSuccess, onError),
+      this.submitParameters(),
+      () => this.onDone(),
+    );
+  }
+
+  /** POST "/app/other/invoice/action" with the request helper's defaults. */
+  submitAction(
+    parameters: Params,
+    onSuccess: (response: BaseResponse) => void,
+    onError: (response: BaseResponse) => void,
+  ): Promise<void> {
+    return NetworkUtils.request(OTHER_INVOICE_ACTION_PATH, onSuccess, { parameters, errorCallback: onError });
+  }
+
+  onMemoChanged(text: string): void {
+    this.memo = text;
+  }
+
+  onTagsChanged(selected: OptionModel[] | undefined): void {
+    this.selectedTags = selected ?? [];
+  }
+
+  onAttachmentsChanged(attachments: AttachmentModel[]): void {
+    this.attachments = attachments;
+  }
+}

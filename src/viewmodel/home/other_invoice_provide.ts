@@ -1,0 +1,146 @@
+import { AppConfig } from '../../base/app_config';
+import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import type { Params } from '../../http/apis';
+import { NetworkUtils } from '../../http/network_utils';
+import type { AttachmentModel } from '../../model/attachment_model';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import type { OptionModel } from '../../model/option_model';
+import { isPluginOn } from '../../model/plugin_model';
+import type { UserModel } from '../../model/user_model';
+
+export const INVOICE_ADD_PATH = '/app/invoice/add';
+
+/** The sections of the other-invoice form, in their order. */
+export enum OtherInvoiceMode {
+  input_info = 'input_info',
+  custom = 'custom',
+  expense_user = 'expense_user',
+  department = 'department',
+  memo = 'memo',
+  tag = 'tag',
+  attachment = 'attachment',
+}
+
+/**
+ * "其他发票录入": an invoice the system cannot check, recorded by hand with its code, number, date and total,
+ * the usual attributes and pictures. The text fields write straight into the fields here; only the owner, the
+ * department and the date redraw the page.
+ */
+export class OtherInvoiceProvide extends BaseProvide {
+  fpdm = '';
+  fphm = '';
+  /** "yyyy-MM-dd". */
+  private _kprq = '';
+  jshj = '';
+  memo = '';
+  attachments: AttachmentModel[] = [];
+  private _department?: UserModel;
+  private _user?: UserModel;
+  tags: OptionModel[] = [];
+  selectedTags: OptionModel[] = [];
+  customFields: CustomFieldModel[] = [];
+  readonly modes: OtherInvoiceMode[] = Object.values(OtherInvoiceMode);
+
+  constructor() {
+    super();
+    const tools = AppConfig.userTools;
+    const info = tools.corporationInfo;
+    this._user = info?.user;
+    // The same record: its department fields give the preset department.
+    if (this.hwl) this._department = info?.user;
+    else this.drop(OtherInvoiceMode.department);
+    const tags = tools.tags ?? [];
+    if (tags.length === 0) this.drop(OtherInvoiceMode.tag);
+    else this.tags = tags;
+    const tool = CustomFieldTool.instance;
+    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
+    if (this.customFields.length === 0) this.drop(OtherInvoiceMode.custom);
+  }
+
+  private drop(mode: OtherInvoiceMode): void {
+    const i = this.modes.indexOf(mode);
+    if (i >= 0) this.modes.splice(i, 1);
+  }
+
+  private plugin(key: 'hwl' | 'jd'): boolean {
+    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, key);
+  }
+
+  private get hwl(): boolean {
+    return this.plugin('hwl');
+  }
+
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+
+  set user(user: UserModel | undefined) {
+    this._user = user;
+    this.notify();
+  }
+
+  get department(): UserModel | undefined {
+    return this._department;
+  }
+
+  set department(department: UserModel | undefined) {
+    this._department = department;
+    this.notify();
+  }
+
+  get kprq(): string {
+    return this._kprq;
+  }
+
+  set kprq(date: string) {
+    this._kprq = date;
+    this.notify();
+  }
+
+  /** The text of the first missing value, or undefined when the form can be sent. */
+  checkParameters(): string | undefined {
+    if (this.fpdm === '') return '请输入发票代码';
+    if (this.fphm === '') return '请输入发票号码';
+    if (this._kprq === '') return '请选择开票日期';
+    if (this.jshj === '') return '请输入价税合计';
+    if (this.plugin('jd') && this.attachments.length === 0) return '请至少选择一张附件图片';
+    return undefined;
+  }
+
+  submitParameters(): Params {
+    const body: Params = {
+      jshj: this.jshj,
+      fpdm: this.fpdm,
+      fphm: this.fphm,
+      kprq: this._kprq.replace(/-/g, ''),
+    };
+    if (this.selectedTags.length > 0) body.tag_ids = this.selectedTags.map((t) => t.id ?? null);
+    body.memo = this.memo;
+    const ownerId = this._user?.user_id;
+    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
+    if (this.hwl) body.owner_did = this._department?.department_id ?? null;
+    const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
+    if (extra.length > 0) body.extra_fields = extra;
+    body.attachments = this.attachments.map((a) => a.image_data ?? null);
+    return body;
+  }
+
+  /** "提交": the required custom fields and the values, then the request; success closes the form. */
+  submit(): Promise<void> {
+    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+    const invalid = this.checkParameters();
+    if (invalid !== undefined) {
+      TlHUD.showText(invalid);
+      return Promise.resolve();
+    }
+    return this.submitRequst(this.submitParameters(), () => NavigatorRouterUtils.pop());
+  }
+
+  /** POST "/app/invoice/add"; on success "提交成功" shows, and `onDone` runs when it has gone. */
+  submitRequst(parameters: Params, onDone: () => void): Promise<void> {
+    return NetworkUtils.request(INVOICE_ADD_PATH, () => onDone(), { parameters, showText: '提交成功' });
+  }
+}

@@ -1,0 +1,171 @@
+import { AppConfig } from '../../base/app_config';
+import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
+import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import { TlHUD } from '../../common/widgets/tl_hud';
+import type { Params } from '../../http/apis';
+import { NetworkUtils } from '../../http/network_utils';
+import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
+import type { AttachmentModel } from '../../model/attachment_model';
+import type { BaseResponse } from '../../model/base_response';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import type { OptionModel } from '../../model/option_model';
+import { isPluginOn } from '../../model/plugin_model';
+import type { UserModel } from '../../model/user_model';
+import { OCR_IDENTIFY_MULT_PATH, readResults } from './multi_preview_provide';
+
+/** How long the preset page waits for the recognition of a whole batch. */
+export const OCR_MULT_TIMEOUT_MS = 90000;
+
+const RECOGNISING = '正在识别中...';
+const UPLOADED = '上传完成';
+
+/** The sections of the preset-attributes page, in their order. */
+export enum PreAttributeMode {
+  custom = 'custom',
+  expense_user = 'expense_user',
+  department = 'department',
+  memo = 'memo',
+  tag = 'tag',
+}
+
+/**
+ * The attributes a company user presets for every invoice of one batch, the uploads of the batch's items one after
+ * another, and the recognition request. A failed upload leaves `uploadIndex` at the failed item, so the next
+ * "开始识别" resumes there; the items before it keep their object keys.
+ */
+export class PreAttributeProvide extends BaseProvide {
+  private _user?: UserModel;
+  private _department?: UserModel;
+  memo = '';
+  tags: OptionModel[] = [];
+  selectedTags: OptionModel[] = [];
+  customFields: CustomFieldModel[] = [];
+  /** The sections shown; thinned once, when the page opens. */
+  readonly modes: PreAttributeMode[] = Object.values(PreAttributeMode);
+  /** The item being uploaded. */
+  uploadIndex = 0;
+  private running = false;
+
+  /** `attachments`: the preview page's own list; the uploads write each item's object key into it. */
+  constructor(readonly attachments: AttachmentModel[]) {
+    super();
+    const tools = AppConfig.userTools;
+    const info = tools.corporationInfo;
+    this._user = info?.user;
+    // The same record: its department fields give the preset department.
+    this._department = info?.user;
+    if (info?.company?.is_branch === 1) {
+      if (!isPluginOn(info.plugin, 'hwl')) this.drop(PreAttributeMode.department);
+    } else {
+      this.drop(PreAttributeMode.expense_user);
+      this.drop(PreAttributeMode.department);
+    }
+    const sessionTags = tools.tags ?? [];
+    if (sessionTags.length === 0) this.drop(PreAttributeMode.tag);
+    else this.tags = sessionTags;
+    const tool = CustomFieldTool.instance;
+    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
+    if (this.customFields.length === 0) this.drop(PreAttributeMode.custom);
+  }
+
+  private drop(mode: PreAttributeMode): void {
+    const i = this.modes.indexOf(mode);
+    if (i >= 0) this.modes.splice(i, 1);
+  }
+
+  get user(): UserModel | undefined {
+    return this._user;
+  }
+
+  set user(user: UserModel | undefined) {
+    this._user = user;
+    this.notify();
+  }
+
+  get department(): UserModel | undefined {
+    return this._department;
+  }
+
+  set department(department: UserModel | undefined) {
+    this._department = department;
+    this.notify();
+  }
+
+  /** The carrier handed to the result pager: the values set here, the very list objects included. */
+  preAttribute(): PreAttributeTool {
+    const tool = new PreAttributeTool();
+    tool.user = this._user;
+    tool.department = this._department;
+    tool.memo = this.memo;
+    tool.tags = this.tags;
+    tool.selectedTags = this.selectedTags;
+    tool.customFields = this.customFields;
+    return tool;
+  }
+
+  /**
+   * "开始识别": for each item from `uploadIndex` on, the required custom fields are checked and the item is
+   * uploaded to the company's multi-invoice bucket (the uploader's overlay shows only from the first item). After
+   * the last one, "上传完成", then the recognition request. Settles when the chain has ended or stopped.
+   */
+  async uploadAction(): Promise<void> {
+    if (this.running) return;
+    this.running = true;
+    try {
+      const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
+      for (;;) {
+        if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return;
+        const item = this.attachments[this.uploadIndex];
+        if (!item) {
+          this.uploadIndex = 0;
+          return;
+        }
+        const uploaded = await OSSWrapperUtils.instance.uploadFileToOss(
+          bucket,
+          item,
+          () => {},
+          this.uploadIndex === 0,
+        );
+        // The uploader has shown why; the next tap starts again at this item.
+        if (!uploaded) return;
+        if (this.uploadIndex < this.attachments.length - 1) {
+          this.uploadIndex++;
+          continue;
+        }
+        this.uploadIndex = 0;
+        TlHUD.hideHUD();
+        await new Promise<void>((resolve) => TlHUD.showSuccess(UPLOADED, resolve));
+        await this.ocrIdentify();
+        return;
+      }
+    } finally {
+      this.running = false;
+    }
+  }
+
+  /** The recognition request for every item's object key, in list order; the pager opens with the results. */
+  ocrIdentify(): Promise<void> {
+    const parameters: Params = {
+      filepaths: this.attachments.map((a) => a.key ?? null),
+      bucket: AppConfig.userTools.corporationInfo?.mult_bucket ?? null,
+    };
+    return this.ocrIdentifyMult(parameters, (response) => {
+      // Only a list goes on; the request helper reports another kind as an unreadable reply.
+      if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
+      const results = readResults(response.data);
+      if (!results) return;
+      void NavigatorRouterUtils.push('MutipleResultPage', { results, preAttribute: this.preAttribute() });
+    });
+  }
+
+  /** POST "/app/ocr/identify/mult", waiting up to 90 s; failures take the request helper's default handling. */
+  ocrIdentifyMult(parameters: Params, onSuccess: (response: BaseResponse) => void): Promise<void> {
+    return NetworkUtils.request(OCR_IDENTIFY_MULT_PATH, onSuccess, {
+      parameters,
+      subtitle: RECOGNISING,
+      timeout: OCR_MULT_TIMEOUT_MS,
+    });
+  }
+}
