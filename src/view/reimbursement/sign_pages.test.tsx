@@ -22,7 +22,9 @@ const nav = TLRouter.navigatorKey;
 const server = suiteTestServer();
 let texts: string[];
 
-beforeAll(() => preloadPages('ReimbursementAprovalPage', 'SignPage', 'SignUserListPage', 'SortSignUserPage'));
+beforeAll(() =>
+  preloadPages('AboutPage', 'ReimbursementAprovalPage', 'SignPage', 'SignUserListPage', 'SortSignUserPage'),
+);
 beforeEach(async () => {
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
   await openTestSession({ token: 'tok-company-1001' });
@@ -113,6 +115,21 @@ describe('countersign pages', () => {
     await waitFor(async () =>
       expect(await server.requests('/saas/fk/task-manage/get-tasks')).toHaveLength(2),
     );
+  });
+
+  it('opened from a claim outside the inbox, a countersign closes itself and the claim only', async () => {
+    render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>host</p> }} initialRoute="/" />);
+    // Any page stands for the claim page beneath.
+    act(() => void NavigatorRouterUtils.push('AboutPage'));
+    act(() => void NavigatorRouterUtils.push('SignPage', { expenseAccountId: 3 }));
+    await tap('请选择审批人');
+    await waitFor(() => expect(screen.getAllByRole('option')).toHaveLength(5));
+    act(() => fireEvent.click(option('刘洋')));
+    await tap('确定');
+    await waitFor(() => expect(screen.getByTestId('sign-approvers').textContent).toBe('刘洋  等1人'));
+    await tap('确定');
+    await waitFor(() => expect(nav.routeNames).toEqual(['/']));
+    expect(screen.getByText('host')).toBeTruthy();
   });
 
   it('the clear mark empties the approvers', async () => {

@@ -121,6 +121,22 @@ describe('claim detail', () => {
     expect(p.forms.every((f) => f.process === 1)).toBe(true);
   });
 
+  it('a claim opened outside the to-do list keeps no approval kind of the claim opened before', async () => {
+    const claim = record('审批中');
+    await new ReimbursementProvide().getReibursementDetail(
+      ReimbursementProvide.detailParameters(claim, 1),
+      false,
+      1,
+      claim,
+    );
+    expect(FormTool.instance.settype).toBe('1');
+    await new ReimbursementProvide().getReibursementDetail(
+      ReimbursementProvide.detailParameters(claim),
+      false,
+    );
+    expect(FormTool.instance.settype).toBeUndefined();
+  });
+
   it('approved view: hidden fields go, unnamed ones keep the process they came with', async () => {
     const p = new ReimbursementProvide();
     const claim = record('审批中');
