@@ -38,3 +38,10 @@ const roleTexts: Readonly<Record<number, string>> = {
 export function roleText(role: number | undefined): string | undefined {
   return role === undefined ? undefined : roleTexts[role];
 }
+
+/** Makes a person hold both ids when it came with only one of them (changed in place). */
+export function fillBothUserIds(user: UserModel | undefined): void {
+  if (!user) return;
+  if (user.id == null) user.id = user.user_id;
+  if (user.user_id == null) user.user_id = user.id;
+}

@@ -1,5 +1,6 @@
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 import type { OptionModel } from '../../model/option_model';
+import { fillBothUserIds } from '../../model/user_model';
 import { PreferencesStore, type KeyValueStore } from '../../platform/preferences';
 import { SecureStorageStore, type SecureStore } from '../../platform/secure_storage';
 
@@ -221,10 +222,7 @@ export class UserTools {
   set corporationInfo(info: CorporationInfoModel | undefined) {
     this._corporationInfo = info;
     if (!info || this.isVEX()) return;
-    const user = info.user;
-    if (!user) return;
-    if (user.user_id == null) user.user_id = user.id;
-    if (user.id == null) user.id = user.user_id;
+    fillBothUserIds(info.user);
   }
 }
 

@@ -16,7 +16,7 @@ import { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import type { UserModel } from '../../model/user_model';
+import { fillBothUserIds, type UserModel } from '../../model/user_model';
 import { sendWithReSubmit } from './invoice_save';
 
 export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
@@ -172,10 +172,7 @@ export class EightInvoiceProvide extends BaseProvide {
 
   /** The expense owner; the record is made to hold both ids (changed in place). */
   set user(user: UserModel | undefined) {
-    if (user) {
-      if (user.id == null) user.id = user.user_id;
-      if (user.user_id == null) user.user_id = user.id;
-    }
+    fillBothUserIds(user);
     this._user = user;
     this.notify();
   }

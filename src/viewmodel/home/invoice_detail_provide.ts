@@ -18,7 +18,7 @@ import { CustomFieldModel } from '../../model/custom_field_model';
 import { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { UserModel } from '../../model/user_model';
+import { fillBothUserIds, UserModel } from '../../model/user_model';
 import {
   invoiceSave,
   invoiceSaveParameters,
@@ -212,10 +212,7 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** The expense owner; the record is made to hold both ids (changed in place). */
   set user(user: UserModel | undefined) {
-    if (user) {
-      if (user.id == null) user.id = user.user_id;
-      if (user.user_id == null) user.user_id = user.id;
-    }
+    fillBothUserIds(user);
     this._user = user;
     this.notify();
   }

@@ -11,7 +11,7 @@ import type { BaseResponse } from '../../model/base_response';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { UserModel } from '../../model/user_model';
+import { fillBothUserIds, UserModel } from '../../model/user_model';
 import { INVOICE_SAVE_PATH } from './invoice_save';
 
 export const SETTING_PROPS_PATHS = {
@@ -104,10 +104,7 @@ export class SettingPropsProvide extends BaseProvide {
 
   /** The expense owner; a person chosen from the owner list may carry only one of its two ids. */
   set user(user: UserModel | undefined) {
-    if (user) {
-      if (user.id == null) user.id = user.user_id;
-      if (user.user_id == null) user.user_id = user.id;
-    }
+    fillBothUserIds(user);
     this._user = user;
     this.notify();
   }

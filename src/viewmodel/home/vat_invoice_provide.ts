@@ -20,7 +20,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { UserModel } from '../../model/user_model';
+import { fillBothUserIds, UserModel } from '../../model/user_model';
 import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
@@ -147,10 +147,7 @@ export class VATInvoiceProvide extends BaseProvide {
 
   /** The expense owner; the record is made to hold both ids (changed in place). */
   set user(user: UserModel | undefined) {
-    if (user) {
-      if (user.id == null) user.id = user.user_id;
-      if (user.user_id == null) user.user_id = user.id;
-    }
+    fillBothUserIds(user);
     this._user = user;
     this.notify();
   }
