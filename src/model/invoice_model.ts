@@ -222,6 +222,13 @@ export function tspzbzText(tspzbz: string | undefined): string | undefined {
   return tspzbz === undefined ? undefined : tspzbzTexts[tspzbz];
 }
 
+/** An invoice id as an integer: a whole number, or a text of digits; none for an id of another shape. */
+export function integerId(id: unknown): number | undefined {
+  if (typeof id === 'number' && Number.isInteger(id)) return id;
+  if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
+  return undefined;
+}
+
 /** Selection key of the folder lists: `invoice_id` as text when present, else `id` as text. */
 export function invoiceUuid(invoice: InvoiceModel): string | undefined {
   if (invoice.invoice_id !== undefined) return String(invoice.invoice_id);

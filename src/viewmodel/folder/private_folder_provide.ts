@@ -1,7 +1,7 @@
 import { AppConfig } from '../../base/app_config';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { NetworkUtils } from '../../http/network_utils';
-import type { InvoiceModel } from '../../model/invoice_model';
+import { integerId, type InvoiceModel } from '../../model/invoice_model';
 import type { StatisticsModel } from '../../model/statistics_model';
 import { assignUuid } from './folder_list_rows';
 import {
@@ -25,9 +25,8 @@ const money = (amount: string | undefined) => AppConfig.moneyFormat(amount ?? '0
 function preparePrivateRow(invoice: InvoiceModel): void {
   assignUuid(invoice);
   if (invoice.invoice_id !== undefined) return;
-  const id: unknown = invoice.id;
-  if (typeof id === 'number' && Number.isInteger(id)) invoice.invoice_id = id;
-  else if (typeof id === 'string' && /^\d+$/.test(id)) invoice.invoice_id = Number(id);
+  const id = integerId(invoice.id);
+  if (id !== undefined) invoice.invoice_id = id;
 }
 
 /** The totals line of either group, with the spacing the folder draws as it is. */

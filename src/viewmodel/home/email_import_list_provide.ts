@@ -8,7 +8,7 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { EmailInvoiceModel } from '../../model/email_invoice_model';
-import type { InvoiceModel } from '../../model/invoice_model';
+import { integerId, type InvoiceModel } from '../../model/invoice_model';
 
 export const EMAIL_IMPORT_PATHS = {
   list: '/fm/mail/invoice-main/list',
@@ -59,13 +59,6 @@ export function checkStatusColor(status: number | undefined): number {
     default:
       return AppConfig.primaryColor;
   }
-}
-
-/** A list entry's id as the integer the check submission takes; none for an id of another shape. */
-export function integerId(id: unknown): number | undefined {
-  if (typeof id === 'number' && Number.isInteger(id)) return id;
-  if (typeof id === 'string' && /^\d+$/.test(id)) return Number(id);
-  return undefined;
 }
 
 /**

@@ -6,8 +6,8 @@ import { chooseInvoiceReq, isWeChatInstalled, weChatResponseEventHandler } from 
 import { WeChatChooseInvoiceResponse, type BaseWeChatResponse } from '../../base/wechat_response';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
+import { integerId } from '../../model/invoice_model';
 import { WXInvoiceModel } from '../../model/wx_invoice_model';
-import { integerId } from './email_import_list_provide';
 
 export const WECHAT_IMPORT_PATHS = {
   signature: '/app/invoice/wechat/signature',

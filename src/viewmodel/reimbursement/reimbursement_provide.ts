@@ -15,7 +15,7 @@ import type { BaseResponse } from '../../model/base_response';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { FormProcessModel } from '../../model/form_process_model';
 import { FormsModel } from '../../model/forms_model';
-import { invoiceUuid, type InvoiceModel } from '../../model/invoice_model';
+import { integerId, invoiceUuid, type InvoiceModel } from '../../model/invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import type { JsonValue } from '../../model/record';
 import type { RecordModel } from '../../model/record_model';
@@ -359,9 +359,8 @@ export class ReimbursementProvide extends BaseProvide {
     this.actions = (detail.actions ?? []).filter((a): a is ActionModel => a !== null);
     this.invoices = (detail.invoices ?? []).filter((i): i is InvoiceModel => i !== null);
     for (const invoice of this._invoices) {
-      const id = invoice.id;
-      if (typeof id === 'number' && Number.isInteger(id)) invoice.invoice_id = id;
-      else if (typeof id === 'string' && /^\d+$/.test(id)) invoice.invoice_id = Number(id);
+      const id = integerId(invoice.id);
+      if (id !== undefined) invoice.invoice_id = id;
       // The invoice list deletes by `uuid` and the picker skips added invoices by it: each needs its own.
       invoice.uuid ??= invoiceUuid(invoice);
     }
