@@ -1,4 +1,4 @@
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
@@ -26,6 +26,7 @@ import { ExpenseUserWidget } from './widgets/expense_user_widget';
 import { LogsWidget } from './widgets/logs_widget';
 import { MatchFilesWidget } from './widgets/match_files_widget';
 import { OtherMemoWidget } from './widgets/other_memo_widget';
+import { INSET } from './widgets/section_inset';
 import { TagsWidget } from './widgets/tags_widget';
 
 export { InvoiceDetailMode, InvoiceEditType };
@@ -46,8 +47,6 @@ export interface InvoiceDetailPageProps {
 }
 
 const TIP_HEIGHT = 36;
-/** The side margins of the sections that draw their own card, matching the attribute cells. */
-const INSET: CSSProperties = { padding: '0 15px' };
 
 /** The colour at 20 % opacity, the tip bar's background. */
 function faded(argb: number): string {

@@ -12,6 +12,7 @@ import { PreAttributeMode, PreAttributeProvide } from '../../viewmodel/home/pre_
 import { DepartmentWidget } from './widgets/department_widget';
 import { ExpenseUserWidget } from './widgets/expense_user_widget';
 import { OtherMemoWidget } from './widgets/other_memo_widget';
+import { INSET } from './widgets/section_inset';
 import { TagsWidget } from './widgets/tags_widget';
 
 export { PreAttributeMode };
@@ -39,7 +40,7 @@ export const PreAttributePage = definePage(
           const field = provide.customFields[p.row];
           if (!field) return null;
           return (
-            <div key={`custom-${p.row}`} style={{ padding: '0 15px' }}>
+            <div key={`custom-${p.row}`} style={INSET}>
               {CustomFieldTool.instance.getCustomFieldCell(field)}
             </div>
           );

@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { BasePage } from '../../../common/widgets/base_page';
@@ -12,6 +12,7 @@ import {
 import type { InvoiceTip } from '../../../viewmodel/home/invoice_detail_provide';
 import { CommonTopInvoiceWidget } from '../widgets/common_top_invoice_widget';
 import { MatchFilesWidget } from '../widgets/match_files_widget';
+import { INSET } from '../widgets/section_inset';
 
 export interface EmailInvoiceDetailProps {
   /** The invoice as the import list's row holds it. */
@@ -19,7 +20,6 @@ export interface EmailInvoiceDetailProps {
 }
 
 const TIP_HEIGHT = 30;
-const INSET: CSSProperties = { padding: '0 15px' };
 
 /** The colour at 20 % opacity, the tip bar's background. */
 function faded(argb: number): string {

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { useProvide } from '../../../base/use_provide';
@@ -11,6 +11,7 @@ import { SettingPropsMode, SettingPropsProvide } from '../../../viewmodel/home/s
 import { DepartmentWidget } from '../widgets/department_widget';
 import { ExpenseUserWidget } from '../widgets/expense_user_widget';
 import { OtherMemoWidget } from '../widgets/other_memo_widget';
+import { INSET } from '../widgets/section_inset';
 import { TagsWidget } from '../widgets/tags_widget';
 
 export interface SettingPropsPageProps {
@@ -19,8 +20,6 @@ export interface SettingPropsPageProps {
   /** The server ids of the invoices, in the order they were chosen. */
   invoiceIds: number[];
 }
-
-const INSET: CSSProperties = { padding: '0 15px' };
 
 /**
  * "设置发票属性": the last step of both imports. One set of attributes for all the invoices chosen, then the check
