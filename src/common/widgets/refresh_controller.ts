@@ -38,6 +38,16 @@ export class RefreshController {
     this.host?.finishLoad(options);
   }
 
+  /**
+   * Ends the refresh or the load a view model's request was for: `noMore` as the view model hands it back,
+   * undefined when nothing arrived (the failure text shows).
+   */
+  finish(isRefresh: boolean, noMore: boolean | undefined): void {
+    const options = { success: noMore !== undefined, noMore: noMore ?? false };
+    if (isRefresh) this.finishRefresh(options);
+    else this.finishLoad(options);
+  }
+
   /** True while a list is shown with this controller. */
   get isAttached(): boolean {
     return this.host !== null;

@@ -1,10 +1,9 @@
 import { SafeArea } from 'antd-mobile';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { useProvide } from '../../base/use_provide';
-import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
+import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
 import { StringExtension } from '../../base/string_extension';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
@@ -20,7 +19,13 @@ import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
 import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
-import { EditToggle, FolderBody, folderPageStyle, openFolderInvoice } from './folder_page_parts';
+import {
+  EditToggle,
+  FolderBody,
+  folderPageStyle,
+  openFolderInvoice,
+  useFolderList,
+} from './folder_page_parts';
 
 export interface FolderPageProps {
   /** False for the folder tab; true when a claim opens the folder to pick invoices. */
@@ -38,6 +43,7 @@ const BAR: Record<FolderPopMenuType, { title: string; color: number }> = {
 };
 
 const KIND_MENU_HEIGHT = { withTickets: 300, vatOnly: 180 };
+const INITIAL_TITLES = ['录入日期降序', '全部状态', '全部类型', '筛选'];
 
 function companyContext() {
   return AppConfig.userTools.corporationInfo;
@@ -85,40 +91,7 @@ export const FolderPage = definePage(
       FilterTool.instance.setFolderDefaults();
       return p;
     });
-    const [titles, setTitles] = useState(['录入日期降序', '全部状态', '全部类型', '筛选']);
-
-    useEffect(() => {
-      const registration = NotificationCenter.instance.addObserver(
-        NotificationName.kReloadFolderList,
-        () => state.refresh.callRefresh(),
-        provide,
-      );
-      return () => {
-        registration.remove();
-        state.refresh.dispose();
-      };
-    }, [provide, state]);
-
-    const reload = () => state.refresh.callRefresh();
-    const load = (isRefresh: boolean) =>
-      void provide.loadInvoices(isRefresh, (noMore) => {
-        const options = { success: noMore !== undefined, noMore: noMore ?? false };
-        if (isRefresh) state.refresh.finishRefresh(options);
-        else state.refresh.finishLoad(options);
-      });
-
-    const setTitle = (index: number, title: string) =>
-      setTitles((current) => current.map((t, i) => (i === index ? title : t)));
-
-    const pick = (index: 0 | 1, option: SortCondition) => {
-      setTitle(index, option.name);
-      state.menu.hide();
-      FilterTool.instance.setPickedCondition(
-        index === 0 ? FolderFilterType.date_sort : FolderFilterType.invoice_status,
-        option,
-      );
-      reload();
-    };
+    const { titles, setTitle, reload, load, pick } = useFolderList(provide, state, INITIAL_TITLES);
 
     const confirmKinds = (entries: SortCondition[]) => {
       provide.selectTypes = entries;

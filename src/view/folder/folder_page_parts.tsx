@@ -1,6 +1,8 @@
-import { useReducer, useRef, type ReactNode, type RefObject } from 'react';
+import { useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { NotificationName } from '../../base/notification_center';
+import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
 import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
@@ -9,8 +11,10 @@ import type { DropdownMenuController } from '../../common/widgets/dropdown_menu_
 import { LazyList } from '../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
+import { useReloadNotice } from '../../common/widgets/use_reload_notice';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import type { FolderLoadDone } from '../../viewmodel/folder/folder_list_provide';
 
 /** A folder row as first drawn; each row is measured once it is. */
 export const FOLDER_ROW_HEIGHT = 190;
@@ -25,6 +29,38 @@ export function openFolderInvoice(invoice: InvoiceModel): void {
     dataComplete: false,
     isOther: InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) !== MutipleType.other,
   });
+}
+
+/**
+ * What both folders do around their list: the reload notice, the loads, the header titles and the sort and
+ * status menus, whose pick becomes the item's title and the filter's condition and refreshes the list.
+ */
+export function useFolderList(
+  provide: { loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void> },
+  { menu, refresh }: { menu: DropdownMenuController; refresh: RefreshController },
+  initialTitles: readonly string[],
+) {
+  useReloadNotice(refresh, NotificationName.kReloadFolderList, provide);
+  const [titles, setTitles] = useState(initialTitles);
+
+  const reload = () => refresh.callRefresh();
+  const load = (isRefresh: boolean) =>
+    void provide.loadInvoices(isRefresh, (noMore) => refresh.finish(isRefresh, noMore));
+
+  const setTitle = (index: number, title: string) =>
+    setTitles((current) => current.map((t, i) => (i === index ? title : t)));
+
+  const pick = (index: 0 | 1, option: SortCondition) => {
+    setTitle(index, option.name);
+    menu.hide();
+    FilterTool.instance.setPickedCondition(
+      index === 0 ? FolderFilterType.date_sort : FolderFilterType.invoice_status,
+      option,
+    );
+    reload();
+  };
+
+  return { titles, setTitle, reload, load, pick };
 }
 
 /** The trailing "编辑" / "取消" of the folders' navigation bar. */

@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { NotificationName } from '../../base/notification_center';
 import { useProvide } from '../../base/use_provide';
 import { BXFilterTool, BXFilterType } from '../../common/tools/bx_filter_tool';
 import { SortCondition } from '../../common/tools/filter_tool';
@@ -14,6 +14,7 @@ import { LazyList } from '../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import { RefreshController } from '../../common/widgets/refresh_controller';
+import { useReloadNotice } from '../../common/widgets/use_reload_notice';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -94,24 +95,10 @@ export const ReimbursementListPage = definePage(
     const [headers, setHeaders] = useState(['录入时间降序', '全部状态', '筛选']);
     const stackRef = useRef<HTMLDivElement | null>(null);
 
-    useEffect(() => {
-      const registration = NotificationCenter.instance.addObserver(
-        NotificationName.kReloadReimbursementList,
-        () => state.refresh.callRefresh(),
-        provide,
-      );
-      return () => {
-        registration.remove();
-        state.refresh.dispose();
-      };
-    }, [provide, state]);
+    useReloadNotice(state.refresh, NotificationName.kReloadReimbursementList, provide);
 
     const load = (isRefresh: boolean) =>
-      void provide.getReimbursementList((noMore) => {
-        const success = noMore !== undefined;
-        if (isRefresh) state.refresh.finishRefresh({ success, noMore: noMore ?? false });
-        else state.refresh.finishLoad({ success, noMore: noMore ?? false });
-      }, isRefresh);
+      void provide.getReimbursementList((noMore) => state.refresh.finish(isRefresh, noMore), isRefresh);
 
     const pick = (index: 0 | 1, option: SortCondition) => {
       setHeaders((h) => h.map((t, i) => (i === index ? option.name : t)));

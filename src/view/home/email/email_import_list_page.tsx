@@ -1,8 +1,8 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
-import { NotificationCenter, NotificationName } from '../../../base/notification_center';
+import { NotificationName } from '../../../base/notification_center';
 import { useProvide } from '../../../base/use_provide';
 import { BaseRefreshWidget } from '../../../common/widgets/base_refresh_widget';
 import { BottomButtonView } from '../../../common/widgets/bottom_button_view';
@@ -11,6 +11,7 @@ import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { MarqueeLabel } from '../../../common/widgets/marquee_label';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { RefreshController } from '../../../common/widgets/refresh_controller';
+import { useReloadNotice } from '../../../common/widgets/use_reload_notice';
 import { SelectBottomWidget } from '../../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../../common/widgets/tl_pop_menus';
 import { ActionModel } from '../../../model/action_model';
@@ -35,26 +36,12 @@ export const EmailImportListPage = definePage(
     const provide = useProvide(() => new EmailImportListProvide());
     const [refresh] = useState(() => new RefreshController());
 
-    useEffect(() => {
-      const registration = NotificationCenter.instance.addObserver(
-        NotificationName.kReloadEmailList,
-        () => refresh.callRefresh(),
-        provide,
-      );
-      return () => {
-        registration.remove();
-        refresh.dispose();
-      };
-    }, [provide, refresh]);
+    useReloadNotice(refresh, NotificationName.kReloadEmailList, provide);
 
     const reload = () => refresh.callRefresh();
 
     const load = (isRefresh: boolean) =>
-      void provide.getInvoiceList(isRefresh, (noMore) => {
-        const options = { success: noMore !== undefined, noMore: noMore ?? false };
-        if (isRefresh) refresh.finishRefresh(options);
-        else refresh.finishLoad(options);
-      });
+      void provide.getInvoiceList(isRefresh, (noMore) => refresh.finish(isRefresh, noMore));
 
     const openDetail = (invoice: InvoiceModel) =>
       void NavigatorRouterUtils.push('EmailInvoiceDetail', { invoice });
