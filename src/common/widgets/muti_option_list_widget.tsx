@@ -41,6 +41,97 @@ export function nextMutiSelection(
   return [...chosen, tapped];
 }
 
+export interface KindEntryGridProps {
+  kinds: readonly SortCondition[];
+  isChosen: (entry: SortCondition) => boolean;
+  onTap: (entry: SortCondition) => void;
+  /** The list's accessible name, where a menu has more than one. */
+  label?: string;
+  spacing: number;
+  runSpacing: number;
+  margin: number;
+  entriesPerRow: number;
+}
+
+/** The kind entries of a kind menu, `entriesPerRow` to a row, the chosen ones in the primary colour. */
+export function KindEntryGrid({
+  kinds,
+  isChosen,
+  onTap,
+  label,
+  spacing,
+  runSpacing,
+  margin,
+  entriesPerRow,
+}: KindEntryGridProps) {
+  const width = (TlScreenUtils.screenWidth - 2 * margin - (entriesPerRow - 1) * spacing) / entriesPerRow;
+  return (
+    <div
+      role="listbox"
+      aria-label={label}
+      aria-multiselectable
+      style={{
+        display: 'flex',
+        flexWrap: 'wrap',
+        columnGap: spacing,
+        rowGap: runSpacing,
+        padding: `0 ${margin}px`,
+      }}
+    >
+      {kinds.map((entry, index) => {
+        const on = isChosen(entry);
+        return (
+          <OpacityTapWidget
+            key={index}
+            onTap={() => onTap(entry)}
+            style={{
+              width,
+              height: 30,
+              borderRadius: 4,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
+            }}
+          >
+            <span
+              role="option"
+              aria-selected={on}
+              style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
+            >
+              {entry.name}
+            </span>
+          </OpacityTapWidget>
+        );
+      })}
+    </div>
+  );
+}
+
+/** The "确定" under a kind menu's entries. */
+export function KindConfirmButton({ onTap }: { onTap: () => void }) {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
+      <OpacityTapWidget
+        onTap={onTap}
+        style={{
+          width: 120,
+          height: 28,
+          borderRadius: 14,
+          background: AppConfig.css.primaryColor,
+          color: '#ffffff',
+          fontSize: 15,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        }}
+      >
+        确定
+      </OpacityTapWidget>
+    </div>
+  );
+}
+
 /**
  * The multi-choice kind list of the company folder's drop-down. Choices stay in the control until "确定" hands
  * them over; a new control starts again from `selected`.
@@ -57,7 +148,6 @@ export function MutiOptionListWidget({
   const [chosen, setChosen] = useState<SortCondition[]>(() =>
     selected ? [...selected] : options.length > 0 ? [options[0]!] : [],
   );
-  const width = (TlScreenUtils.screenWidth - 2 * margin - (entriesPerRow - 1) * spacing) / entriesPerRow;
   return (
     <div className="tl-muti-option-list" style={{ display: 'flex', flexDirection: 'column' }}>
       <div
@@ -71,62 +161,16 @@ export function MutiOptionListWidget({
       >
         发票类型
       </div>
-      <div
-        role="listbox"
-        aria-multiselectable
-        style={{
-          display: 'flex',
-          flexWrap: 'wrap',
-          columnGap: spacing,
-          rowGap: runSpacing,
-          padding: `0 ${margin}px`,
-        }}
-      >
-        {options.map((option, index) => {
-          const on = chosen.includes(option);
-          return (
-            <OpacityTapWidget
-              key={index}
-              onTap={() => setChosen((current) => nextMutiSelection(options, current, option))}
-              style={{
-                width,
-                height: 30,
-                borderRadius: 4,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
-              }}
-            >
-              <span
-                role="option"
-                aria-selected={on}
-                style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
-              >
-                {option.name}
-              </span>
-            </OpacityTapWidget>
-          );
-        })}
-      </div>
-      <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
-        <OpacityTapWidget
-          onTap={() => onConfirm([...chosen])}
-          style={{
-            width: 120,
-            height: 28,
-            borderRadius: 14,
-            background: AppConfig.css.primaryColor,
-            color: '#ffffff',
-            fontSize: 15,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          确定
-        </OpacityTapWidget>
-      </div>
+      <KindEntryGrid
+        kinds={options}
+        isChosen={(option) => chosen.includes(option)}
+        onTap={(option) => setChosen((current) => nextMutiSelection(options, current, option))}
+        spacing={spacing}
+        runSpacing={runSpacing}
+        margin={margin}
+        entriesPerRow={entriesPerRow}
+      />
+      <KindConfirmButton onTap={() => onConfirm([...chosen])} />
     </div>
   );
 }

@@ -1,8 +1,7 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
-import { TlScreenUtils } from '../../common/utils/tl_screen_utils';
-import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { KindConfirmButton, KindEntryGrid } from '../../common/widgets/muti_option_list_widget';
 
 /** The rows of the private kind menu. */
 export enum PrivateMutiOptionModes {
@@ -69,9 +68,6 @@ export interface PrivateMutiOptionWidgetProps {
   entriesPerRow?: number;
 }
 
-/** The primary colour at 20 % opacity. */
-const CHOSEN_BACKGROUND = AppConfig.cssColor(((0x33 << 24) | (AppConfig.primaryColor & 0xffffff)) >>> 0);
-
 /**
  * The private folder's kind menu: the VAT kinds, then (with multi-kind recognition) the other kinds. A tap on
  * an entry switches the folder's group at once, before "确定"; the choice itself reaches the page only then.
@@ -98,7 +94,6 @@ export function PrivateMutiOptionWidget({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [otherKinds]);
 
-  const width = (TlScreenUtils.screenWidth - 2 * margin - (entriesPerRow - 1) * spacing) / entriesPerRow;
   const tap = (entry: SortCondition, group: 'vat' | 'other') => {
     FilterTool.instance.isOtherInvoice = group === 'other';
     setChoice((c) => tapPrivateKind(c, entry, group));
@@ -119,45 +114,16 @@ export function PrivateMutiOptionWidget({
     </div>
   );
   const entries = (kinds: readonly SortCondition[], group: 'vat' | 'other', label: string) => (
-    <div
-      role="listbox"
-      aria-label={label}
-      aria-multiselectable
-      style={{
-        display: 'flex',
-        flexWrap: 'wrap',
-        columnGap: spacing,
-        rowGap: runSpacing,
-        padding: `0 ${margin}px`,
-      }}
-    >
-      {kinds.map((entry, index) => {
-        const on = choice.working.includes(entry);
-        return (
-          <OpacityTapWidget
-            key={index}
-            onTap={() => tap(entry, group)}
-            style={{
-              width,
-              height: 30,
-              borderRadius: 4,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
-            }}
-          >
-            <span
-              role="option"
-              aria-selected={on}
-              style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
-            >
-              {entry.name}
-            </span>
-          </OpacityTapWidget>
-        );
-      })}
-    </div>
+    <KindEntryGrid
+      kinds={kinds}
+      isChosen={(entry) => choice.working.includes(entry)}
+      onTap={(entry) => tap(entry, group)}
+      label={label}
+      spacing={spacing}
+      runSpacing={runSpacing}
+      margin={margin}
+      entriesPerRow={entriesPerRow}
+    />
   );
 
   const row = (mode: PrivateMutiOptionModes): ReactNode => {
@@ -171,26 +137,7 @@ export function PrivateMutiOptionWidget({
       case PrivateMutiOptionModes.eightContent:
         return entries(otherKinds, 'other', '其他发票');
       case PrivateMutiOptionModes.button:
-        return (
-          <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 10 }}>
-            <OpacityTapWidget
-              onTap={() => onConfirm([...choice.working])}
-              style={{
-                width: 120,
-                height: 28,
-                borderRadius: 14,
-                background: AppConfig.css.primaryColor,
-                color: '#ffffff',
-                fontSize: 15,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              确定
-            </OpacityTapWidget>
-          </div>
-        );
+        return <KindConfirmButton onTap={() => onConfirm([...choice.working])} />;
     }
   };
 
