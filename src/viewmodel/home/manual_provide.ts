@@ -49,17 +49,27 @@ function showMessage(message: string): void {
 }
 
 /**
- * The manual entry form: the elements the tax office identifies an invoice by, the kind derived from them while
- * typing, and the check. Text fields write straight into the fields here; only a kind change redraws the page.
+ * What the manual entry page and the photo result page share: the elements the tax office identifies an invoice
+ * by, the kind, and the check of the four elements. Text fields write straight into the fields here; only a kind
+ * change or a picked date redraws the page.
  */
-export class ManualProvide extends BaseProvide {
+export abstract class InvoiceElementsProvide extends BaseProvide {
   fpdm = '';
   fphm = '';
   /** "yyyy-MM-dd". */
   kprq = '';
   jym = '';
   je = '';
-  private _type: InvoiceType = InvoiceType.normal;
+  protected _type: InvoiceType = InvoiceType.normal;
+
+  /** The kinds whose fourth element is an amount, with the text shown when it is missing. */
+  protected abstract readonly missingAmounts: Partial<Record<InvoiceType, string>>;
+
+  /** The text of the first invalid input, or undefined when the form can be sent. */
+  abstract checkParameters(): string | undefined;
+
+  /** Sends the check. */
+  abstract invoiceManualCheck(parameters: Record<string, string>): Promise<void>;
 
   get type(): InvoiceType {
     return this._type;
@@ -72,19 +82,7 @@ export class ManualProvide extends BaseProvide {
 
   /** Whether the fourth element is an amount (`je`) rather than the check code (`jym`). */
   get usesAmount(): boolean {
-    return MISSING_AMOUNT[this._type] !== undefined;
-  }
-
-  /** The code changed. While the number reads as an all-electronic one, the code does not decide the kind. */
-  onCodeChanged(text: string): void {
-    this.fpdm = text;
-    if (this.fphm.length !== ALL_E_INVOICE_NUMBER_LENGTH) this.deriveFromCode();
-  }
-
-  onNumberChanged(text: string): void {
-    this.fphm = text;
-    if (text.length === ALL_E_INVOICE_NUMBER_LENGTH) this.type = InvoiceType.allEinvoice;
-    else if (this.fpdm !== '') this.deriveFromCode();
+    return this.missingAmounts[this._type] !== undefined;
   }
 
   onDateChosen(date: string): void {
@@ -92,30 +90,20 @@ export class ManualProvide extends BaseProvide {
     this.notify();
   }
 
-  private deriveFromCode(): void {
-    InvoiceRulerUtils.checkInvoiceTypeFromFpdm(this.fpdm, (type) => this.applyDerivedType(type));
-  }
-
   /** A kind the code gives: the element the new kind does not use is emptied first. */
-  private applyDerivedType(type: InvoiceType): void {
+  protected applyDerivedType(type: InvoiceType): void {
     if (type === InvoiceType.other) return;
     if (type === InvoiceType.normal) this.je = '';
     else this.jym = '';
     this.type = type;
   }
 
-  /** The text of the first invalid input, or undefined when the form can be sent. */
-  checkParameters(): string | undefined {
-    if (this._type !== InvoiceType.allEinvoice) {
-      if (this.fpdm === '') return '请输入发票代码';
-      if (this.fpdm.length !== 10 && this.fpdm.length !== 12) return '请输入10位或12位发票代码';
-    } else if (this.fpdm !== '') {
-      return '发票代码有误';
-    }
+  /** The text of the first invalid input from the number on, or undefined. */
+  protected checkNumberOnwards(): string | undefined {
     if (this.fphm === '') return '请输入发票号码';
     if (this.fphm.length < 8) return '发票号码不少于8位';
     if (this.kprq === '') return '请输入开票日期';
-    const missingAmount = MISSING_AMOUNT[this._type];
+    const missingAmount = this.missingAmounts[this._type];
     if (missingAmount !== undefined) {
       if (this.je === '') return missingAmount;
     } else {
@@ -149,6 +137,37 @@ export class ManualProvide extends BaseProvide {
       return Promise.resolve();
     }
     return this.invoiceManualCheck(this.checkRequestParameters());
+  }
+}
+
+/** The manual entry form: the kind is derived from the code and the number while typing. */
+export class ManualProvide extends InvoiceElementsProvide {
+  protected readonly missingAmounts = MISSING_AMOUNT;
+
+  /** The code changed. While the number reads as an all-electronic one, the code does not decide the kind. */
+  onCodeChanged(text: string): void {
+    this.fpdm = text;
+    if (this.fphm.length !== ALL_E_INVOICE_NUMBER_LENGTH) this.deriveFromCode();
+  }
+
+  onNumberChanged(text: string): void {
+    this.fphm = text;
+    if (text.length === ALL_E_INVOICE_NUMBER_LENGTH) this.type = InvoiceType.allEinvoice;
+    else if (this.fpdm !== '') this.deriveFromCode();
+  }
+
+  private deriveFromCode(): void {
+    InvoiceRulerUtils.checkInvoiceTypeFromFpdm(this.fpdm, (type) => this.applyDerivedType(type));
+  }
+
+  checkParameters(): string | undefined {
+    if (this._type !== InvoiceType.allEinvoice) {
+      if (this.fpdm === '') return '请输入发票代码';
+      if (this.fpdm.length !== 10 && this.fpdm.length !== 12) return '请输入10位或12位发票代码';
+    } else if (this.fpdm !== '') {
+      return '发票代码有误';
+    }
+    return this.checkNumberOnwards();
   }
 
   invoiceManualCheck(parameters: Record<string, string>): Promise<void> {

@@ -1,10 +1,8 @@
-import { BaseProvide } from '../../base/base_provide';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
-import { MANUAL_CHECK_PATH, ManualProvide } from './manual_provide';
+import { InvoiceElementsProvide, MANUAL_CHECK_PATH, ManualProvide } from './manual_provide';
 
 /** The most digits the number row takes: this page serves invoices with a code and an 8-digit number. */
 export const PHOTO_NUMBER_MAX_LENGTH = 8;
@@ -33,15 +31,9 @@ export function recognisedDate(kprq: string | undefined): string {
  * The result of a single-photo recognition: the recognised elements, corrected by the user, checked as on the
  * manual entry page. With "作为附件" on, the photo becomes the checked invoice's only attachment.
  */
-export class PhotoResultProvide extends BaseProvide {
-  fpdm: string;
-  fphm: string;
-  /** "yyyy-MM-dd". */
-  kprq: string;
-  jym: string;
-  je: string;
+export class PhotoResultProvide extends InvoiceElementsProvide {
+  protected readonly missingAmounts = MISSING_AMOUNT;
   readonly attachment: AttachmentModel | undefined;
-  private _type: InvoiceType = InvoiceType.normal;
   private _isSelectAttach = true;
 
   constructor(invoice: InvoiceModel, attachment: AttachmentModel | undefined) {
@@ -57,15 +49,6 @@ export class PhotoResultProvide extends BaseProvide {
     if (type !== InvoiceType.other) this._type = type;
   }
 
-  get type(): InvoiceType {
-    return this._type;
-  }
-
-  set type(type: InvoiceType) {
-    this._type = type;
-    this.notify();
-  }
-
   get isSelectAttach(): boolean {
     return this._isSelectAttach;
   }
@@ -75,70 +58,20 @@ export class PhotoResultProvide extends BaseProvide {
     this.notify();
   }
 
-  get usesAmount(): boolean {
-    return MISSING_AMOUNT[this._type] !== undefined;
-  }
-
   /** The code changed: a kind it gives empties the value that kind does not use. */
   onCodeChanged(text: string): void {
     this.fpdm = text;
-    InvoiceRulerUtils.checkInvoiceTypeFromFpdm(text, (type) => {
-      if (type === InvoiceType.other) return;
-      if (type === InvoiceType.normal) this.je = '';
-      else this.jym = '';
-      this.type = type;
-    });
+    InvoiceRulerUtils.checkInvoiceTypeFromFpdm(text, (type) => this.applyDerivedType(type));
   }
 
   onNumberChanged(text: string): void {
     this.fphm = text;
   }
 
-  onDateChosen(date: string): void {
-    this.kprq = date;
-    this.notify();
-  }
-
-  /** The text of the first invalid input, or undefined when the form can be sent. */
   checkParameters(): string | undefined {
     if (this.fpdm === '') return '请输入发票代码';
     if (this.fpdm.length !== 10 && this.fpdm.length !== 12) return '请输入10位或12位发票代码';
-    if (this.fphm === '') return '请输入发票号码';
-    if (this.fphm.length < 8) return '发票号码不少于8位';
-    if (this.kprq === '') return '请输入开票日期';
-    const missingAmount = MISSING_AMOUNT[this._type];
-    if (missingAmount !== undefined) {
-      if (this.je === '') return missingAmount;
-    } else {
-      if (this.jym === '') return '请输入校验码(后6位)';
-      if (this.jym.length < 6) return '校验码不少于6位';
-    }
-    return undefined;
-  }
-
-  checkRequestParameters(): Record<string, string> {
-    const parameters: Record<string, string> = {
-      fpdm: this.fpdm,
-      fphm: this.fphm,
-      kprq: this.kprq.replace(/-/g, ''),
-    };
-    if (this._type === InvoiceType.normal) parameters.jym = this.jym;
-    else parameters.je = this.je;
-    return parameters;
-  }
-
-  /** "查验": validates, refuses a date after now, then sends. */
-  checkAction(now: Date = new Date()): Promise<void> {
-    const invalid = this.checkParameters();
-    if (invalid !== undefined) {
-      TlHUD.showText(invalid);
-      return Promise.resolve();
-    }
-    if (!InvoiceRulerUtils.checkDateRuler(this.kprq, now)) {
-      TlHUD.showText('开票日期不得大于当前日期');
-      return Promise.resolve();
-    }
-    return this.invoiceManualCheck(this.checkRequestParameters());
+    return this.checkNumberOnwards();
   }
 
   /** The manual check; its outcome is routed as on the manual entry page, with the photo attached on success. */
