@@ -9,7 +9,7 @@ import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import { InputBorder, TextFieldWidget, type KeyboardType } from '../../common/widgets/text_field_widget';
 import { TextInputFormatters, type TextInputFormatter } from '../../common/widgets/text_input_formatter';
-import { ManualProvide } from '../../viewmodel/home/manual_provide';
+import { ManualProvide, type InvoiceElementsProvide } from '../../viewmodel/home/manual_provide';
 
 export const DIGITS: readonly TextInputFormatter[] = [TextInputFormatters.allow(/[0-9]/)];
 export const AMOUNT: readonly TextInputFormatter[] = [TextInputFormatters.amount];
@@ -85,6 +85,49 @@ export function getTextField(props: RowProps): ReactNode {
   );
 }
 
+/** The "开票日期" row: not typed, picked from the calendar behind its icon, which opens on the date shown. */
+export function dateRow(form: { kprq: string }, onChosen: (date: string) => void): ReactNode {
+  const openPicker = () => {
+    AppConfig.closedKeyboard();
+    PickerTool.showDatePicker(onChosen, DateType.YMD, form.kprq === '' ? new Date() : form.kprq);
+  };
+  return getTextField({
+    label: '开票日期',
+    hint: '请输入开票日期（必填）',
+    text: form.kprq,
+    maxLength: 10,
+    keyboardType: 'text',
+    enabled: false,
+    rightWidget: (
+      <OpacityTapWidget onTap={openPicker} padding={8} style={{ display: 'inline-flex' }}>
+        <LoadAssetImage name="ico_sy_sdlu_rq" width={20} height={20} />
+      </OpacityTapWidget>
+    ),
+  });
+}
+
+/** The fourth element's row for the form's kind: the check code's last six digits or an amount. */
+export function fourthRow(form: Pick<InvoiceElementsProvide, 'type' | 'jym' | 'je'>): ReactNode {
+  const type = form.type;
+  const input = fourthInputOf(type);
+  const amount = input.value === 'je';
+  return (
+    <div key={`${type}-${input.value}`}>
+      {getTextField({
+        label: input.label,
+        hint: input.hint,
+        text: form[input.value],
+        maxLength: amount ? 20 : 6,
+        keyboardType: amount ? 'decimal' : 'number',
+        inputFormatters: amount ? AMOUNT : DIGITS,
+        onChanged: (text) => {
+          form[input.value] = text;
+        },
+      })}
+    </div>
+  );
+}
+
 /** The "查验" button under the input rows. */
 export function CheckButton({ onTap, marginTop }: { onTap: () => void; marginTop: number }) {
   return (
@@ -112,39 +155,10 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
   const provide = useProvide(() => new ManualProvide());
   const type = provide.type;
 
-  const _openDatePiker = () => {
-    AppConfig.closedKeyboard();
-    PickerTool.showDatePicker(
-      (value) => provide.onDateChosen(value),
-      DateType.YMD,
-      provide.kprq === '' ? new Date() : provide.kprq,
-    );
-  };
-
   const _checkAction = () => {
     // Closing the keyboard first hands over a value typed within the field's report delay.
     AppConfig.closedKeyboard();
     void provide.checkAction();
-  };
-
-  const getFourthWidget = () => {
-    const input = fourthInputOf(type);
-    const amount = input.value === 'je';
-    return (
-      <div key={`${type}-${input.value}`}>
-        {getTextField({
-          label: input.label,
-          hint: input.hint,
-          text: provide[input.value],
-          maxLength: amount ? 20 : 6,
-          keyboardType: amount ? 'decimal' : 'number',
-          inputFormatters: amount ? AMOUNT : DIGITS,
-          onChanged: (text) => {
-            provide[input.value] = text;
-          },
-        })}
-      </div>
-    );
   };
 
   const topInput = () => (
@@ -165,20 +179,8 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
         inputFormatters: DIGITS,
         onChanged: (text) => provide.onNumberChanged(text),
       })}
-      {getTextField({
-        label: '开票日期',
-        hint: '请输入开票日期（必填）',
-        text: provide.kprq,
-        maxLength: 10,
-        keyboardType: 'text',
-        enabled: false,
-        rightWidget: (
-          <OpacityTapWidget onTap={_openDatePiker} padding={8} style={{ display: 'inline-flex' }}>
-            <LoadAssetImage name="ico_sy_sdlu_rq" width={20} height={20} />
-          </OpacityTapWidget>
-        ),
-      })}
-      {getFourthWidget()}
+      {dateRow(provide, (value) => provide.onDateChosen(value))}
+      {fourthRow(provide)}
       <CheckButton onTap={_checkAction} marginTop={30} />
     </div>
   );

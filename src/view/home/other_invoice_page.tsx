@@ -5,13 +5,10 @@ import { useProvide } from '../../base/use_provide';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
-import { LoadAssetImage } from '../../common/widgets/load_asset_image';
-import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
-import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { ActionModel } from '../../model/action_model';
 import { OtherInvoiceMode, OtherInvoiceProvide } from '../../viewmodel/home/other_invoice_provide';
-import { AMOUNT, DIGITS, getTextField } from './manual_page';
+import { AMOUNT, DIGITS, dateRow, getTextField } from './manual_page';
 import { AttachmentsWidget } from './widgets/attachments_widget';
 import { DepartmentWidget } from './widgets/department_widget';
 import { ExpenseUserWidget } from './widgets/expense_user_widget';
@@ -31,15 +28,6 @@ const ROW_MAX_LENGTH = 20;
 export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInvoicePage(): ReactNode {
   const provide = useProvide(() => new OtherInvoiceProvide());
   const modes = provide.modes;
-
-  const _openDatePiker = () => {
-    AppConfig.closedKeyboard();
-    PickerTool.showDatePicker(
-      (value) => (provide.kprq = value),
-      DateType.YMD,
-      provide.kprq === '' ? new Date() : provide.kprq,
-    );
-  };
 
   const _submitAction = () => {
     // A value typed just before the tap is handed over when its field loses the focus.
@@ -74,19 +62,7 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
           inputFormatters: DIGITS,
           onChanged: (text) => (provide.fphm = text),
         })}
-        {getTextField({
-          label: '开票日期',
-          hint: '请输入开票日期（必填）',
-          text: provide.kprq,
-          maxLength: 10,
-          keyboardType: 'text',
-          enabled: false,
-          rightWidget: (
-            <OpacityTapWidget onTap={_openDatePiker} padding={8} style={{ display: 'inline-flex' }}>
-              <LoadAssetImage name="ico_sy_sdlu_rq" width={20} height={20} />
-            </OpacityTapWidget>
-          ),
-        })}
+        {dateRow(provide, (value) => (provide.kprq = value))}
         {getTextField({
           label: '价税合计',
           hint: '请输入价税合计（必填）',

@@ -6,12 +6,11 @@ import { useProvide } from '../../base/use_provide';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
-import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { LocalFiles } from '../../platform/local_files';
 import { PHOTO_NUMBER_MAX_LENGTH, PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
-import { AMOUNT, CheckButton, DIGITS, fourthInputOf, getTextField } from './manual_page';
+import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './manual_page';
 
 export interface PhotoResultPageProps {
   /** The photo, already uploaded: its local `file` and its object `key`. */
@@ -50,41 +49,11 @@ export const PhotoResultPage = definePage(
   'PhotoResultPage',
   function PhotoResultPage({ attachment, invoice }: PhotoResultPageProps): ReactNode {
     const provide = useProvide(() => new PhotoResultProvide(invoice, attachment));
-    const type = provide.type;
-
-    const _openDatePiker = () => {
-      AppConfig.closedKeyboard();
-      PickerTool.showDatePicker(
-        (value) => provide.onDateChosen(value),
-        DateType.YMD,
-        provide.kprq === '' ? new Date() : provide.kprq,
-      );
-    };
 
     const _checkAction = () => {
       // Closing the keyboard first hands over a value typed within the field's report delay.
       AppConfig.closedKeyboard();
       void provide.checkAction();
-    };
-
-    const getFourthWidget = () => {
-      const input = fourthInputOf(type);
-      const amount = input.value === 'je';
-      return (
-        <div key={`${type}-${input.value}`}>
-          {getTextField({
-            label: input.label,
-            hint: input.hint,
-            text: provide[input.value],
-            maxLength: amount ? 20 : 6,
-            keyboardType: amount ? 'decimal' : 'number',
-            inputFormatters: amount ? AMOUNT : DIGITS,
-            onChanged: (text) => {
-              provide[input.value] = text;
-            },
-          })}
-        </div>
-      );
     };
 
     const topInput = () => (
@@ -105,20 +74,8 @@ export const PhotoResultPage = definePage(
           inputFormatters: DIGITS,
           onChanged: (text) => provide.onNumberChanged(text),
         })}
-        {getTextField({
-          label: '开票日期',
-          hint: '请输入开票日期（必填）',
-          text: provide.kprq,
-          maxLength: 10,
-          keyboardType: 'text',
-          enabled: false,
-          rightWidget: (
-            <OpacityTapWidget onTap={_openDatePiker} padding={8} style={{ display: 'inline-flex' }}>
-              <LoadAssetImage name="ico_sy_sdlu_rq" width={20} height={20} />
-            </OpacityTapWidget>
-          ),
-        })}
-        {getFourthWidget()}
+        {dateRow(provide, (value) => provide.onDateChosen(value))}
+        {fourthRow(provide)}
         <CheckButton onTap={_checkAction} marginTop={20} />
       </div>
     );
