@@ -58,4 +58,9 @@ export class AppColors {
   static cssColor(color: number | string): string {
     return typeof color === 'number' ? argbToCss(color) : color;
   }
+
+  /** An ARGB colour at the given opacity (0 to 1) in place of its own, as CSS. */
+  static withOpacity(argb: number, opacity: number): string {
+    return argbToCss((((Math.round(opacity * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
+  }
 }

@@ -92,6 +92,11 @@ export class AppConfig {
     return AppColors.cssColor(color);
   }
 
+  /** An ARGB colour at the given opacity (0 to 1) in place of its own, as CSS. */
+  static withOpacity(argb: number, opacity: number): string {
+    return AppColors.withOpacity(argb, opacity);
+  }
+
   /** True only for none and the empty text (a text of spaces is not empty). */
   static stringIsEmpty(value: unknown): boolean {
     return value === null || value === undefined || value === '';

@@ -20,8 +20,7 @@ function idsOf(field: CustomFieldModel): number[] | undefined {
   return text === undefined || text === '' ? undefined : CustomFieldValue.parseIds(text);
 }
 
-// The primary colour at 20 % opacity.
-const CHOSEN_BACKGROUND = AppConfig.argbToCss((0x33 << 24) | (AppConfig.primaryColor & 0xffffff));
+const CHOSEN_BACKGROUND = AppConfig.withOpacity(AppConfig.primaryColor, 0.2);
 
 /** Tags of a single-choice (kind 4) or multiple-choice (kind 5) custom field; the value is the chosen ids joined by ",". */
 export function CustomTagsWidget(props: CustomTagsWidgetProps) {

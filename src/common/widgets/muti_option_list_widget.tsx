@@ -21,8 +21,7 @@ export interface MutiOptionListWidgetProps {
 /** The id of the "全部类型" entry, which stands alone. */
 const ALL_KINDS_ID = 0;
 
-/** The primary colour at 20 % opacity. */
-const CHOSEN_BACKGROUND = AppConfig.cssColor(((0x33 << 24) | (AppConfig.primaryColor & 0xffffff)) >>> 0);
+const CHOSEN_BACKGROUND = AppConfig.withOpacity(AppConfig.primaryColor, 0.2);
 
 /**
  * The working list after a tap. Entries are compared as objects, since two kinds may share an id. At least one

@@ -48,11 +48,6 @@ export interface InvoiceDetailPageProps {
 
 const TIP_HEIGHT = 36;
 
-/** The colour at 20 % opacity, the tip bar's background. */
-function faded(argb: number): string {
-  return AppConfig.argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
-}
-
 function TipView({ tip }: { tip: InvoiceTip }) {
   return (
     <div
@@ -68,7 +63,7 @@ function TipView({ tip }: { tip: InvoiceTip }) {
         alignItems: 'center',
         gap: 6,
         padding: '0 12px',
-        background: faded(tip.color),
+        background: AppConfig.withOpacity(tip.color, 0.2),
         color: AppConfig.argbToCss(tip.color),
       }}
     >

@@ -21,11 +21,6 @@ export interface EmailInvoiceDetailProps {
 
 const TIP_HEIGHT = 30;
 
-/** The colour at 20 % opacity, the tip bar's background. */
-function faded(argb: number): string {
-  return AppConfig.argbToCss(((0x33 << 24) | (argb & 0xffffff)) >>> 0);
-}
-
 export function EmailInvoiceTipBar({ tip }: { tip: InvoiceTip }) {
   return (
     <div
@@ -41,7 +36,7 @@ export function EmailInvoiceTipBar({ tip }: { tip: InvoiceTip }) {
         alignItems: 'center',
         gap: 6,
         padding: '0 12px',
-        background: faded(tip.color),
+        background: AppConfig.withOpacity(tip.color, 0.2),
       }}
     >
       <LoadAssetImage name={tip.icon} width={14} height={14} />

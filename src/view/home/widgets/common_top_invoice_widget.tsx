@@ -25,11 +25,6 @@ export function getContentInfo(invoice: InvoiceModel): ReactNode {
   return <InvoiceInfoWidget invoice={invoice} type={type} />;
 }
 
-/** The colour of an ARGB number at the given opacity, as CSS. */
-function withOpacity(argb: number, opacity: number): string {
-  return AppConfig.argbToCss((((Math.round(opacity * 255) & 0xff) << 24) | (argb & 0xffffff)) >>> 0);
-}
-
 function Chip({ text, color, label }: { text: string; color: number; label?: string }) {
   return (
     <span
@@ -44,7 +39,7 @@ function Chip({ text, color, label }: { text: string; color: number; label?: str
         fontSize: 12,
         lineHeight: '16px',
         color: AppConfig.argbToCss(color),
-        background: withOpacity(color, 0.2),
+        background: AppConfig.withOpacity(color, 0.2),
       }}
     >
       {text}

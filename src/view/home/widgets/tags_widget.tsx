@@ -15,7 +15,7 @@ export interface TagsWidgetProps {
 }
 
 // The primary colour at 20 % opacity: the background of a chosen chip.
-const chosenBackground = AppConfig.argbToCss(((0x33 << 24) | (AppConfig.primaryColor & 0xffffff)) >>> 0);
+const chosenBackground = AppConfig.withOpacity(AppConfig.primaryColor, 0.2);
 
 interface OwnLists {
   source: OptionModel[] | undefined;
