@@ -1,4 +1,3 @@
-import { SpinLoading } from 'antd-mobile';
 import { useReducer, useRef } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { Log } from '../../../base/log';
@@ -23,6 +22,7 @@ import {
   SectionCard,
   sectionTileSide,
 } from './section_tiles';
+import { LoadingThumb } from './loading_thumb';
 
 export const ATTACHMENTS_MAX = 9;
 /** Attachments of this category are screenshots of an invoice check result. */
@@ -195,22 +195,7 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
           width={side}
           height={side}
           fit="cover"
-          placeholder={
-            <div style={{ position: 'relative', width: side, height: side }} data-testid="thumb-loading">
-              <LoadAssetImage name="placeholder_image" width={side} height={side} fit="cover" />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <SpinLoading style={{ '--size': '24px' }} />
-              </div>
-            </div>
-          }
+          placeholder={<LoadingThumb side={side} spinnerSize={24} />}
           errorWidget={<LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />}
         />
       );

@@ -1,8 +1,8 @@
-import { SpinLoading } from 'antd-mobile';
 import { FadeRoute } from '../../../common/third/fade_route';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { NetworkImage } from '../../../common/widgets/network_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { LoadingThumb } from './loading_thumb';
 
 export interface RegionThumbnailProps {
   /** The recognised region's picture; none shows the error icon. */
@@ -29,22 +29,7 @@ export function RegionThumbnail({ imageUrl, size, radius = 8 }: RegionThumbnailP
           width={size}
           height={size}
           fit="cover"
-          placeholder={
-            <div style={{ position: 'relative', width: size, height: size }} data-testid="thumb-loading">
-              <LoadAssetImage name="placeholder_image" width={size} height={size} fit="cover" />
-              <div
-                style={{
-                  position: 'absolute',
-                  inset: 0,
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <SpinLoading style={{ '--size': `${Math.round(size / 2.5)}px` }} />
-              </div>
-            </div>
-          }
+          placeholder={<LoadingThumb side={size} spinnerSize={Math.round(size / 2.5)} />}
           errorWidget={
             <span data-testid="thumb-error">
               <LoadAssetImage name="ic_img_loading_failed" width={size} height={size} fit="cover" />
