@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
@@ -6,7 +6,7 @@ import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { isDiff, tspzbzText, type InvoiceModel } from '../../../model/invoice_model';
 import type { InvoiceRowItem } from '../expense_detail_page';
-import { InvoiceLinkRow, InvoiceSectionTitle, InvoiceTextRow } from './invoice_rows';
+import { InvoiceLinkRow, InvoiceSectionTitle, InvoiceTextRow, VOID_STAMP_STYLE } from './invoice_rows';
 
 /** The four row sections of a VAT-family invoice, in the order they are drawn. */
 export enum InvoiceInfoSection {
@@ -159,19 +159,6 @@ export function getSectionWidget(items: readonly InvoiceRowItem[]): ReactNode {
   ));
 }
 
-const watermarkStyle: CSSProperties = {
-  position: 'absolute',
-  top: 20,
-  left: 0,
-  right: 0,
-  textAlign: 'center',
-  fontSize: 60,
-  fontWeight: 'bold',
-  color: AppConfig.css.redColor,
-  opacity: 0.2,
-  pointerEvents: 'none',
-};
-
 export interface InvoiceInfoWidgetProps {
   /** The invoice shown; read only, never changed. */
   invoice: InvoiceModel;
@@ -234,7 +221,7 @@ export function InvoiceInfoWidget({ invoice, type }: InvoiceInfoWidgetProps) {
           </>
         )}
         {watermark !== '' && (
-          <div data-watermark style={watermarkStyle}>
+          <div data-watermark style={VOID_STAMP_STYLE}>
             {watermark}
           </div>
         )}

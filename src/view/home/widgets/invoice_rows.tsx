@@ -3,6 +3,20 @@ import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 
+/** The faint red "作废" across the top of an invoice card. */
+export const VOID_STAMP_STYLE: CSSProperties = {
+  position: 'absolute',
+  top: 20,
+  left: 0,
+  right: 0,
+  textAlign: 'center',
+  fontSize: 60,
+  fontWeight: 'bold',
+  color: AppConfig.css.redColor,
+  opacity: 0.2,
+  pointerEvents: 'none',
+};
+
 /** At most `lines` lines, the rest cut with an ellipsis. */
 export function clampLines(lines: number): CSSProperties {
   return {

@@ -1,9 +1,8 @@
-import type { CSSProperties } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
 import { isDiff, type InvoiceModel } from '../../../model/invoice_model';
-import { clampLines, InvoiceLinkRow } from './invoice_rows';
+import { clampLines, InvoiceLinkRow, VOID_STAMP_STYLE } from './invoice_rows';
 
 /** One summary row: its title, the CSS colour of its value, and the value. */
 export interface VATInvoiceRowItem {
@@ -86,19 +85,6 @@ export function getRowWidget(item: VATInvoiceRowItem, key?: number) {
   );
 }
 
-const stampStyle: CSSProperties = {
-  position: 'absolute',
-  top: 20,
-  left: 0,
-  right: 0,
-  textAlign: 'center',
-  fontSize: 60,
-  fontWeight: 'bold',
-  color: AppConfig.css.redColor,
-  opacity: 0.2,
-  pointerEvents: 'none',
-};
-
 /**
  * The key data of a recognised VAT invoice in eight read-only rows (by the kind the host passes), the link to its
  * expense detail page (by the invoice's own kind code) and the void stamp. Stateless.
@@ -120,7 +106,7 @@ export function VATInvoiceContentWidget({ type, invoice }: VATInvoiceContentWidg
         <InvoiceLinkRow text="费用明细" onTap={openExpense} />
       </div>
       {stamp !== '' && (
-        <div data-stamp style={stampStyle}>
+        <div data-stamp style={VOID_STAMP_STYLE}>
           {stamp}
         </div>
       )}
