@@ -6,6 +6,7 @@ import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
+import { generationOf } from '../../common/widgets/list_generation';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
@@ -73,18 +74,6 @@ function TipView({ tip }: { tip: InvoiceTip }) {
       </div>
     </div>
   );
-}
-
-// Each replacement of the custom-field list gets a new number, so its cells start afresh on the new records.
-const listGenerations = new WeakMap<object, number>();
-let nextGeneration = 0;
-function generationOf(list: object): number {
-  let n = listGenerations.get(list);
-  if (n === undefined) {
-    n = nextGeneration++;
-    listGenerations.set(list, n);
-  }
-  return n;
 }
 
 /**

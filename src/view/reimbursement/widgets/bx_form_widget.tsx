@@ -2,6 +2,7 @@ import { Fragment } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { FormTool } from '../../../common/tools/form_tool';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
+import { generationOf } from '../../../common/widgets/list_generation';
 import type { CustomFieldModel } from '../../../model/custom_field_model';
 import type { ReimbursementProvide } from '../../../viewmodel/reimbursement/reimbursement_provide';
 import { BXSection, oneLine } from './bx_section';
@@ -29,18 +30,6 @@ export function BXJEFormWidget({ field, expenseAmount }: BXJEFormWidgetProps) {
       <DividerWidget padding={{ left: 15, right: 15 }} />
     </div>
   );
-}
-
-// Each replacement of the field list gets a new number, so its controls start afresh on the new records.
-const listGenerations = new WeakMap<object, number>();
-let nextGeneration = 0;
-function generationOf(list: object): number {
-  let n = listGenerations.get(list);
-  if (n === undefined) {
-    n = nextGeneration++;
-    listGenerations.set(list, n);
-  }
-  return n;
 }
 
 export interface BXFormWidgetProps {
