@@ -2,6 +2,7 @@ import { Log } from '../base/log';
 import { TLRouter } from '../base/tl_router';
 import { TlHUD } from '../common/widgets/tl_hud';
 import { BaseResponse } from '../model/base_response';
+import { isJsonObject } from '../model/record';
 import { APIs, type Params } from './apis';
 import { DioUtils, type Headers } from './dio_utils';
 import { Method } from './method';
@@ -42,10 +43,6 @@ export const UNDECODABLE_REPLY_TEXT = '服务器开了小差';
 
 export function isSessionExpired(code: number | undefined, url?: string): boolean {
   return code !== undefined && SESSION_EXPIRED_CODES.includes(code) && url !== CAPTCHA_PATH;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function showSuccessThen(text: string, next: () => void): Promise<void> {

@@ -100,7 +100,8 @@ function fail(record: string, key: string, want: string, got: unknown): never {
   throw new TypeError(`${record}.${key}: expected ${want}, got ${describe(got)}`);
 }
 
-function isObject(value: unknown): value is JsonObject {
+/** A JSON object: neither null nor an array. */
+export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
@@ -149,13 +150,13 @@ function readValue(record: string, key: string, kind: Kind<unknown>, value: unkn
         ),
       );
     case 'rec':
-      if (!isObject(value)) fail(record, key, 'object', value);
+      if (!isJsonObject(value)) fail(record, key, 'object', value);
       return lookup(kind.ref).fromJson(value);
     case 'list': {
       const cls = lookup(kind.ref);
       return readArray(record, key, value, 'objects', (e) => {
         if (e === null) return null;
-        if (!isObject(e)) fail(record, key, 'object', e);
+        if (!isJsonObject(e)) fail(record, key, 'object', e);
         return cls.fromJson(e);
       });
     }
@@ -207,7 +208,7 @@ export function defineRecord<M>(name: string, fields: Fields): RecordClass<M> {
     }
 
     static fromJson(json: unknown): M {
-      if (!isObject(json)) fail(name, '(record)', 'object', json);
+      if (!isJsonObject(json)) fail(name, '(record)', 'object', json);
       const out = new Record_() as unknown as Record<string, unknown>;
       for (let i = 0; i < entries.length; i++) {
         const [key, kind] = entries[i];

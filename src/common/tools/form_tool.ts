@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { Log } from '../../base/log';
 import type { CustomFieldModel } from '../../model/custom_field_model';
-import type { JsonObject, JsonValue } from '../../model/record';
+import { isJsonObject, type JsonObject, type JsonValue } from '../../model/record';
 import type { RecordModel } from '../../model/record_model';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { FormDateRangeWidget } from '../forms/form_date_range_widget';
@@ -61,10 +61,6 @@ export interface FormWidgetOptions {
 
 type FieldList = readonly (CustomFieldModel | null | undefined)[] | null | undefined;
 
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A member of a parsed object; inherited names ("constructor", "__proto__") are no members. */
 function member(object: JsonObject, key: string): JsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(object, key) ? object[key] : undefined;
@@ -80,7 +76,7 @@ function parseObject(text: string | null | undefined): JsonObject | undefined {
   if (typeof text !== 'string') return undefined;
   try {
     const parsed: unknown = JSON.parse(text);
-    return isObject(parsed) ? parsed : undefined;
+    return isJsonObject(parsed) ? parsed : undefined;
   } catch {
     return undefined;
   }
@@ -226,8 +222,8 @@ export class FormTool {
     }
 
     const first = member(root, 'childNode');
-    if (!isObject(first)) return [];
-    if (isObject(member(first, 'childNode'))) {
+    if (!isJsonObject(first)) return [];
+    if (isJsonObject(member(first, 'childNode'))) {
       const entries = this.mapNode(first, claim);
       if (entries.length > 0) return entries;
     }
@@ -239,11 +235,11 @@ export class FormTool {
     const fallback = branches[branches.length - 1];
     let result: JsonObject[] | undefined;
     for (const branch of branches.slice(0, -1)) {
-      if (!isObject(branch)) continue;
+      if (!isJsonObject(branch)) continue;
       const conditions = member(branch, 'conditionList');
       if (!Array.isArray(conditions) || conditions.length === 0) continue;
       const firstCondition = conditions[0];
-      const value = isObject(firstCondition) ? member(firstCondition, 'conditionValue') : undefined;
+      const value = isJsonObject(firstCondition) ? member(firstCondition, 'conditionValue') : undefined;
       if (equalsText(value, condition)) result = this.mapNode(branch, claim);
     }
     return result ?? this.mapNode(fallback, claim);
@@ -255,13 +251,13 @@ export class FormTool {
    */
   mapNode(node: JsonValue | undefined, claim: RecordModel): JsonObject[] {
     let current = node;
-    while (isObject(current)) {
+    while (isJsonObject(current)) {
       const child = member(current, 'childNode');
-      if (!isObject(child)) return [];
+      if (!isJsonObject(child)) return [];
       if (equalsText(member(child, 'TASK_DEF_KEY'), claim.TASK_DEF_KEY_)) {
         this.settype = settypeText(member(child, 'settype'));
         const entries = member(child, 'formProcess');
-        return Array.isArray(entries) ? entries.filter(isObject) : [];
+        return Array.isArray(entries) ? entries.filter(isJsonObject) : [];
       }
       current = child;
     }

@@ -17,6 +17,7 @@ import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { fillBothUserIds, type UserModel } from '../../model/user_model';
+import { isJsonObject } from '../../model/record';
 import { sendWithReSubmit } from './invoice_save';
 
 export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
@@ -88,9 +89,6 @@ const PLANE_AMOUNTS: readonly MutipleExpenseRow[] = [
   MutipleExpenseRow.caac_development_fund,
   MutipleExpenseRow.total,
 ];
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function readDetail(details: unknown): MutipleDetailModel {
   if (!isJsonObject(details)) return new MutipleDetailModel();

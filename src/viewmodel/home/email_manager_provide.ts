@@ -1,7 +1,7 @@
 import { BaseProvide } from '../../base/base_provide';
 import { loadRequest } from '../../http/load_request';
 import { NetworkUtils } from '../../http/network_utils';
-import { readList } from '../../model/record';
+import { isJsonObject, readList } from '../../model/record';
 import { EmailModel } from '../../model/email_model';
 
 export const EMAIL_ACCOUNT_PATHS = {
@@ -13,9 +13,6 @@ export const EMAIL_ACCOUNT_PATHS = {
 /** The most mailboxes one account may bind. */
 export const MAX_EMAIL_ACCOUNTS = 5;
 export const EMAIL_LIMIT_TEXT = '邮箱导入发票，最多只能添加5个账号';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The bound mailboxes of "邮箱管理": the list, and unbinding one. */
 export class EmailManagerProvide extends BaseProvide {

@@ -19,6 +19,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { fillBothUserIds, UserModel } from '../../model/user_model';
+import { isJsonObject } from '../../model/record';
 import {
   invoiceSave,
   invoiceSaveParameters,
@@ -77,9 +78,6 @@ export interface InvoiceTip {
 }
 
 const CHECKED_COLOR = 0xff37c6c5;
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const present = <T>(list: readonly (T | null | undefined)[] | undefined): T[] =>
   (list ?? []).filter((x): x is T => x !== null && x !== undefined);

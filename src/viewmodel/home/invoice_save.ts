@@ -12,11 +12,9 @@ import type { CustomFieldModel } from '../../model/custom_field_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import type { UserModel } from '../../model/user_model';
+import { isJsonObject } from '../../model/record';
 
 export const INVOICE_SAVE_PATH = '/app/invoice/save';
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** The text after the last "/" of a path. */
 export function lastPathSegment(path: string | undefined): string {

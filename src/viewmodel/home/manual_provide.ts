@@ -7,6 +7,7 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { InvoiceModel } from '../../model/invoice_model';
+import { isJsonObject } from '../../model/record';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 
 export const MANUAL_CHECK_PATH = '/app/invoice/manual/check';
@@ -28,10 +29,7 @@ const MISSING_AMOUNT: Partial<Record<InvoiceType, string>> = {
   [InvoiceType.secondCar]: '请输入车价合计',
 };
 
-const asObject = (data: unknown): Record<string, unknown> | undefined =>
-  typeof data === 'object' && data !== null && !Array.isArray(data)
-    ? (data as Record<string, unknown>)
-    : undefined;
+const asObject = (data: unknown) => (isJsonObject(data) ? data : undefined);
 
 function openDetail(invoice: InvoiceModel, editType: InvoiceEditType, dataComplete: boolean): void {
   void NavigatorRouterUtils.push('InvoiceDetailPage', {

@@ -11,7 +11,7 @@ import type { AttachmentModel } from '../../model/attachment_model';
 import { InvoiceModel } from '../../model/invoice_model';
 import { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { readList } from '../../model/record';
+import { isJsonObject, readList } from '../../model/record';
 
 export const OCR_PATH = '/app/ocr';
 export const OCR_IDENTIFY_MULT_PATH = '/app/ocr/identify/mult';
@@ -23,8 +23,6 @@ const UNUSABLE_REPLY = '返回数据异常';
 
 /** The recognition road a private user's first item takes. */
 export type RecognitionRoad = 'photo' | 'mult' | 'pw';
-
-const isJsonObject = (v: unknown): boolean => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** Reads the result list; a list whose entries hold other kinds is reported, not half-shown. */
 export function readResults(data: unknown): MutipleInvoiceModel[] | undefined {

@@ -2,14 +2,11 @@ import { BaseProvide } from '../../base/base_provide';
 import type { Params } from '../../http/apis';
 import { loadRequest } from '../../http/load_request';
 import { DepartmentModel } from '../../model/department_model';
-import { readList } from '../../model/record';
+import { isJsonObject, readList } from '../../model/record';
 import { UserModel } from '../../model/user_model';
 import { nameMatches } from './department_list_provide';
 
 export const OWNER_LIST_PATH = '/app/owner/list';
-
-const isObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 const present = <M>(list: (M | null)[]): M[] => list.filter((e): e is M => e !== null);
 
@@ -88,7 +85,7 @@ export class UserListProvide extends BaseProvide {
       this.filterDepartmentes = groups;
       return;
     }
-    if (!isObject(data)) throw new TypeError('owner list is neither a list nor an object');
+    if (!isJsonObject(data)) throw new TypeError('owner list is neither a list nor an object');
     const users = present(readList(UserModel, data.users));
     if (users.length === 0) return;
     const group = new DepartmentModel({ title: users[0]!.department_name, data: users });

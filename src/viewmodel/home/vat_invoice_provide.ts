@@ -21,6 +21,7 @@ import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { fillBothUserIds, UserModel } from '../../model/user_model';
+import { isJsonObject } from '../../model/record';
 import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
@@ -67,9 +68,6 @@ const FOURTH_AMOUNTS: Partial<Record<InvoiceType, VATFourthElement>> = {
 export function fourthElementOf(type: InvoiceType): VATFourthElement {
   return FOURTH_AMOUNTS[type] ?? CHECK_CODE;
 }
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** "yyyy-mm-dd" or "yyyymmdd" of a day that exists, as eight digits; undefined for anything else. */
 export function eightDigitDate(text: string | undefined): string | undefined {

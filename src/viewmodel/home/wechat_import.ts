@@ -8,6 +8,7 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { integerId } from '../../model/invoice_model';
 import { WXInvoiceModel } from '../../model/wx_invoice_model';
+import { isJsonObject } from '../../model/record';
 
 export const WECHAT_IMPORT_PATHS = {
   signature: '/app/invoice/wechat/signature',
@@ -22,9 +23,6 @@ export interface WeChatCard {
   card_id: unknown;
   encrypt_code: unknown;
 }
-
-const isJsonObject = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /**
  * The cards of a chooser answer: `data` as a JSON text of a list or as the list itself; each object gives its

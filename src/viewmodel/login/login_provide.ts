@@ -14,7 +14,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { LoginModel } from '../../model/login_model';
 import { QolJymModel } from '../../model/qol_jym_model';
-import type { JsonObject } from '../../model/record';
+import { isJsonObject, type JsonObject } from '../../model/record';
 import { isVexServer, ServerModel } from '../../model/server_model';
 import { ModifyPasswordType } from './modify_password_type';
 
@@ -23,10 +23,6 @@ export const CAPTCHA_PATH = '/app/get/jym';
 export const LOGIN_PATH = '/app/user/login';
 
 const BAD_DATA_TEXT = '返回数据异常';
-
-function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Reads a reply's data as a record: undefined when there is none, and undefined after showing "返回数据异常" when
