@@ -9,7 +9,6 @@ import { StringExtension } from '../../base/string_extension';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { MutiOptionListWidget } from '../../common/widgets/muti_option_list_widget';
-import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
@@ -18,7 +17,6 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
-import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import {
   EditToggle,
   FolderBody,
@@ -91,7 +89,11 @@ export const FolderPage = definePage(
       FilterTool.instance.setFolderDefaults();
       return p;
     });
-    const { titles, setTitle, reload, load, pick } = useFolderList(provide, state, INITIAL_TITLES);
+    const { titles, setTitle, reload, load, onItemTap, pickMenus } = useFolderList(
+      provide,
+      state,
+      INITIAL_TITLES,
+    );
 
     const confirmKinds = (entries: SortCondition[]) => {
       provide.selectTypes = entries;
@@ -128,24 +130,9 @@ export const FolderPage = definePage(
           menu={state.menu}
           refresh={state.refresh}
           titles={titles}
-          onItemTap={(i) => {
-            if (i !== 3) return;
-            state.menu.hide();
-            void showFolderFilterPage(reload);
-          }}
+          onItemTap={onItemTap}
           menus={[
-            new DropdownMenuBuilder({
-              dropDownWidget: (
-                <OptionListWidget key="sort" options={state.sorts} onSelected={(o) => pick(0, o)} />
-              ),
-              dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.sorts.length,
-            }),
-            new DropdownMenuBuilder({
-              dropDownWidget: (
-                <OptionListWidget key="status" options={state.statuses} onSelected={(o) => pick(1, o)} />
-              ),
-              dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.statuses.length,
-            }),
+            ...pickMenus,
             new DropdownMenuBuilder({
               dropDownWidget: (
                 <MutiOptionListWidget

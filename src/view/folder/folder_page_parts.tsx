@@ -6,14 +6,16 @@ import { FilterTool, FolderFilterType, type SortCondition } from '../../common/t
 import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
-import { DropDownMenu, type DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
+import { DropDownMenu, DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import type { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { LazyList } from '../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
+import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
 import { useReloadNotice } from '../../common/widgets/use_reload_notice';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import type { FolderLoadDone } from '../../viewmodel/folder/folder_list_provide';
 
 /** A folder row as first drawn; each row is measured once it is. */
@@ -31,13 +33,20 @@ export function openFolderInvoice(invoice: InvoiceModel): void {
   });
 }
 
+export interface FolderListState {
+  menu: DropdownMenuController;
+  refresh: RefreshController;
+  sorts: readonly SortCondition[];
+  statuses: readonly SortCondition[];
+}
+
 /**
- * What both folders do around their list: the reload notice, the loads, the header titles and the sort and
- * status menus, whose pick becomes the item's title and the filter's condition and refreshes the list.
+ * What both folders do around their list: the reload notice, the loads, the header titles, "筛选", and the sort
+ * and status menus, whose pick becomes the item's title and the filter's condition and refreshes the list.
  */
 export function useFolderList(
   provide: { loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void> },
-  { menu, refresh }: { menu: DropdownMenuController; refresh: RefreshController },
+  { menu, refresh, sorts, statuses }: FolderListState,
   initialTitles: readonly string[],
 ) {
   useReloadNotice(refresh, NotificationName.kReloadFolderList, provide);
@@ -60,7 +69,24 @@ export function useFolderList(
     reload();
   };
 
-  return { titles, setTitle, reload, load, pick };
+  const onItemTap = (index: number) => {
+    if (index !== initialTitles.length - 1) return;
+    menu.hide();
+    void showFolderFilterPage(reload);
+  };
+
+  const pickMenus = [
+    new DropdownMenuBuilder({
+      dropDownWidget: <OptionListWidget key="sort" options={sorts} onSelected={(o) => pick(0, o)} />,
+      dropDownHeight: OPTION_LIST_ROW_HEIGHT * sorts.length,
+    }),
+    new DropdownMenuBuilder({
+      dropDownWidget: <OptionListWidget key="status" options={statuses} onSelected={(o) => pick(1, o)} />,
+      dropDownHeight: OPTION_LIST_ROW_HEIGHT * statuses.length,
+    }),
+  ];
+
+  return { titles, setTitle, reload, load, onItemTap, pickMenus };
 }
 
 /** The trailing "编辑" / "取消" of the folders' navigation bar. */

@@ -6,14 +6,12 @@ import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
-import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
-import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import {
   EditToggle,
   FolderBody,
@@ -61,7 +59,11 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
     FilterTool.instance.setFolderDefaults();
     return p;
   });
-  const { titles, setTitle, reload, load, pick } = useFolderList(provide, state, INITIAL_TITLES);
+  const { titles, setTitle, reload, load, onItemTap, pickMenus } = useFolderList(
+    provide,
+    state,
+    INITIAL_TITLES,
+  );
 
   const confirmKinds = (entries: SortCondition[]) => {
     provide.selectTypes = entries;
@@ -96,24 +98,9 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
         menu={state.menu}
         refresh={state.refresh}
         titles={titles}
-        onItemTap={(i) => {
-          if (i !== 3) return;
-          state.menu.hide();
-          void showFolderFilterPage(reload);
-        }}
+        onItemTap={onItemTap}
         menus={[
-          new DropdownMenuBuilder({
-            dropDownWidget: (
-              <OptionListWidget key="sort" options={state.sorts} onSelected={(o) => pick(0, o)} />
-            ),
-            dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.sorts.length,
-          }),
-          new DropdownMenuBuilder({
-            dropDownWidget: (
-              <OptionListWidget key="status" options={state.statuses} onSelected={(o) => pick(1, o)} />
-            ),
-            dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.statuses.length,
-          }),
+          ...pickMenus,
           new DropdownMenuBuilder({
             dropDownWidget: (
               <PrivateMutiOptionWidget
