@@ -51,11 +51,11 @@ const COMMON: BodySpec = {
   timestamp: { kind: Kinds.int, required: true },
 };
 
-/** The first fault of the body (a text naming the key), or undefined when it fits the spec. */
-export function bodyFault(body: unknown, spec: BodySpec): string | undefined {
+/** The first fault of the body (a text naming the key), or undefined when it fits the expected shape. */
+export function bodyFault(body: unknown, shape: BodySpec): string | undefined {
   if (typeof body !== 'object' || body === null || Array.isArray(body)) return 'body';
   const params = body as Record<string, unknown>;
-  const all: BodySpec = { ...COMMON, ...spec };
+  const all: BodySpec = { ...COMMON, ...shape };
   for (const [key, value] of Object.entries(params)) {
     const entry = Object.hasOwn(all, key) ? all[key] : undefined;
     if (!entry || !entry.kind(value)) return key;

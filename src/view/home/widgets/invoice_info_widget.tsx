@@ -129,14 +129,14 @@ export function getSectionsData(
   type: InvoiceType,
   section: InvoiceInfoSection,
 ): InvoiceRowItem[] {
-  return INVOICE_INFO_ROWS[section][kindGroup(type)].map((spec) => {
-    const text = spec.keys.map((k) => invoice[k] ?? '').join('');
-    const flagged = spec.flag !== undefined && isDiff(invoice[spec.flag]);
-    const tone = spec.tone === 'primary' ? AppConfig.css.primaryColor : AppConfig.css.textColor2;
+  return INVOICE_INFO_ROWS[section][kindGroup(type)].map((row) => {
+    const text = row.keys.map((k) => invoice[k] ?? '').join('');
+    const flagged = row.flag !== undefined && isDiff(invoice[row.flag]);
+    const tone = row.tone === 'primary' ? AppConfig.css.primaryColor : AppConfig.css.textColor2;
     return {
-      title: spec.title,
+      title: row.title,
       color: flagged ? AppConfig.css.redColor : tone,
-      value: spec.money ? AppConfig.moneyFormat(invoice[spec.keys[0]!]) : text,
+      value: row.money ? AppConfig.moneyFormat(invoice[row.keys[0]!]) : text,
     };
   });
 }
