@@ -163,7 +163,7 @@ describe('batch mode', () => {
     ).toEqual([0, 1]);
   });
 
-  it('the select-all mark follows the selection; leaving batch mode keeps the selection', async () => {
+  it('the select-all mark follows the selection; a refresh in batch mode empties it', async () => {
     const p = await listed(B.delete);
     const eligible = p.allRecordOptions();
     for (const r of eligible) p.toggle(r);
@@ -176,13 +176,48 @@ describe('batch mode', () => {
     expect(p.selectOptions).toEqual([]);
     p.toggle(eligible[0]!);
     p.toggle(eligible[1]!);
-    p.endBatch();
-    expect(p.isSelectAll).toBe(false);
-    p.startBatch(B.delete);
-    expect(p.isSelected(eligible[0]!) && p.isSelected(eligible[1]!)).toBe(true);
-    // A refresh in batch mode empties the selection.
     await load(p, true);
-    expect(p.selectOptions).toEqual([]);
+    expect([p.isEdit, p.selectOptions]).toEqual([true, []]);
+  });
+
+  // Without the `jd` switch saved claims may be deleted but not withdrawn.
+  it.each<[string, (p: ReimbursementListProvide) => void]>([
+    [
+      '"取消" and batch withdraw',
+      (p) => {
+        p.endBatch();
+        p.startBatch(B.reback);
+      },
+    ],
+    ['a change to batch withdraw', (p) => p.startBatch(B.reback)],
+    [
+      'the batch kind set to withdraw',
+      (p) => {
+        p.type = B.reback;
+      },
+    ],
+  ])('after %s the claims picked for delete are neither selected nor sent', async (_n, change) => {
+    const p = await listed(B.delete);
+    const saved = p.allRecordOptions().filter((r) => r.approve_status === 0);
+    expect(saved.length).toBeGreaterThan(1);
+    p.toggle(saved[0]!);
+    p.toggle(saved[1]!);
+    change(p);
+    expect([p.type, p.isEdit, p.selectOptions, p.isSelectAll]).toEqual([B.reback, true, [], false]);
+    const approving = p.allRecordOptions()[0]!;
+    p.toggle(approving);
+    await p.runBatch(() => {});
+    expect(await sent(P.batchWithdraw)).toEqual([{ expenseAccountIds: String(approving.id) }]);
+  });
+
+  it('a batch counts and sends only the selected claims that its kind may take', async () => {
+    const p = await listed(B.reback);
+    const saved = p.recordList.find((r) => r.approve_status === 0)!;
+    const approving = p.allRecordOptions()[0]!;
+    p.selectOptions = [saved, approving];
+    await p.runBatch(() => {});
+    expect(await sent(P.batchWithdraw)).toEqual([{ expenseAccountIds: String(approving.id) }]);
+    expect(p.batchSelection()).toEqual([approving]);
   });
 
   it.each([

@@ -58,7 +58,9 @@ export class ReimbursementListProvide extends BaseProvide {
   get type(): ReimbursementPopMenuType | undefined {
     return this._type;
   }
+  /** A claim eligible for one batch kind may not be for another: a new kind starts with nothing selected. */
   set type(value: ReimbursementPopMenuType | undefined) {
+    if (value !== this._type) this.clearSelection();
     this._type = value;
     this.notify();
   }
@@ -111,21 +113,35 @@ export class ReimbursementListProvide extends BaseProvide {
 
   /** Enters batch mode for one kind of batch. */
   startBatch(type: ReimbursementPopMenuType): void {
+    if (type !== this._type) this.clearSelection();
     this._type = type;
     this._isEdit = true;
     this.notify();
   }
 
-  /** Leaves batch mode; the selection stays until the next refresh made in batch mode. */
+  /**
+   * Leaves batch mode with nothing selected: a selection kept for later would come back under another batch
+   * kind, whose rows show those claims as not selectable.
+   */
   endBatch(): void {
     this._isEdit = false;
-    this._isSelectAll = false;
+    this.clearSelection();
     this.notify();
+  }
+
+  private clearSelection(): void {
+    this._selectOptions = [];
+    this._isSelectAll = false;
   }
 
   /** The claims of the list eligible for the current batch kind. */
   allRecordOptions(): RecordModel[] {
     return this._recordList.filter((r) => cellIsEdit(r, this._type));
+  }
+
+  /** The selected claims that the current batch kind may take: what a batch counts and sends. */
+  batchSelection(): RecordModel[] {
+    return this._selectOptions.filter((r) => cellIsEdit(r, this._type));
   }
 
   isSelected(record: RecordModel): boolean {
@@ -198,7 +214,11 @@ export class ReimbursementListProvide extends BaseProvide {
 
   private batch(path: string, text: string, onSuccess: () => void): Promise<void> {
     return NetworkUtils.request(path, () => onSuccess(), {
-      parameters: { expenseAccountIds: this._selectOptions.map((r) => String(r.id ?? '')).join(',') },
+      parameters: {
+        expenseAccountIds: this.batchSelection()
+          .map((r) => String(r.id ?? ''))
+          .join(','),
+      },
       isFormRequst: true,
       isShowHUD: true,
       showText: text,
