@@ -69,7 +69,7 @@ async function received(suffix: string): Promise<Record<string, string>[]> {
     .map((r) => Object.fromEntries(new URLSearchParams(r.rawBody)));
 }
 
-test('claims picked for one batch are dropped on "取消": a withdraw sends only the claim picked for it', async ({
+test('claims picked for a called-off batch delete do not go with a withdraw: it sends only the claim picked for it', async ({
   page,
 }) => {
   await page.goto('/');
@@ -100,7 +100,7 @@ test('claims picked for one batch are dropped on "取消": a withdraw sends only
   await expect(checked).toHaveCount(2);
   await claims.getByText('取消', { exact: true }).click();
 
-  // A batch withdraw starts with nothing selected.
+  // The kept selection holds no claim this withdraw may take.
   await showStatus('审批中');
   await expect(list).toHaveAttribute('data-item-count', '6');
   await claims.getByText('编辑', { exact: true }).click();

@@ -58,9 +58,7 @@ export class ReimbursementListProvide extends BaseProvide {
   get type(): ReimbursementPopMenuType | undefined {
     return this._type;
   }
-  /** A claim eligible for one batch kind may not be for another: a new kind starts with nothing selected. */
   set type(value: ReimbursementPopMenuType | undefined) {
-    if (value !== this._type) this.clearSelection();
     this._type = value;
     this.notify();
   }
@@ -90,7 +88,7 @@ export class ReimbursementListProvide extends BaseProvide {
     this._selectOptions = value;
     if (this._isEdit) {
       const eligible = this.allRecordOptions().length;
-      this._isSelectAll = eligible > 0 && eligible === value.length;
+      this._isSelectAll = eligible > 0 && eligible === this.batchSelection().length;
     }
     this.notify();
   }
@@ -113,25 +111,16 @@ export class ReimbursementListProvide extends BaseProvide {
 
   /** Enters batch mode for one kind of batch. */
   startBatch(type: ReimbursementPopMenuType): void {
-    if (type !== this._type) this.clearSelection();
     this._type = type;
     this._isEdit = true;
     this.notify();
   }
 
-  /**
-   * Leaves batch mode with nothing selected: a selection kept for later would come back under another batch
-   * kind, whose rows show those claims as not selectable.
-   */
+  /** Leaves batch mode; the selection stays until the next refresh made in batch mode. */
   endBatch(): void {
     this._isEdit = false;
-    this.clearSelection();
-    this.notify();
-  }
-
-  private clearSelection(): void {
-    this._selectOptions = [];
     this._isSelectAll = false;
+    this.notify();
   }
 
   /** The claims of the list eligible for the current batch kind. */
@@ -139,9 +128,12 @@ export class ReimbursementListProvide extends BaseProvide {
     return this._recordList.filter((r) => cellIsEdit(r, this._type));
   }
 
-  /** The selected claims that the current batch kind may take: what a batch counts and sends. */
+  /**
+   * What a batch counts and sends: the claims the rows show as selected. A kept selection can hold claims of an
+   * earlier batch kind, or claims a filter has since taken out of the list; neither goes with this batch.
+   */
   batchSelection(): RecordModel[] {
-    return this._selectOptions.filter((r) => cellIsEdit(r, this._type));
+    return this.allRecordOptions().filter((r) => this.isSelected(r));
   }
 
   isSelected(record: RecordModel): boolean {
@@ -201,7 +193,7 @@ export class ReimbursementListProvide extends BaseProvide {
       if (this._isEdit && page > 1) {
         // Same rule as a selection change: no mark while nothing can be selected.
         const eligible = this.allRecordOptions().length;
-        this._isSelectAll = eligible > 0 && this._selectOptions.length === eligible;
+        this._isSelectAll = eligible > 0 && this.batchSelection().length === eligible;
       }
     }
     const total = list.statistics?.total ?? 0;
