@@ -1,4 +1,4 @@
-import { test, expect, resetServer } from './fixtures';
+import { test, expect, loggedRequests, resetServer } from './fixtures';
 import { sealToken } from './session';
 
 test.beforeEach(async () => {
@@ -60,4 +60,70 @@ test('the claims tab lists claims page by page, filters by status and submits a 
   await expect(page.getByText('提交成功')).toBeVisible();
   await expect(list).toHaveAttribute('data-item-count', '4');
   await expect(cells).toHaveCount(4);
+});
+
+/** The form bodies the server received on a path ending in `suffix`. */
+async function received(suffix: string): Promise<Record<string, string>[]> {
+  return (await loggedRequests())
+    .filter((r) => r.path.endsWith(suffix))
+    .map((r) => Object.fromEntries(new URLSearchParams(r.rawBody)));
+}
+
+test('claims picked for a called-off batch delete do not go with a withdraw: it sends only the claim picked for it', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await sealToken(page, 'tok-company-1001');
+  await page.reload();
+  const main = page.locator('[data-route="/main"]');
+  await expect(main).toBeVisible({ timeout: 5000 });
+  await main.locator('.tl-main-tabbar').getByText('报销单', { exact: true }).click();
+  const claims = main.locator('[data-tab="claims"]');
+  const list = claims.locator('[data-item-count]');
+  const checked = claims.locator('[role="checkbox"][aria-checked="true"]');
+  await expect(list).toHaveAttribute('data-item-count', '20');
+  let status = '全部状态';
+  const showStatus = async (next: string) => {
+    await claims.getByText(status, { exact: true }).first().click();
+    await claims.getByRole('listbox').getByText(next, { exact: true }).click();
+    status = next;
+  };
+
+  // Two saved claims picked for a batch delete, then the batch is called off.
+  await showStatus('已保存');
+  await expect(list).toHaveAttribute('data-item-count', '6');
+  await claims.getByText('编辑', { exact: true }).click();
+  await page.getByText('批量删除', { exact: true }).click();
+  const boxes = claims.getByRole('checkbox');
+  await boxes.nth(0).click();
+  await boxes.nth(1).click();
+  await expect(checked).toHaveCount(2);
+  await claims.getByText('取消', { exact: true }).click();
+
+  // The kept selection holds no claim this withdraw may take.
+  await showStatus('审批中');
+  await expect(list).toHaveAttribute('data-item-count', '6');
+  await claims.getByText('编辑', { exact: true }).click();
+  await page.getByText('批量撤回', { exact: true }).click();
+  await expect(boxes.first()).toBeVisible();
+  await expect(checked).toHaveCount(0);
+  await claims.getByText('撤回', { exact: true }).click();
+  await expect(page.getByText('请选择报销单')).toBeVisible();
+  expect(await received('/fk/task-deal/batch-withdraw')).toEqual([]);
+
+  await boxes.nth(0).click();
+  await claims.getByText('撤回', { exact: true }).click();
+  await expect(page.getByText('是否确认批量撤回1张报销单?')).toBeVisible();
+  await page.getByText('确认', { exact: true }).click();
+  await expect(page.getByText('撤回成功')).toBeVisible();
+  await expect(list).toHaveAttribute('data-item-count', '5');
+  const sent = await received('/fk/task-deal/batch-withdraw');
+  expect(sent).toHaveLength(1);
+  expect(sent[0]?.expenseAccountIds).toMatch(/^\d+$/);
+  expect(await received('/fk/expense-account/batch-delete')).toEqual([]);
+
+  // The saved claims stayed saved.
+  await claims.getByText('取消', { exact: true }).click();
+  await showStatus('已保存');
+  await expect(list).toHaveAttribute('data-item-count', '6');
 });

@@ -16,7 +16,7 @@ import type { JsonObject } from '../../model/record';
 import { suiteTestServer } from '../../test/dev_server';
 import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
-import { FOLDER_PATHS as P } from '../../viewmodel/folder/folder_provide';
+import { CLAIM_TYPE_TITLE, FOLDER_PATHS as P } from '../../viewmodel/folder/folder_provide';
 import { PRIVATE_FOLDER_PATHS as PP } from '../../viewmodel/folder/private_folder_provide';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { FolderPage } from './folder_page';
@@ -165,6 +165,28 @@ describe('FolderPage', () => {
     expect((await lastSent(P.action))?.action).toBe(2);
     // Still in batch mode, with nothing ticked: two fewer saved invoices to choose from.
     await waitFor(() => expect(document.querySelectorAll('[data-mark="ico_fpj_xzk_h"]')).toHaveLength(5));
+  });
+
+  it('生成报销单 with no claim types opens the sheet that asks for one', async () => {
+    await server.control(`${base}${P.processList}`, { json: { code: 0, data: [], msg: '' } });
+    show(<FolderPage selectMode={false} />);
+    await waitFor(() => expect(cards()).toHaveLength(10));
+    // Only a submitted invoice may go into a claim.
+    await tapText('编辑');
+    await tapText('批量提交');
+    await tap(document.querySelector<HTMLElement>('[data-mark="ico_fpj_xzk_h"]')!);
+    await tapText('提交');
+    await tapText('确认');
+    await waitFor(async () => expect(await sent(P.list)).toHaveLength(2));
+    await tapText('取消');
+    await tapText('编辑');
+    await tapText('生成报销单');
+    await waitFor(() => expect(document.querySelectorAll('[data-mark="ico_fpj_xzk_h"]')).toHaveLength(1));
+    await tap(document.querySelector<HTMLElement>('[data-mark="ico_fpj_xzk_h"]')!);
+    await tapText('生成报销单');
+    const sheet = await screen.findByRole('dialog', { name: CLAIM_TYPE_TITLE });
+    expect(within(sheet).getByText(CLAIM_TYPE_TITLE)).toBeTruthy();
+    expect(within(sheet).queryAllByRole('option')).toEqual([]);
   });
 
   it('the reload notice reloads; a picker closing over the tab leaves the tab observing', async () => {

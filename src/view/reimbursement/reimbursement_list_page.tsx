@@ -132,7 +132,7 @@ export const ReimbursementListPage = definePage(
     const onBatch = () => {
       const type = provide.type;
       if (!type) return;
-      const count = provide.selectOptions.length;
+      const count = provide.batchSelection().length;
       if (count === 0) {
         TlHUD.showText('请选择报销单');
         return;

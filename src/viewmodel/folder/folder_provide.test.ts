@@ -197,16 +197,18 @@ describe('FolderProvide batch mode', () => {
     expect(p.processList[0]).toMatchObject({ option_name: '差旅报销', object: 'expense:3:1205' });
   });
 
-  it('asks for the claim types again while none came back', async () => {
+  it('an empty list of claim types still opens the sheet, and the next tap asks again', async () => {
     const p = new FolderProvide();
     p.startBatch(FolderPopMenuType.reimbursement);
     p.selectOptions = [invoice({ id: 9, state: 2, expense_status: 0 })];
-    const showList = vi.spyOn(ModalOptionList, 'showList');
+    const showList = vi.spyOn(ModalOptionList, 'showList').mockImplementation(() => {});
     await server.control(`${BASE}${P.processList}`, { json: { code: 0, data: [], msg: '' } });
     p.runBatchAction(() => {});
-    await vi.waitFor(async () => expect(await server.hits(`${BASE}${P.processList}`)).toBe(1));
-    p.runBatchAction(() => {});
     await vi.waitFor(() => expect(showList).toHaveBeenCalledTimes(1));
+    expect(showList.mock.calls[0]!.slice(1)).toEqual([[], [], CLAIM_TYPE_TITLE]);
+    p.runBatchAction(() => {});
+    await vi.waitFor(() => expect(showList).toHaveBeenCalledTimes(2));
+    expect(showList.mock.calls[1]![1]).toHaveLength(2);
     expect(await server.hits(`${BASE}${P.processList}`)).toBe(2);
   });
 

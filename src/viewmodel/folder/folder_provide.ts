@@ -189,8 +189,8 @@ export class FolderProvide extends FolderListProvide<FolderPopMenuType> {
     }
   }
 
+  /** The sheet opens over an empty list of claim types too, so that the tap is never left unanswered. */
   private chooseClaimType(reload: () => void): void {
-    if (this.processList.length === 0) return;
     ModalOptionList.showList(
       (chosen) => {
         const invoices = [...this.selectOptions];

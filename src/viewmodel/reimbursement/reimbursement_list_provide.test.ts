@@ -182,7 +182,58 @@ describe('batch mode', () => {
     expect(p.isSelected(eligible[0]!) && p.isSelected(eligible[1]!)).toBe(true);
     // A refresh in batch mode empties the selection.
     await load(p, true);
-    expect(p.selectOptions).toEqual([]);
+    expect([p.isEdit, p.selectOptions]).toEqual([true, []]);
+  });
+
+  // Without the `jd` switch saved claims may be deleted but not withdrawn.
+  it.each<[string, (p: ReimbursementListProvide) => void]>([
+    [
+      '"取消" and batch withdraw',
+      (p) => {
+        p.endBatch();
+        p.startBatch(B.reback);
+      },
+    ],
+    ['a change to batch withdraw', (p) => p.startBatch(B.reback)],
+    [
+      'the batch kind set to withdraw',
+      (p) => {
+        p.type = B.reback;
+      },
+    ],
+  ])('after %s the claims picked for delete are not sent with the withdraw', async (_n, change) => {
+    const p = await listed(B.delete);
+    const saved = p.allRecordOptions().filter((r) => r.approve_status === 0);
+    expect(saved.length).toBeGreaterThan(1);
+    p.toggle(saved[0]!);
+    p.toggle(saved[1]!);
+    change(p);
+    expect([p.type, p.isEdit, p.batchSelection()]).toEqual([B.reback, true, []]);
+    const approving = p.allRecordOptions()[0]!;
+    p.toggle(approving);
+    await p.runBatch(() => {});
+    expect(await sent(P.batchWithdraw)).toEqual([{ expenseAccountIds: String(approving.id) }]);
+  });
+
+  it('a selection kept from a batch delete does not hold back the select-all mark of a withdraw', async () => {
+    const p = await listed(B.delete);
+    p.toggle(p.allRecordOptions().find((r) => r.approve_status === 0)!);
+    p.endBatch();
+    p.startBatch(B.reback);
+    for (const r of p.allRecordOptions()) p.toggle(r);
+    expect(p.isSelectAll).toBe(true);
+  });
+
+  it('a batch counts and sends only the selected claims of the list that its kind may take', async () => {
+    const p = await listed(B.reback);
+    const saved = p.recordList.find((r) => r.approve_status === 0)!;
+    const [approving, other] = p.allRecordOptions();
+    // A claim no longer in the list (a filter took it out) is not sent either.
+    const gone = { ...other!, id: 999_999 };
+    p.selectOptions = [saved, approving!, gone];
+    await p.runBatch(() => {});
+    expect(await sent(P.batchWithdraw)).toEqual([{ expenseAccountIds: String(approving!.id) }]);
+    expect(p.batchSelection()).toEqual([approving]);
   });
 
   it.each([

@@ -88,7 +88,7 @@ export class ReimbursementListProvide extends BaseProvide {
     this._selectOptions = value;
     if (this._isEdit) {
       const eligible = this.allRecordOptions().length;
-      this._isSelectAll = eligible > 0 && eligible === value.length;
+      this._isSelectAll = eligible > 0 && eligible === this.batchSelection().length;
     }
     this.notify();
   }
@@ -126,6 +126,14 @@ export class ReimbursementListProvide extends BaseProvide {
   /** The claims of the list eligible for the current batch kind. */
   allRecordOptions(): RecordModel[] {
     return this._recordList.filter((r) => cellIsEdit(r, this._type));
+  }
+
+  /**
+   * What a batch counts and sends: the claims the rows show as selected. A kept selection can hold claims of an
+   * earlier batch kind, or claims a filter has since taken out of the list; neither goes with this batch.
+   */
+  batchSelection(): RecordModel[] {
+    return this.allRecordOptions().filter((r) => this.isSelected(r));
   }
 
   isSelected(record: RecordModel): boolean {
@@ -185,7 +193,7 @@ export class ReimbursementListProvide extends BaseProvide {
       if (this._isEdit && page > 1) {
         // Same rule as a selection change: no mark while nothing can be selected.
         const eligible = this.allRecordOptions().length;
-        this._isSelectAll = eligible > 0 && this._selectOptions.length === eligible;
+        this._isSelectAll = eligible > 0 && this.batchSelection().length === eligible;
       }
     }
     const total = list.statistics?.total ?? 0;
@@ -198,7 +206,11 @@ export class ReimbursementListProvide extends BaseProvide {
 
   private batch(path: string, text: string, onSuccess: () => void): Promise<void> {
     return NetworkUtils.request(path, () => onSuccess(), {
-      parameters: { expenseAccountIds: this._selectOptions.map((r) => String(r.id ?? '')).join(',') },
+      parameters: {
+        expenseAccountIds: this.batchSelection()
+          .map((r) => String(r.id ?? ''))
+          .join(','),
+      },
       isFormRequst: true,
       isShowHUD: true,
       showText: text,

@@ -4,64 +4,7 @@ import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import type { RecordModel } from '../../../model/record_model';
-
-/** How a status chip is drawn. */
-export enum ReimbursmentStateItemStyle {
-  normal = 'normal',
-  darkAndLight = 'darkAndLight',
-  darkAndBorder = 'darkAndBorder',
-}
-
-/** The status chip of a claim. */
-export interface ReimbursmentStateItem {
-  text: string;
-  color: number;
-  style: ReimbursmentStateItemStyle;
-}
-
-const STATES: Readonly<Record<number, ReimbursmentStateItem>> = {
-  0: { text: '已保存', color: AppConfig.greenColor, style: ReimbursmentStateItemStyle.normal },
-  1: { text: '已撤回', color: AppConfig.redColor, style: ReimbursmentStateItemStyle.normal },
-  2: { text: '审批中', color: AppConfig.orangeColor, style: ReimbursmentStateItemStyle.normal },
-  3: { text: '审批完成', color: AppConfig.primaryColor, style: ReimbursmentStateItemStyle.normal },
-  4: { text: '已付款', color: AppConfig.primaryColor, style: ReimbursmentStateItemStyle.normal },
-  5: { text: '已作废', color: AppConfig.textColor2, style: ReimbursmentStateItemStyle.darkAndLight },
-};
-
-/** The chip of an `approve_status`; an unknown status gives an empty white chip. */
-export function getState(status: number | null | undefined): ReimbursmentStateItem {
-  return (
-    (status != null ? STATES[status] : undefined) ?? {
-      text: '',
-      color: 0xffffffff,
-      style: ReimbursmentStateItemStyle.normal,
-    }
-  );
-}
-
-/** The chip: filled in its colour, or light with dark text (and a border) for the dark styles. */
-export function StateChip({ item }: { item: ReimbursmentStateItem }) {
-  const color = AppConfig.cssColor(item.color);
-  const filled = item.style === ReimbursmentStateItemStyle.normal;
-  return (
-    <span
-      className="tl-state-chip"
-      style={{
-        fontSize: 12,
-        lineHeight: '20px',
-        minWidth: 20,
-        padding: '0 8px',
-        borderRadius: 4,
-        color: filled ? '#ffffff' : color,
-        background: filled ? color : '#f2f2f2',
-        border: item.style === ReimbursmentStateItemStyle.darkAndBorder ? `1px solid ${color}` : undefined,
-        flexShrink: 0,
-      }}
-    >
-      {item.text}
-    </span>
-  );
-}
+import { ClaimStateChip, getState } from './claim_state_chip';
 
 export interface ReimbursementCellWidgetProps {
   record: RecordModel;
@@ -120,7 +63,7 @@ export function ReimbursementCellWidget({
             <span style={line(14, { flex: 1, color: AppConfig.css.textColor1 })}>
               录入日期：{record.create_time ?? ''}
             </span>
-            <StateChip item={getState(record.approve_status)} />
+            <ClaimStateChip item={getState(record.approve_status)} />
           </div>
           <DividerWidget />
           <div style={{ padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
