@@ -1,6 +1,7 @@
 /**
  * The Content-Security-Policy of the web build: a meta tag in every built page (vite.config.ts) and a header on
- * every file the stand-in server serves from the build (devserver/server.ts).
+ * every file the stand-in server serves from the build (devserver/server.ts). The header adds what a meta tag
+ * cannot carry (see `CONTENT_SECURITY_POLICY_HEADER`).
  *
  * - Code runs only from the app's own origin: no inline or injected script, no eval. `'wasm-unsafe-eval'` lets the
  *   bundled WebAssembly (ZXing, sql.js, pdf.js decoders) be compiled; it allows no JavaScript eval.
@@ -26,3 +27,10 @@ export const CSP_DIRECTIVES: Readonly<Record<string, readonly string[]>> = {
 export const CONTENT_SECURITY_POLICY = Object.entries(CSP_DIRECTIVES)
   .map(([name, sources]) => `${name} ${sources.join(' ')}`)
   .join('; ');
+
+/**
+ * The policy as a header: the meta value plus `frame-ancestors 'none'`, so that no other page can frame the app
+ * and lay its own content over the app's buttons. Browsers ignore that directive in a meta tag (and report it),
+ * so only the header carries it.
+ */
+export const CONTENT_SECURITY_POLICY_HEADER = `${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`;

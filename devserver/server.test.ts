@@ -296,8 +296,10 @@ describe('static app', () => {
   it('sends the content security policy with the app files, not with API replies', async () => {
     const policy = async (path: string) =>
       (await fetch(server.url + path)).headers.get('content-security-policy');
+    // The header also forbids framing the app, which the built page's meta tag cannot say.
     for (const path of ['/', '/claims/42', '/app.js'])
-      expect(await policy(path)).toBe(CONTENT_SECURITY_POLICY);
+      expect(await policy(path)).toBe(`${CONTENT_SECURITY_POLICY}; frame-ancestors 'none'`);
+    expect(CONTENT_SECURITY_POLICY).not.toMatch(/frame-ancestors/);
     expect(await policy('/saas/missing')).toBeNull();
   });
 

@@ -2,7 +2,7 @@ import Fastify, { type FastifyRequest } from 'fastify';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import type { AddressInfo } from 'node:net';
-import { CONTENT_SECURITY_POLICY } from '../content_security_policy';
+import { CONTENT_SECURITY_POLICY_HEADER } from '../content_security_policy';
 import { registerBodyParsers } from './body_parsers';
 import { CONTROL_PREFIX, registerControlRoutes } from './control_routes';
 import { DevState, SERVER_KINDS } from './dev_state';
@@ -132,7 +132,7 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
         return reply
           .type(file.contentType)
           .header('Cache-Control', 'no-cache')
-          .header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+          .header('Content-Security-Policy', CONTENT_SECURITY_POLICY_HEADER)
           .send(file.body);
     }
     return reply.code(404).send(fail(404, `no such endpoint: ${req.method} ${path}`));

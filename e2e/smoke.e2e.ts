@@ -36,7 +36,9 @@ test('the built page carries the content security policy, and a violation is cau
   const response = await page.goto('/');
   const header = response?.headers()['content-security-policy'] ?? '';
   const meta = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(meta).toBe(header);
+  // Only the header can forbid framing; in the meta tag the browser would ignore it and report it.
+  expect(header).toBe(`${meta}; frame-ancestors 'none'`);
+  expect(meta).not.toContain('frame-ancestors');
   expect(header).toContain("script-src 'self' 'wasm-unsafe-eval'");
   expect(header).toContain("object-src 'none'");
   await expect(page).toHaveTitle('算叶');
@@ -63,5 +65,15 @@ test('the built page carries the content security policy, and a violation is cau
   await expect
     .poll(kinds)
     .toEqual({ inlineEvent: true, frameEvent: true, inlineReport: true, frameReport: true });
+  cspViolations.splice(0);
+});
+
+test('another page cannot frame the app', async ({ page, baseURL, cspViolations }) => {
+  await page.setContent(`<iframe src="${baseURL}/"></iframe>`);
+  await expect
+    .poll(() => cspViolations.some((v) => v.startsWith('console:') && v.includes("frame-ancestors 'none'")))
+    .toBe(true);
+  const frame = page.frames().find((f) => f !== page.mainFrame());
+  expect(await frame?.evaluate(() => document.title).catch(() => '')).not.toBe('算叶');
   cspViolations.splice(0);
 });

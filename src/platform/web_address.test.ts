@@ -12,6 +12,7 @@ describe('WebAddress.isOpenable', () => {
     ['blob:https://example.com/1f0c', false],
     ['file:///etc/passwd', false],
     ['ftp://example.com/', false],
+    ['httpx://example.com/a.pdf', false],
     ['https://user:secret@example.com/', false],
     ['https://user@example.com/', false],
     ['/site/help', false],

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startDevServer } from '../../../devserver/server';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
@@ -9,12 +9,14 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
+import { CacheManager } from '../../http/cache_manager';
 import { NodeSqlJs } from '../../http/node_sql_js';
 import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
 import { MemoryBlobStore } from '../../platform/blob_store';
 import { LocalFiles } from '../../platform/local_files';
 import { PdfDocumentLoader } from './pdf_document_loader';
 import { pdfTitle } from './pdf_viewer_page';
+import { refusedAddresses, upperCaseScheme } from '../../test/addresses';
 import { preloadPages } from '../../test/pages';
 
 // jsdom has no canvas drawing: here the file is loaded and laid out page by page; drawing the pages is checked in
@@ -68,6 +70,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   LocalFiles.clearForTest();
   nav.pageTransitionMs = PAGE_TRANSITION_MS;
 });
@@ -129,5 +132,35 @@ describe('PDFViewerPage', () => {
       timeout: 5000,
     });
     expect(document.querySelector('canvas')).toBeNull();
+  });
+
+  describe('which paths it reads', () => {
+    const sample = () => `${server.url}/files/sample.pdf`;
+    const host = () => new URL(server.url).host;
+
+    it.each([
+      { name: 'an upper-case scheme', path: () => upperCaseScheme(sample()) },
+      {
+        name: 'a local path',
+        path: () => LocalFiles.put(new Blob([SAMPLE], { type: 'application/pdf' }), 'a.pdf'),
+      },
+    ])('shows $name', async ({ path }) => {
+      open(path());
+      expect((await pages()).length).toBe(2);
+    });
+
+    // The stand-in server would serve the file to any of these; none of them may reach the download cache.
+    it.each(refusedAddresses('HOST', 'files/sample.pdf'))('refuses %s', async (template) => {
+      const download = vi.spyOn(CacheManager.prototype, 'getSingleFile');
+      open(template.replace('HOST', host()));
+      await waitFor(
+        () => expect(document.querySelector('.pdf-viewer-centre')).toHaveTextContent('文件不存在'),
+        {
+          timeout: 2000,
+        },
+      );
+      expect(download).not.toHaveBeenCalled();
+      expect(await hits('/files/sample.pdf')).toBe(0);
+    });
   });
 });

@@ -6,6 +6,7 @@ import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
 import { LocalFiles } from '../../platform/local_files';
+import { WebAddress } from '../../platform/web_address';
 import { BasePage } from '../widgets/base_page';
 import { PdfDocumentLoader } from './pdf_document_loader';
 import './pdf_viewer_page.css';
@@ -14,7 +15,7 @@ const LOCAL_FILE_MISSING_TEXT = '文件不存在';
 const PAGE_GAP_PX = 8;
 
 export interface PDFViewerPageProps {
-  /** A web address (beginning with "http") or a local file path. */
+  /** An http(s) address or a local file path. */
   path: string;
 }
 
@@ -30,11 +31,12 @@ function messageOf(error: unknown): string {
 }
 
 /**
- * The file's bytes: a web address through the download cache, a local path from the device. `onPercent` gets
- * the share downloaded so far, in whole percent.
+ * The file's bytes: an http(s) address without credentials through the download cache, a local path from the
+ * device. Any other text is no file this page may read. `onPercent` gets the share downloaded so far, in whole
+ * percent.
  */
 async function readPdf(path: string, onPercent: (percent: number) => void): Promise<Uint8Array> {
-  if (path.startsWith('http')) {
+  if (WebAddress.isOpenable(path)) {
     onPercent(0);
     // The cache hands the file over whole; it does not report the bytes received on the way.
     const file = await new OruImageCacheManager().getSingleFile(path);
@@ -55,7 +57,7 @@ type Phase =
 export const PDFViewerPage = definePage(
   'PDFViewerPage',
   function PDFViewerPage({ path }: PDFViewerPageProps) {
-    const isWeb = path.startsWith('http');
+    const isWeb = WebAddress.isOpenable(path);
     const [phase, setPhase] = useState<Phase>({ kind: 'loading', percent: 0 });
 
     useEffect(() => {

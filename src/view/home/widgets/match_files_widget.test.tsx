@@ -11,6 +11,7 @@ import { setPlatformForTest } from '../../../platform/device';
 import { setFilePickerForTest, type PickedFile } from '../../../platform/file_picker';
 import { LocalFiles } from '../../../platform/local_files';
 import { MatchFilesWidget } from './match_files_widget';
+import { refusedAddresses, upperCaseScheme } from '../../../test/addresses';
 import { asPushed, type PushedPage } from '../../../test/pages';
 
 const EDIT_TITLE = '版式文件   仅能上传一个小于3M的PDF或OFD文件';
@@ -229,6 +230,40 @@ describe('MatchFilesWidget preview', () => {
     tapFile();
     expect(shown).toHaveLength(1);
     expect(shownText).toEqual([OFD_TEXT]);
+  });
+
+  describe('which addresses open', () => {
+    const LOCAL = 'a picked file';
+    const opened = (address: string) => {
+      const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
+      const file = address === LOCAL ? LocalFiles.put(new Blob(['%PDF']), 'mine.pdf') : address;
+      render(<MatchFilesWidget isEdit={false} file={new AttachmentModel({ file, file_type: 'pdf' })} />);
+      tapFile();
+      return push.mock.calls.map((call) => asPushed<{ path: string }>(call).props.path);
+    };
+
+    it.each([upperCaseScheme('https://oss.test/inv.pdf'), LOCAL])('%s opens the PDF page', (address) => {
+      expect(opened(address)).toHaveLength(1);
+    });
+
+    it.each(refusedAddresses())('%s opens nothing', (address) => {
+      expect(opened(address)).toEqual([]);
+    });
+
+    it.each(refusedAddresses('tax.test', 'a.png'))('an OFD picture at %s is not shown', (address) => {
+      const fade = vi.spyOn(FadeRoute, 'push').mockResolvedValue(undefined);
+      render(
+        <MatchFilesWidget
+          isEdit={false}
+          file={
+            new AttachmentModel({ path: 'https://oss.test/a.ofd', file_type: 'ofd', preview_url: address })
+          }
+        />,
+      );
+      tapFile();
+      expect(fade).not.toHaveBeenCalled();
+      expect(shownText).toEqual([OFD_TEXT]);
+    });
   });
 
   it('another type does nothing', () => {

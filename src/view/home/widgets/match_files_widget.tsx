@@ -8,6 +8,7 @@ import { AttachmentModel } from '../../../model/attachment_model';
 import { Device } from '../../../platform/device';
 import { FilePicker, type PickedFile } from '../../../platform/file_picker';
 import { LocalFiles } from '../../../platform/local_files';
+import { WebAddress } from '../../../platform/web_address';
 import { AddTile, FileTypeTile, MarkedTile, SectionCard, sectionTileSide } from './section_tiles';
 
 /** Layout files of this size or larger are refused (3 MiB). */
@@ -40,9 +41,9 @@ export function matchFileFromPick(file: PickedFile): AttachmentModel | string {
   });
 }
 
-/** A web address, or a path of a file picked on this device. */
+/** An http(s) address without credentials, or a path of a file picked on this device. */
 function isOpenable(path: string | undefined): boolean {
-  return path !== undefined && (path.startsWith('http') || LocalFiles.isLocalPath(path));
+  return path !== undefined && (WebAddress.isOpenable(path) || LocalFiles.isLocalPath(path));
 }
 
 interface Current {
@@ -88,7 +89,8 @@ export function MatchFilesWidget({ isEdit, file, onChanged }: MatchFilesWidgetPr
     if (type === 'pdf' || type === 'PDF') {
       if (isOpenable(record.file)) void NavigatorRouterUtils.push('PDFViewerPage', { path: record.file! });
     } else if (type === 'ofd' || type === 'OFD') {
-      if (AppConfig.isEmpty(record.preview_url)) TlHUD.showText(OFD_NOT_PREVIEWABLE_TEXT);
+      // The rendered picture is a server's: only an address the cache may fetch counts as one.
+      if (!WebAddress.isOpenable(record.preview_url ?? '')) TlHUD.showText(OFD_NOT_PREVIEWABLE_TEXT);
       else
         void FadeRoute.push('PhotoBrowser', {
           images: [record.preview_url!],

@@ -2,14 +2,19 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
+import { FadeRoute } from '../../../common/third/fade_route';
 import { CheckResultStatus } from '../../../common/utils/check_result_status';
+import { CacheManager } from '../../../http/cache_manager';
+import { HttpStatusError } from '../../../http/download_errors';
 import { InvoiceType, MutipleType } from '../../../common/utils/invoice_ruler_utils';
 import { DateType, PickerTool } from '../../../common/widgets/picker_tool';
 import { InvoiceModel } from '../../../model/invoice_model';
 import { MutipleDetailModel } from '../../../model/mutiple_detail_model';
 import { EightInvoiceContentWidget } from './eight_invoice_content_widget';
 import { MutipleInvoiceTopWidget } from './mutiple_invoice_top_widget';
+import { refusedAddresses, upperCaseScheme } from '../../../test/addresses';
 import { pickerStart } from './ticket_edit_rows';
+import { RegionThumbnail } from './region_thumbnail';
 import { VATInvoiceContentWidget } from './vat_invoice_content_widget';
 
 beforeEach(() => {
@@ -40,6 +45,38 @@ describe('MutipleInvoiceTopWidget', () => {
     expect(status()).toHaveTextContent(/^$/);
     expect(await screen.findByTestId('thumb-error')).toBeInTheDocument();
   });
+});
+
+describe('RegionThumbnail addresses', () => {
+  /** What the cache was asked for, and what a tap opened the photo browser on. */
+  async function shown(imageUrl: string) {
+    const download = vi
+      .spyOn(CacheManager.prototype, 'getSingleFile')
+      .mockRejectedValue(new HttpStatusError(404));
+    const fade = vi.spyOn(FadeRoute, 'push').mockResolvedValue(undefined);
+    render(<RegionThumbnail imageUrl={imageUrl} size={60} />);
+    await screen.findByTestId('thumb-error');
+    fireEvent.click(screen.getByTestId('region-thumbnail'));
+    return {
+      fetched: download.mock.calls.map((call) => call[0]),
+      browsed: fade.mock.calls.map((call) => (call[1] as { images: string[] }).images),
+    };
+  }
+
+  it.each(['https://oss.test/r.png', upperCaseScheme('http://oss.test/r.png')])(
+    '%s goes to the cache and the photo browser',
+    async (address) => {
+      expect(await shown(address)).toEqual({ fetched: [address], browsed: [[address]] });
+    },
+  );
+
+  // A server's address is never a path of this device either.
+  it.each([...refusedAddresses('oss.test', 'r.png'), '/local/0b8e7f4c-5f0e-4a57-9a34-3d4c1c0f7a11/r.png'])(
+    '%s is fetched by nothing and shows as no picture',
+    async (address) => {
+      expect(await shown(address)).toEqual({ fetched: [], browsed: [['']] });
+    },
+  );
 });
 
 describe('VATInvoiceContentWidget', () => {

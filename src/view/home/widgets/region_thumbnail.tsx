@@ -2,10 +2,11 @@ import { FadeRoute } from '../../../common/third/fade_route';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { NetworkImage } from '../../../common/widgets/network_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { WebAddress } from '../../../platform/web_address';
 import { LoadingThumb } from './loading_thumb';
 
 export interface RegionThumbnailProps {
-  /** The recognised region's picture; none shows the error icon. */
+  /** The recognised region's picture; none, or one that is no http(s) address, shows the error icon. */
   imageUrl?: string;
   size: number;
   radius?: number;
@@ -16,7 +17,9 @@ export interface RegionThumbnailProps {
  * cannot be loaded. A tap opens the photo browser on the one picture.
  */
 export function RegionThumbnail({ imageUrl, size, radius = 8 }: RegionThumbnailProps) {
-  const address = imageUrl ?? '';
+  // The address comes from the server: another scheme, credentials or a device path count as no picture, so
+  // neither the cache nor the photo browser ever fetches or reads it.
+  const address = imageUrl !== undefined && WebAddress.isOpenable(imageUrl) ? imageUrl : '';
   const open = () => void FadeRoute.push('PhotoBrowser', { images: [address], index: 0 });
   return (
     <OpacityTapWidget onTap={open} style={{ flexShrink: 0 }}>
