@@ -14,6 +14,7 @@ import { LocalFiles } from '../../platform/local_files';
 import { FadeRoute } from './fade_route';
 import { PhotoBrowser, PhotoBrowserShare } from './photo_browser';
 import { preloadPages } from '../../test/pages';
+import { refusedAddresses } from '../../test/addresses';
 
 const nav = TLRouter.navigatorKey;
 let server: { url: string; close(): Promise<void> };
@@ -208,6 +209,15 @@ describe('PhotoBrowser picture sources', () => {
     );
     await waitFor(() => expect(screen.getAllByLabelText('图片加载失败')).toHaveLength(2));
     expect(screen.queryByRole('progressbar', { hidden: true })).toBeNull();
+  });
+
+  it('an address that is not plain http(s) is shown broken and never fetched', async () => {
+    const host = server.url.replace(/^http:\/\//, '');
+    const refused = refusedAddresses(host, 'img/refused.png');
+    open('web', refused, 0);
+    await waitFor(() => expect(screen.getAllByLabelText('图片加载失败')).toHaveLength(refused.length));
+    const hits = await (await fetch(`${server.url}/__control/hits?path=/img/refused.png`)).json();
+    expect(hits).toMatchObject({ hits: 0 });
   });
 
   it('shows a ring while a web picture loads', async () => {

@@ -20,6 +20,7 @@ import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { Device } from '../../platform/device';
 import { LocalFiles } from '../../platform/local_files';
+import { WebAddress } from '../../platform/web_address';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { useCachedImage } from '../widgets/use_cached_image';
 import { PhotoBrowserShare } from './photo_browser_share';
@@ -271,7 +272,8 @@ function useLocalImage(path: string | undefined): Source {
 }
 
 function usePhotoSource(text: string): { source: Source; reportBroken: () => void } {
-  const isWeb = text.startsWith('http');
+  // Only plain http(s) addresses reach the download cache; any other text is a local file or nothing.
+  const isWeb = WebAddress.isOpenable(text);
   const cached = useCachedImage(isWeb ? text : undefined);
   const local = useLocalImage(isWeb ? undefined : text);
   const [broken, setBroken] = useState<string>();
