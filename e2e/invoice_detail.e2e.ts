@@ -230,3 +230,52 @@ test('on a vex server one photo, recognised and checked with "作为附件" on, 
   await expect(detail.getByTestId('local-image')).toHaveCount(1);
   await shot(page, 'photo-attached');
 });
+
+test('"取消" after removing a stored attachment brings it back, and a later save keeps it', async ({
+  page,
+}) => {
+  await openHome(page, 'tok-company-1001');
+  const main = page.locator('[data-route="/main"]');
+  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
+  // The exported invoice, further down the list: "编辑" edits its attachments only.
+  const row = main.locator('.tl-folder-cell').filter({ hasText: '中国石化销售' });
+  const list = main.locator('.tl-refresh');
+  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 400));
+    await page.waitForTimeout(50);
+  }
+  await expect(row).toContainText('已导出');
+  await row.click();
+
+  const detail = page.locator('[data-route="InvoiceDetailPage"]');
+  await expect(detail).toHaveAttribute('data-complete', 'false');
+  const stored = detail.getByTestId('section-tile');
+  await reveal(page, stored);
+  await expect(stored).toHaveCount(1);
+  await shot(page, 'stored-attachment');
+
+  await detail.getByText('编辑', { exact: true }).click();
+  const remove = detail.getByTestId('delete-mark');
+  await reveal(page, remove);
+  await remove.click();
+  await expect(remove).toHaveCount(0);
+  await shot(page, 'attachment-removed');
+
+  await detail.getByText('取消', { exact: true }).click();
+  await expect(detail.getByText('编辑', { exact: true })).toBeVisible();
+  await reveal(page, stored);
+  await expect(stored).toHaveCount(1);
+  await shot(page, 'attachment-back');
+
+  await detail.getByText('编辑', { exact: true }).click();
+  await detail.getByText('保存', { exact: true }).click();
+  await expect(detail.getByText('编辑', { exact: true })).toBeVisible();
+  const edits = (await loggedRequests('/saas/app/invoice/action')).map(
+    (r) => JSON.parse(r.rawBody) as Record<string, unknown>,
+  );
+  expect(edits).toHaveLength(1);
+  expect(edits[0]).toMatchObject({ action: 46, invoice_ids: '5003', file: [] });
+  expect(edits[0]).not.toHaveProperty('attachments_ids');
+  const held = (await invoicesOf(page, '13800000001')).find((i) => i.invoice_id === 5003)!;
+  expect((held.attachments as { id: number }[]).map((a) => a.id)).toEqual([50031]);
+});

@@ -458,6 +458,129 @@ describe('stored view', () => {
   });
 });
 
+describe('"取消" drops every edit made since "编辑"', () => {
+  const DETAIL = '/company/app/invoice/detail';
+  type Edit = (p: InvoiceDetailProvide) => void | Promise<void>;
+
+  /** A stored invoice loaded by id; 'bare' is invoice 5010 as a reply without attachments or tags. */
+  async function open(which: number | 'bare', reload: 'answers' | 'fails'): Promise<InvoiceDetailProvide> {
+    let bare: Record<string, unknown> | undefined;
+    if (which === 'bare') {
+      const json = (await stored(5010)).invoice.toJson();
+      delete json.attachments;
+      delete json.tags;
+      bare = { json: { code: 0, msg: 'success', data: json } };
+      await server.control(DETAIL, bare);
+    }
+    const p = await stored(which === 'bare' ? 5010 : which);
+    // The reload that "取消" starts.
+    if (reload === 'fails') await server.control(DETAIL, { mode: 'http500' });
+    else if (bare) await server.control(DETAIL, bare);
+    return p;
+  }
+
+  /** What the page shows and what an edit would send, as plain data. */
+  const shown = (p: InvoiceDetailProvide) => ({
+    modes: [...p.modes],
+    owner: p.user?.toJson(),
+    department: p.department?.toJson(),
+    memo: p.invoice.memo ?? null,
+    tags: p.tags.map((t) => t.id),
+    selectedTags: p.selectedTags.map((t) => t.id),
+    attachments: p.attachments.map((a) => a.toJson()),
+    attachmentsIds: p.attachmentsIds.map((a) => a.id),
+    customFields: p.customFields.map((f) => f.toJson()),
+    matchFile: p.matchFile?.file,
+    actions: p.actions.map((a) => a.name),
+    editing: [p.isEdit, p.isEditAll, p.isEditAttachment],
+  });
+
+  const heldAttachments = async (id: number) =>
+    ((await kept(id))?.attachments as { id: number }[]).map((a) => a.id);
+
+  // As the cells do: the attachment and tag cells change the lists they were given in place.
+  const removeStored: Edit = (p) => {
+    const [gone] = p.attachments.splice(0, 1);
+    p.onAttachmentsChanged(p.attachments);
+    p.onAttachmentsRemoved([gone!]);
+  };
+  const addPicture: Edit = (p) => {
+    p.attachments.push(new AttachmentModel({ image_data: PICTURE, file: '/local/u/c.png' }));
+    p.onAttachmentsChanged(p.attachments);
+  };
+  const edits: [string, number | 'bare', Edit][] = [
+    ['a stored attachment removed in a full edit', 5001, removeStored],
+    ['a stored attachment removed in an attachments-only edit', 5003, removeStored],
+    ['a picture added in an attachments-only edit', 5003, addPicture],
+    [
+      'a picture and a tag added to an invoice with neither',
+      'bare',
+      (p) => {
+        addPicture(p);
+        p.selectedTags.push(tag(13, '办公'));
+        p.onTagsChanged(p.selectedTags);
+      },
+    ],
+    [
+      'another owner and department',
+      5001,
+      (p) => {
+        p.user = new UserModel({ user_id: 2006, realname: '周杰' });
+        p.department = new UserModel({ department_id: 32, department_name: '财务部' });
+      },
+    ],
+    ['the memo typed over', 5001, (p) => p.onMemoChanged('改过的备注')],
+    ['a memo typed where there was none', 'bare', (p) => p.onMemoChanged('新备注')],
+    ['a tag taken off', 5001, (p) => p.onTagsChanged(p.selectedTags.filter((t) => t.id !== 12))],
+    [
+      'custom fields changed',
+      5001,
+      (p) => void (p.customFields.find((f) => f.field_key === 'project_code')!.value = 'XM-7'),
+    ],
+    [
+      'custom fields filled where the invoice had none',
+      'bare',
+      (p) => void (p.customFields.find((f) => f.field_key === 'project_code')!.value = 'XM-8'),
+    ],
+    [
+      'a layout file picked whose match failed',
+      'bare',
+      async (p) => {
+        await server.control('/company/app/bswj/single/match', { mode: 'http500' });
+        const file = LocalFiles.put(new Blob(['%PDF']), '版式.pdf');
+        await p.onMatchFileChanged(new AttachmentModel({ file, file_type: 'pdf' }));
+        expect(p.matchFile?.file).toBe(file);
+      },
+    ],
+  ];
+
+  describe.each(['answers', 'fails'] as const)('when the reload %s', (reload) => {
+    it.each(edits)('%s', async (_case, which, edit) => {
+      const p = await open(which, reload);
+      const id = p.invoice.invoice_id!;
+      const held = await heldAttachments(id);
+      const before = shown(p);
+      // A full edit's required custom field, which the bare invoice lacks, is filled after each "编辑".
+      const fill = () => {
+        const field = p.customFields.find((f) => f.field_key === 'project_code');
+        if (field) field.value = 'XM-9';
+      };
+      p.editAction();
+      fill();
+      const expected = p.editParameters();
+      await edit(p);
+      await p.editAction();
+      expect(shown(p)).toEqual(before);
+      // A later save sends only what changed after the new "编辑".
+      p.editAction();
+      fill();
+      await p.bottomAction(p.actions[0]!);
+      expect((await bodies('/app/invoice/action')).at(-1)).toEqual(expected);
+      expect(await heldAttachments(id)).toEqual(held);
+    });
+  });
+});
+
 describe('on a vex server', () => {
   it('puts the server address in front of attachment paths once per reply', async () => {
     await UserTools.instance.setVex('vex');

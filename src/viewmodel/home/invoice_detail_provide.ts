@@ -138,6 +138,8 @@ export class InvoiceDetailProvide extends BaseProvide {
   customFields: CustomFieldModel[] = [];
   private _actions: ActionModel[] = [];
   matchFile?: AttachmentModel;
+  /** The invoice's memo when "编辑" was tapped: the memo cell writes into the invoice itself. */
+  private memoAtEdit?: string;
 
   /** The sections shown, one table section each. */
   modes: InvoiceDetailMode[] = [...INVOICE_DETAIL_MODES];
@@ -317,7 +319,10 @@ export class InvoiceDetailProvide extends BaseProvide {
     ];
   }
 
-  /** The sections of a given or loaded invoice, and the values its cells show. */
+  /**
+   * The sections of a given or loaded invoice, and the values its cells show. Every value is taken from the
+   * invoice, emptied where it has none, so nothing edited before survives a rebuild.
+   */
   buildTableViewFromInvoice(invoice: InvoiceModel): void {
     const modes = [...INVOICE_DETAIL_MODES];
     const drop = (mode: InvoiceDetailMode) => modes.splice(modes.indexOf(mode), 1);
@@ -327,13 +332,17 @@ export class InvoiceDetailProvide extends BaseProvide {
       this.customFields = extra.filter(isJsonObject).map((json) => CustomFieldModel.fromJson(json));
     } else {
       drop(InvoiceDetailMode.custom);
+      this.customFields = [];
     }
     if (AppConfig.stringIsEmpty(invoice.memo)) drop(InvoiceDetailMode.memo);
     const attachments = present(invoice.attachments);
     if (attachments.length === 0) drop(InvoiceDetailMode.attachment);
-    else this.attachments = attachments;
+    // A list of its own: the attachment cell adds and removes in place.
+    this.attachments = attachments;
+    this.attachmentsIds = [];
     if (AppConfig.stringIsEmpty(invoice.realname)) {
       drop(InvoiceDetailMode.expense_user);
+      this.user = undefined;
     } else {
       this.user = new UserModel({
         user_id: invoice.owner_id,
@@ -344,6 +353,7 @@ export class InvoiceDetailProvide extends BaseProvide {
     }
     if (!this.plugin('hwl') || AppConfig.stringIsEmpty(invoice.department_name)) {
       drop(InvoiceDetailMode.department);
+      this.department = undefined;
     } else {
       this.department = new UserModel({
         department_id: invoice.department_id,
@@ -351,23 +361,17 @@ export class InvoiceDetailProvide extends BaseProvide {
       });
     }
     const tags = present(invoice.tags);
-    if (tags.length === 0) {
-      drop(InvoiceDetailMode.tag);
-    } else {
-      // Two lists: the tag cell adds chosen tags to the chosen list in place.
-      this.tags = [...tags];
-      this.selectedTags = [...tags];
-    }
+    if (tags.length === 0) drop(InvoiceDetailMode.tag);
+    // Two lists: the tag cell adds chosen tags to the chosen list in place.
+    this.tags = [...tags];
+    this.selectedTags = [...tags];
     if (present(invoice.logs).length === 0) drop(InvoiceDetailMode.logs);
     if (!this.isShowMatch(invoice)) drop(InvoiceDetailMode.match);
     const bswj = invoice.bswj;
-    if (bswj && !AppConfig.stringIsEmpty(bswj.path)) {
-      this.matchFile = new AttachmentModel({
-        file_type: bswj.file_type,
-        file: bswj.path,
-        preview_url: bswj.preview_url,
-      });
-    }
+    this.matchFile =
+      bswj && !AppConfig.stringIsEmpty(bswj.path)
+        ? new AttachmentModel({ file_type: bswj.file_type, file: bswj.path, preview_url: bswj.preview_url })
+        : undefined;
     this.modes = modes;
     this.notify();
   }
@@ -498,13 +502,11 @@ export class InvoiceDetailProvide extends BaseProvide {
   /** "编辑" / "取消": full edit of a saved invoice, attachments-only edit of the others. */
   editAction(): Promise<void> | undefined {
     this._isEdit = !this._isEdit;
+    if (this._isEdit) this.memoAtEdit = this._invoice.memo;
     const modes = [...this.modes];
     if (this._invoice.state === 1) {
       this.isEditAll = !this.isEditAll;
-      if (!this.isEditAll) {
-        this.notify();
-        return this.loadDetail(true);
-      }
+      if (!this.isEditAll) return this.cancelEdit();
       insertAt(
         modes,
         InvoiceDetailMode.memo,
@@ -532,16 +534,24 @@ export class InvoiceDetailProvide extends BaseProvide {
       }
     } else {
       this.isEditAttachment = !this.isEditAttachment;
-      if (!this.isEditAttachment) {
-        this.notify();
-        return this.loadDetail(true);
-      }
+      if (!this.isEditAttachment) return this.cancelEdit();
     }
     insertAt(modes, InvoiceDetailMode.attachment, indexOrUndefined(modes, InvoiceDetailMode.logs));
     this.modes = modes;
     this._actions = [new ActionModel({ name: '保存', intent: 'save' })];
     this.notify();
     return undefined;
+  }
+
+  /**
+   * "取消": the page goes back to the stored invoice at once, so its values hold even when the reload fails, then
+   * loads it again. Apart from the memo, edits live in the view model's own lists, which the rebuild replaces.
+   */
+  private cancelEdit(): Promise<void> {
+    this._invoice.memo = this.memoAtEdit;
+    this._actions = present(this._invoice.actions);
+    this.buildTableViewFromInvoice(this._invoice);
+    return this.loadDetail(true);
   }
 
   /** A tap on a bottom-bar button. */
