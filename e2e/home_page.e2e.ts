@@ -73,3 +73,20 @@ test('the private user gets the manual and photo cards only', async ({ page }) =
   const home = await openHome(page, 'tok-private-1002');
   await expect(home.locator('.tl-home-card-title')).toHaveText(['手动录入', '拍照录入']);
 });
+
+test('what is typed on the manual entry page as it slides in is kept', async ({ page }) => {
+  const home = await openHome(page, 'tok-company-1001');
+  await home.getByText('手动录入', { exact: true }).click();
+  const manual = page.locator('[data-route-name="ManualPage"]');
+  // Typed at once (a click would wait for the page to stop moving), a key every 40 ms: the slide-in ends before
+  // the field has reported the code.
+  const code = manual.getByPlaceholder('请输入发票代码');
+  await code.focus();
+  await expect(manual).toHaveClass(/enter/);
+  await code.pressSequentially('044032400111', { delay: 40 });
+  await manual.getByPlaceholder('请输入发票号码8或20位（必填）').click();
+  await expect(code).toHaveValue('044032400111');
+  await manual.getByText('查验', { exact: true }).click();
+  // The code was taken: the first thing missing is the number.
+  await expect(page.locator('.tl-hud-card')).toHaveText('请输入发票号码');
+});

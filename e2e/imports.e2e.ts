@@ -91,12 +91,12 @@ test('mailbox import: bind a mailbox, fetch, check two invoices with their attri
   await expect(page.getByText('邮箱格式错误')).toBeVisible();
   await expect(bind).toBeVisible();
 
-  // A wrong code is refused by the mailbox; the code field is empty afterwards, the address stays.
+  // A wrong code is refused by the mailbox; the page stays with the address and the code as typed.
   await address.fill('lina@qq.com');
   await code.fill('not-the-code');
   await bind.getByText('登录', { exact: true }).click();
   await expect(page.getByText('邮箱登录失败，请检查邮箱账号和授权码')).toBeVisible();
-  await expect(bind.getByLabel('邮箱授权码')).toHaveValue('');
+  await expect(bind.getByLabel('邮箱授权码')).toHaveValue('not-the-code');
   await expect(address).toHaveValue('lina@qq.com');
   await expect(bind.getByLabel('邮箱授权码')).toHaveAttribute('autocomplete', 'off');
 

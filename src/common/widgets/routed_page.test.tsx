@@ -12,6 +12,7 @@ import { TLRouter } from '../../base/tl_router';
 import { installPages, pageLoaders } from '../../main/page_loaders';
 import { CompanyInfoModel } from '../../model/company_info_model';
 import { PAGE_LOAD_FAILED, RoutedPage } from './routed_page';
+import { TextFieldWidget, TEXT_FIELD_DEBOUNCE_MS } from './text_field_widget';
 
 const nav = TLRouter.navigatorKey;
 
@@ -137,6 +138,62 @@ describe('RoutedPage', () => {
     expect(screen.getByText('splash')).toBeVisible();
     await about.arrive();
     expect(screen.getByText('about page')).toBeVisible();
+  });
+});
+
+describe('RoutedPage while the route changes', () => {
+  /** The value a page keeps without a redraw, as the manual entry page's view model does. */
+  const form = { code: '' };
+  let draws = 0;
+  function TypingStandIn(): ReactNode {
+    draws++;
+    return (
+      <TextFieldWidget
+        text={form.code}
+        hintText="发票代码"
+        maxLength={12}
+        showDelete
+        onChanged={(t) => (form.code = t)}
+      />
+    );
+  }
+
+  beforeEach(async () => {
+    form.code = '';
+    draws = 0;
+    PageRegistry.install({ ...pageLoaders, AboutPage: () => Promise.resolve(TypingStandIn) }, RoutedPage);
+    await PageRegistry.load('AboutPage');
+    vi.useFakeTimers();
+    nav.pageTransitionMs = PAGE_TRANSITION_MS;
+  });
+  afterEach(() => vi.useRealTimers());
+
+  const advance = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+  it('keeps what is typed as the slide-in ends and as a sheet opens and closes above the page', () => {
+    renderStack();
+    act(() => void NavigatorRouterUtils.push('AboutPage'));
+    const input = screen.getByPlaceholderText('发票代码') as HTMLInputElement;
+    act(() => input.focus());
+    advance(100);
+    fireEvent.change(input, { target: { value: '0440' } });
+    // The slide-in ends inside the field's pause: nothing has been reported yet.
+    advance(PAGE_TRANSITION_MS - 101);
+    expect(frame('AboutPage').className).toContain('enter');
+    advance(1);
+    expect(frame('AboutPage').className).not.toContain('enter');
+    expect([input.value, form.code]).toEqual(['0440', '']);
+
+    fireEvent.change(input, { target: { value: '044032' } });
+    act(() => void nav.push({ element: <p>sheet</p>, opaque: false, transition: 'none' }));
+    expect(frame('AboutPage').dataset.current).toBeUndefined();
+    act(() => void nav.pop());
+    expect(frame('AboutPage').dataset.current).toBe('true');
+    expect(input.value).toBe('044032');
+    advance(TEXT_FIELD_DEBOUNCE_MS);
+    expect(form.code).toBe('044032');
+    // The route's changes reached the route's readers, not the page.
+    expect(draws).toBe(1);
   });
 });
 

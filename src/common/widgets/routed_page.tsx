@@ -1,4 +1,12 @@
-import { useEffect, useState, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import {
+  createElement,
+  useEffect,
+  useMemo,
+  useState,
+  type ComponentType,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
 import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
 import { useRoute } from '../../base/navigator_stack';
@@ -32,6 +40,10 @@ const spinner = (
  * and the network-error view with its retry when the fetch fails. The back arrow stays, so a page that cannot
  * arrive never traps the user. A panel (a route that leaves the page beneath visible) loads with the spinner
  * alone over that page.
+ *
+ * The page is drawn again only when its props change: the route's own changes (the slide-in ending, a sheet
+ * opening or closing above it) redraw this host and what reads the route, not the page. A redraw there would give
+ * the page's text fields the page's value again while they still wait to report what was just typed.
  */
 export function RoutedPage({ name, props }: PageHostProps): ReactNode {
   const route = useRoute();
@@ -40,6 +52,7 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
   );
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
+  const drawn = useMemo(() => (page ? createElement(page, props as object) : undefined), [page, props]);
 
   useEffect(() => {
     if (page) return;
@@ -58,10 +71,7 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
     };
   }, [name, page, attempt]);
 
-  if (page) {
-    const Page = page;
-    return <Page {...(props as object)} />;
-  }
+  if (drawn) return drawn;
   if (!failed && route && !route.opaque) {
     return (
       <div style={{ ...centred, position: 'absolute', inset: 0 }} data-loading-page={name}>

@@ -9,12 +9,20 @@ import { SheetHeader } from './sheet_header';
 import { useCloseModal } from './tl_dialog';
 import './tl_text_view_widget.css';
 
+/** What the sheet opens with: a text and the state of the rollback check box. */
+export interface TextViewDraft {
+  text: string;
+  rollBack: boolean;
+}
+
 export interface TlTextViewWidgetProps {
   title: string;
   /** Offer the rollback check box (shown only for companies with the `jd` plug-in). */
   showRollback: boolean;
   /** Receives the text and the rollback flag after the sheet was asked to close. */
   onConfirm: (text: string, rollBack: boolean) => void;
+  /** Opens with this text and check box state; absent: an empty field and the box ticked. */
+  draft?: TextViewDraft;
 }
 
 /** Whether the signed-in company has the `jd` plug-in switched on. */
@@ -23,10 +31,10 @@ function companyHasJd(): boolean {
 }
 
 /** The text sheet's content: header, a multi-line field that takes the focus, and the rollback row. */
-export function TlTextViewWidget({ title, showRollback, onConfirm }: TlTextViewWidgetProps) {
+export function TlTextViewWidget({ title, showRollback, onConfirm, draft }: TlTextViewWidgetProps) {
   const close = useCloseModal();
-  const [text, setText] = useState('');
-  const [rollBack, setRollBack] = useState(true);
+  const [text, setText] = useState(draft?.text ?? '');
+  const [rollBack, setRollBack] = useState(draft?.rollBack ?? true);
   const hasText = text.length > 0;
   const showJd = showRollback && companyHasJd();
 

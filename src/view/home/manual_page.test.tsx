@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer } from '../../../devserver/server';
 import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
+import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
@@ -374,5 +375,31 @@ describe('查验 and its outcomes', () => {
     act(() => errors[0]?.onDismiss?.());
     expect(login).toHaveBeenCalledOnce();
     expect(field(NUMBER).value).toBe('61234567');
+  });
+});
+
+describe('typing while the page slides in', () => {
+  it('keeps a code typed until the slide-in ends: 查验 then asks for the number, not the code', async () => {
+    act(() => void nav.pop());
+    await settle();
+    nav.pageTransitionMs = PAGE_TRANSITION_MS;
+    act(() => void NavigatorRouterUtils.push('ManualPage'));
+    const route = () => document.querySelector('[data-route-name="ManualPage"]')!;
+    expect(route().className).toContain('enter');
+    const input = field(CODE);
+    act(() => input.focus());
+    // A key every 50 ms: when the slide-in ends, the field is still waiting to report what was typed.
+    const code = '044032400111';
+    let typed = '';
+    while (route().className.includes('enter')) {
+      expect(typed.length).toBeLessThan(code.length);
+      typed = code.slice(0, typed.length + 1);
+      act(() => void fireEvent.change(input, { target: { value: typed } }));
+      await act(() => new Promise((r) => setTimeout(r, 50)));
+    }
+    expect(field(CODE).value).toBe(typed);
+    act(() => void fireEvent.change(field(CODE), { target: { value: code } }));
+    await tapCheck();
+    expect(texts).toEqual(['请输入发票号码']);
   });
 });

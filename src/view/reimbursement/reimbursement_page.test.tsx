@@ -9,6 +9,7 @@ import { NotificationCenter, NotificationName } from '../../base/notification_ce
 import { TLRouter } from '../../base/tl_router';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
+import { DEFAULT_TIMEOUT, DioUtils } from '../../http/dio_utils';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { InvoiceModel } from '../../model/invoice_model';
 import claims from '../../model/fixtures/claims.json';
@@ -359,4 +360,73 @@ describe('existing claim', () => {
     expect(screen.getByText('+添加发票')).toBeTruthy();
     expect(screen.queryByText('审批历史')).toBeNull();
   });
+});
+
+describe('an opinion whose return or refusal failed', () => {
+  const CLIENT_TIMEOUT_MS = 300;
+  const FAULTS = {
+    timeout: { mode: 'timeout', delayMs: 5 * CLIENT_TIMEOUT_MS },
+    http500: { mode: 'http500' },
+    text: { mode: 'text' },
+    array: { mode: 'array' },
+    drop: { mode: 'drop' },
+  };
+  const OPINION = '发票金额有误，请补充行程单';
+  const ROLLBACK = '报销单业务状态回退至未收票状态';
+
+  beforeEach(() => {
+    const create = DioUtils.createInstance.bind(DioUtils);
+    vi.spyOn(DioUtils, 'createInstance').mockImplementation((timeout) =>
+      create(Math.min(timeout ?? DEFAULT_TIMEOUT, CLIENT_TIMEOUT_MS)),
+    );
+    // With the jd switch a return offers the rollback box; the choice made is kept with the opinion.
+    useCompany({ jd: true });
+  });
+
+  const cells = (['驳回', '拒绝'] as const).flatMap((action) =>
+    (Object.keys(FAULTS) as (keyof typeof FAULTS)[]).map((fault) => [action, fault] as const),
+  );
+
+  it.each(cells)(
+    '%s under %s: the sheet opens again on what was typed, which goes out once it succeeds',
+    { timeout: 15000 },
+    async (action, fault) => {
+      const isReturn = action === '驳回';
+      const path = isReturn ? P.reject : P.refuse;
+      const title = `审批${action}意见`;
+      const onBack = vi.fn();
+      await open({ style: ReimbursementPageStyle.view, record: claim(3101, 2), listType: 1, onBack });
+      await server.control(`${BASE}${path}`, FAULTS[fault]);
+      const sheet = async () => within((await screen.findByRole('dialog', { name: title })) as HTMLElement);
+
+      tapText(action, bar() as HTMLElement);
+      const first = await sheet();
+      act(() =>
+        fireEvent.change(first.getByPlaceholderText(`请输入${title}`), { target: { value: OPINION } }),
+      );
+      if (isReturn) tap(first.getByText(ROLLBACK));
+      tap(first.getByText('确定'));
+      // The failure's message: the server's, or the transport's.
+      await waitFor(() => expect(texts).toHaveLength(1), { timeout: 5000 });
+      await waitFor(() => expect(screen.queryByRole('dialog', { name: title })).toBeNull());
+      expect([isOpen(), onBack.mock.calls.length]).toEqual([true, 0]);
+
+      tapText(action, bar() as HTMLElement);
+      const again = await sheet();
+      expect(again.getByPlaceholderText(`请输入${title}`)).toHaveValue(OPINION);
+      if (isReturn)
+        expect(
+          again.getByText(ROLLBACK).parentElement?.querySelector('[data-asset="ico_dl_yq"]'),
+        ).not.toBeNull();
+      tap(again.getByText('确定'));
+      await waitFor(() => expect(isOpen()).toBe(false));
+      expect((await sent(path)).at(-1)).toEqual({
+        procDefId: 'expense:3:1205',
+        expenseAccountId: '3101',
+        message: OPINION,
+        ...(isReturn ? { isBack: 'false' } : {}),
+      });
+      expect(onBack).toHaveBeenCalledTimes(1);
+    },
+  );
 });

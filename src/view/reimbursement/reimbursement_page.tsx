@@ -126,14 +126,18 @@ export const ReimbursementPage = definePage(
 
     const reject = (claim: RecordModel, isRefuse: boolean) => {
       ModalTextView.showTextView(
-        (message, rollBack) =>
+        (message, rollBack) => {
+          // Kept until a return or refusal goes through: the sheet opens on it again after a failure.
+          provide.opinion = { text: message, rollBack };
           void provide.approvalReject(
             provide.rejectParameters(claim, message, isRefuse, rollBack),
             isRefuse,
             afterDecision,
-          ),
+          );
+        },
         !isRefuse && ReimbursementProvide.isJd,
         `审批${isRefuse ? '拒绝' : '驳回'}意见`,
+        provide.opinion,
       );
     };
 

@@ -116,7 +116,7 @@ describe('LoginEmailProvide', () => {
     expect(p.hasPassword).toBe(false);
   });
 
-  it('the code is dropped once sent, never logged or stored; a refusal keeps the address', async () => {
+  it('a refusal keeps the address and the code for another try; the code is never logged or stored', async () => {
     const lines: string[] = [];
     Log.setQuiet(false);
     for (const method of ['log', 'warn', 'error'] as const) {
@@ -127,16 +127,12 @@ describe('LoginEmailProvide', () => {
     const p = new LoginEmailProvide();
     p.username = 'lina@qq.com';
     p.setPassword('wrong-secret-code');
-    const field = p.passwordField;
-    const sending = p.loginEmail(() => {});
-    // Gone from the page state as soon as the request is on its way.
-    expect([p.hasPassword, p.passwordField]).toEqual([false, field + 1]);
-    await sending;
-    expect(ui.events).toEqual(['loading:邮箱登录中...', 'error:邮箱登录失败，请检查邮箱账号和授权码']);
-    expect(p.username).toBe('lina@qq.com');
-    // A second tap asks for the code again instead of resending it.
     await p.loginEmail(() => {});
-    expect(ui.events.at(-1)).toBe('text:请输入密码');
+    expect(ui.events).toEqual(['loading:邮箱登录中...', 'error:邮箱登录失败，请检查邮箱账号和授权码']);
+    expect([p.username, p.hasPassword]).toEqual(['lina@qq.com', true]);
+    // A second tap sends the code again.
+    await p.loginEmail(() => {});
+    expect((await bodies(P.add)).map((b) => b.password)).toEqual(['wrong-secret-code', 'wrong-secret-code']);
     expect(lines.join('\n')).not.toContain('wrong-secret-code');
     const stores = JSON.stringify([...session.prefs.data, ...session.secure.data]);
     expect(stores).not.toContain('wrong-secret-code');

@@ -177,11 +177,25 @@ const SITES: Site[] = [
       provide.setPassword('demo-auth-code');
       const onSuccess = vi.fn();
       await fault();
-      // The address stays; the code is dropped once sent, by design.
+      // The address and the code stay, so a second "登录" sends them again; a bind that succeeds drops the code.
       return {
         done: provide.loginEmail(onSuccess),
         kept: () =>
-          provide.username === 'lina@qq.com' && onSuccess.mock.calls.length === 0 && navigated.length === 0,
+          provide.username === 'lina@qq.com' &&
+          provide.hasPassword &&
+          onSuccess.mock.calls.length === 0 &&
+          navigated.length === 0,
+        retry: async () => {
+          await provide.loginEmail(onSuccess);
+          const last = (await server.requests('/company/fm/app/login/addMail')).at(-1);
+          const sent = JSON.parse(last?.rawBody ?? '{}') as Record<string, unknown>;
+          return (
+            sent.password === 'demo-auth-code' &&
+            onSuccess.mock.calls.length === 1 &&
+            navigated.join() === 'pop' &&
+            !provide.hasPassword
+          );
+        },
       };
     },
   },

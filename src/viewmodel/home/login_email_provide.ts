@@ -6,19 +6,14 @@ import { NetworkUtils } from '../../http/network_utils';
 import { EMAIL_ACCOUNT_PATHS } from './email_manager_provide';
 
 /**
- * "绑定邮箱": the mailbox address and its authorisation code, sent once to the server, which signs in to the
- * mailbox itself. The code lives only in this object while the page is open and is dropped as soon as the request
- * has been handed to the network layer: it is never logged, stored or kept for a second try.
+ * "绑定邮箱": the mailbox address and its authorisation code, sent to the server, which signs in to the mailbox
+ * itself. The code lives only in this object while the page is open: it is never logged or stored. A failed bind
+ * keeps it with the address, so "登录" can be tapped again; a bind that succeeds drops it, and so does the page
+ * when it closes.
  */
 export class LoginEmailProvide extends BaseProvide {
   username = '';
   private password = '';
-  private _passwordField = 0;
-
-  /** Changes whenever the code is dropped, so the page gives the code field a fresh, empty input. */
-  get passwordField(): number {
-    return this._passwordField;
-  }
 
   setPassword(text: string): void {
     this.password = text;
@@ -42,17 +37,14 @@ export class LoginEmailProvide extends BaseProvide {
       TlHUD.showText('邮箱格式错误');
       return Promise.resolve();
     }
-    const request = NetworkUtils.request(
+    return NetworkUtils.request(
       EMAIL_ACCOUNT_PATHS.add,
       () => {
+        this.password = '';
         onSuccess();
         NavigatorRouterUtils.pop();
       },
       { parameters: { username: this.username, password: this.password }, subtitle: '邮箱登录中...' },
     );
-    this.password = '';
-    this._passwordField++;
-    this.notify();
-    return request;
   }
 }

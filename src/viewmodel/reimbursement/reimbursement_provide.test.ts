@@ -298,6 +298,7 @@ describe('workflow requests', () => {
     useCompany(plugin);
     const p = new ReimbursementProvide();
     p.procDefId = 'expense:3:1205';
+    p.opinion = { text: '发票 & 金额不符', rollBack: true };
     const done = vi.fn();
     await p.approvalReject(
       p.rejectParameters(record('审批中'), '发票 & 金额不符', isRefuse, true),
@@ -312,6 +313,8 @@ describe('workflow requests', () => {
     });
     expect(notices).toEqual(['kReloadApprovalCount']);
     expect(done).toHaveBeenCalledTimes(1);
+    // The opinion kept for another try goes once a decision went through.
+    expect(p.opinion).toBeUndefined();
   });
 
   it.each([

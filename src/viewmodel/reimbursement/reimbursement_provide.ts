@@ -133,6 +133,11 @@ export class ReimbursementProvide extends BaseProvide {
   formProcess: FormProcessModel[] = [];
   modes: ReimbursementPageMode[] = [];
   uploadIndex = 0;
+  /**
+   * The opinion of the last return or refusal, with the rollback choice made with it, while no return or refusal
+   * has gone through: the opinion sheet opens on it again, so a failed request costs nothing typed.
+   */
+  opinion: { text: string; rollBack: boolean } | undefined;
 
   private _formModel?: FormsModel;
   private _reimbursement?: ReimbursementDetailModel;
@@ -532,7 +537,7 @@ export class ReimbursementProvide extends BaseProvide {
     );
   }
 
-  /** Return to the submitter, or refuse. */
+  /** Return to the submitter, or refuse; the kept opinion goes once the server has taken one. */
   approvalReject(
     params: Params,
     isRefuse: boolean,
@@ -543,7 +548,10 @@ export class ReimbursementProvide extends BaseProvide {
       params,
       undefined,
       [NotificationName.kReloadApprovalCount],
-      onSuccess,
+      (response) => {
+        this.opinion = undefined;
+        onSuccess(response);
+      },
     );
   }
 

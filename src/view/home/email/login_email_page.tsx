@@ -69,7 +69,6 @@ export const LoginEmailPage = definePage(
               />
               <DividerWidget padding={{ left: 0, right: 0 }} />
               <LoginTextField
-                key={provide.passwordField}
                 labelText="邮箱授权码"
                 hintText="请输入邮箱授权码"
                 obscureText
