@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { TICKET_DETAIL_KEYS } from '../devserver/routes/ticket_submit_routes';
 import config from '../playwright.config';
 import { test, expect, loggedRequests, resetServer } from './fixtures';
 import { sealToken } from './session';
@@ -122,6 +123,28 @@ async function pickCostCentre(page: Page, scope: Locator): Promise<void> {
 
 const body = (raw: string) => JSON.parse(raw) as Record<string, unknown>;
 
+/** How far the list's outermost white cards stand from its left and right edges, in CSS pixels ("left/right"). */
+async function cardMargins(scope: Locator): Promise<string[]> {
+  return scope
+    .locator('.tl-table-view')
+    .first()
+    .evaluate((table) => {
+      const white = (el: Element) => getComputedStyle(el).backgroundColor === 'rgb(255, 255, 255)';
+      const left = table.getBoundingClientRect().left + table.clientLeft;
+      const right = left + table.clientWidth;
+      const seen = new Set<string>();
+      for (const el of table.querySelectorAll('*')) {
+        if (!white(el)) continue;
+        let inner = false;
+        for (let up = el.parentElement; up && up !== table; up = up.parentElement) inner ||= white(up);
+        const box = el.getBoundingClientRect();
+        if (!inner && box.width > 0)
+          seen.add(`${Math.round(box.left - left)}/${Math.round(right - box.right)}`);
+      }
+      return [...seen];
+    });
+}
+
 test('a company user photographs three invoices, presets their attributes and confirms each result', async ({
   page,
 }) => {
@@ -164,6 +187,7 @@ test('a company user photographs three invoices, presets their attributes and co
   await reveal(preset, tag);
   await tag.click();
   await expect(tag).toHaveAttribute('aria-checked', 'true');
+  expect(await cardMargins(preset)).toEqual(['20/20']);
   await shot(page, 'preset');
 
   await page.getByText('开始识别', { exact: true }).click();
@@ -193,6 +217,7 @@ test('a company user photographs three invoices, presets their attributes and co
     pager.getByTestId('result-pager').evaluate((el, n) => el.scrollBy({ left: n * el.clientWidth }), by);
   await swipe(1);
   await expect(title).toContainText('识别结果确认(2/3)');
+  expect(await cardMargins(pageAt(1))).toEqual(['20/20']);
   await shot(page, 'ticket');
   await swipe(1);
   await expect(title).toContainText('识别结果确认(3/3)');
@@ -232,8 +257,12 @@ test('a company user photographs three invoices, presets their attributes and co
   await shot(page, 'flight-edit');
   await flights.getByText('保存', { exact: true }).click();
   await expect(flights).toHaveCount(0);
+  // The stand-in takes the ticket's fields only as the server does: exactly these, in this order.
   await ticket.getByText('提交', { exact: true }).click();
   await expect(title).toContainText('识别结果确认(1/1)', { timeout: 10_000 });
+  const [submitted] = await loggedRequests('/saas/app/other/invoice/action');
+  const sentDetails = body(submitted!.rawBody).details as Record<string, unknown>;
+  expect(Object.keys(sentDetails)).toEqual([...TICKET_DETAIL_KEYS, 'flights']);
 
   // Nothing to keep of the last one: deleting it ends the pager.
   await expect(pageAt(0).locator('[data-result-page="undetected"]')).toBeVisible();
@@ -258,6 +287,8 @@ test('a company user photographs three invoices, presets their attributes and co
   await expect(detail.getByRole('region', { name: /^费用归属人/ })).toContainText('周杰');
   await reveal(detail, detail.getByRole('checkbox', { name: '差旅' }));
   await expect(detail.getByRole('checkbox', { name: '差旅' })).toBeVisible();
+  // The detail page keeps its own, narrower margins.
+  expect(await cardMargins(detail)).toEqual(['15/15']);
   await shot(page, 'folder-ticket');
   await page.goBack();
 
@@ -335,6 +366,9 @@ test('"其他发票" records an invoice by hand and the stand-in keeps it', asyn
   await sheet.getByText('确定').click();
   await expect(sheet).toHaveCount(0);
   await fill(form, '请输入价税合计（必填）', '86.5');
+  expect(await cardMargins(form)).toEqual(['20/20']);
+  const inputCard = form.locator('[data-row="发票代码"]').locator('..');
+  expect(await inputCard.evaluate((el) => getComputedStyle(el).padding)).toBe('20px');
   await shot(page, 'other-invoice');
 
   await page.getByText('提交', { exact: true }).click();

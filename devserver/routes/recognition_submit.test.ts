@@ -147,7 +147,6 @@ async function planeSubmission(): Promise<Json> {
   ];
   const details: Json = {};
   for (const key of keys) details[key] = (detail[key] as string | undefined) ?? '';
-  details.discount = '';
   details.flights = structuredClone(detail.flights);
   return {
     invoice_ids: [plane!.id],
@@ -190,6 +189,14 @@ describe('recording a recognised ticket', () => {
       '参数错误：details',
     ],
     ['a field that is not text', (b) => ((b.details as Json).total = 1650), '参数错误：details.total'],
+    [
+      'a ticket field the client does not send',
+      (b) => {
+        const { flights, ...fields } = b.details as Json;
+        b.details = { ...fields, discount: '1.00', flights };
+      },
+      '参数错误：details',
+    ],
     ['an empty flight list', (b) => ((b.details as Json).flights = []), '参数错误：details.flights'],
     ['tags as one text', (b) => (b.tag_ids = '11'), '参数错误：tag_ids'],
     ['no picture list', (b) => delete b.attachments, '参数错误：attachments'],

@@ -54,8 +54,6 @@ export const TICKET_DETAIL_KEYS = [
   'entrance_station',
   'exit_station',
 ] as const;
-/** Sent after the others when the client has it; older clients leave it out. */
-const OPTIONAL_DETAIL_KEYS = ['discount'] as const;
 const FLIGHT_KEYS = ['from_station', 'to_station', 'flight_number', 'date', 'time', 'seat'] as const;
 
 const { int, text, idText, base64, nullable, list, extraFields } = Kinds;
@@ -67,13 +65,14 @@ const flight: KindCheck = (v) =>
   (v.id === null || int(v.id)) &&
   FLIGHT_KEYS.every((k) => text(v[k]));
 
-/** Where the `details` object breaks the rules: every ticket key as text in order, then the optional ones. */
+/**
+ * Where the `details` object breaks the rules: exactly the ticket keys, as text and in order (a key the client
+ * does not send, such as the receipt's `discount`, is refused), then the optional flights.
+ */
 function detailsFault(v: unknown): string | undefined {
   if (!isObject(v)) return 'details';
-  const keys = Object.keys(v);
-  const plain = keys.filter((k) => k !== 'flights');
-  const expected: string[] = [...TICKET_DETAIL_KEYS];
-  for (const k of OPTIONAL_DETAIL_KEYS) if (plain.includes(k)) expected.push(k);
+  const plain = Object.keys(v).filter((k) => k !== 'flights');
+  const expected: readonly string[] = TICKET_DETAIL_KEYS;
   if (plain.length !== expected.length || plain.some((k, i) => k !== expected[i])) return 'details';
   const bad = plain.find((k) => !text(v[k]));
   if (bad) return `details.${bad}`;

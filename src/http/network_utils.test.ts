@@ -1,10 +1,12 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserTools } from '../common/tools/user_tools';
+import { HudStore } from '../common/widgets/hud_store';
 import { TlHUD } from '../common/widgets/tl_hud';
 import { TLRouter } from '../base/tl_router';
 import { Log } from '../base/log';
 import type { MemorySecureStore } from '../platform/secure_storage';
 import { suiteTestServer } from '../test/dev_server';
+import { fakeTransport, settleUntil } from '../test/fake_transport';
 import { openTestSession } from '../test/session';
 import type { BaseResponse } from '../model/base_response';
 import { NetworkUtils, type RequestOptions } from './network_utils';
@@ -318,6 +320,31 @@ describe('transport failures', () => {
     await server.control('/saas/test/echo', { mode: 'timeout', delayMs: 1500 });
     await NetworkUtils.request('/test/echo', () => events.push('success'), { timeout: 200 });
     expect(events).toEqual(['loading:数据加载中...', 'hide', 'text:连接超时！']);
+  });
+
+  it.each([
+    ['the default time-out', undefined, 60000],
+    ['a longer time-out', 90000, 90000],
+  ])('keeps the progress card up for as long as a call with %s waits', async (_case, timeout, lifetime) => {
+    vi.mocked(TlHUD.showLoadingText).mockRestore();
+    vi.mocked(TlHUD.hideHUD).mockRestore();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const net = fakeTransport();
+      const cards = () => HudStore.getSnapshot().map((c) => c.message);
+      const pending = NetworkUtils.request('/test/echo', () => {}, { subtitle: '正在识别中...', timeout });
+      await settleUntil(() => net.calls.length === 1);
+      await vi.advanceTimersByTimeAsync(lifetime - 1);
+      expect(cards()).toEqual(['正在识别中...']);
+      await vi.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(net.calls[0]!.ended).toBe('timeout');
+      expect(cards()).toEqual([]);
+      expect(events).toEqual(['text:连接超时！']);
+    } finally {
+      HudStore.removeAll();
+      vi.useRealTimers();
+    }
   });
 
   it('reports a cancelled call', async () => {

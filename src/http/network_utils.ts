@@ -4,7 +4,7 @@ import { TlHUD } from '../common/widgets/tl_hud';
 import { BaseResponse } from '../model/base_response';
 import { isJsonObject } from '../model/record';
 import { APIs, type Params } from './apis';
-import { DioUtils, type Headers } from './dio_utils';
+import { DEFAULT_TIMEOUT, DioUtils, type Headers } from './dio_utils';
 import { Method } from './method';
 
 /** Codes with which the server says the session has ended. */
@@ -89,7 +89,8 @@ export class NetworkUtils {
       keepsSessionExpiry = false,
     } = options;
 
-    if (isShowHUD) TlHUD.showLoadingText(subtitle);
+    // The card lasts as long as the call may: a longer wait must not leave the page bare while it runs.
+    if (isShowHUD) TlHUD.showLoadingText(subtitle, { lifetime: timeout ?? DEFAULT_TIMEOUT });
     const params = APIs.generate(parameters);
 
     const dispatch = (response: BaseResponse): Promise<void> | void => {

@@ -1,4 +1,4 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   configuredAccessKey,
   signPolicy,
@@ -9,12 +9,15 @@ import { Log } from '../base/log';
 import { Settings } from '../base/settings';
 import { TLRouter } from '../base/tl_router';
 import { UserTools } from '../common/tools/user_tools';
+import { HudStore } from '../common/widgets/hud_store';
 import { TlHUD } from '../common/widgets/tl_hud';
 import { AttachmentModel } from '../model/attachment_model';
 import { CorporationInfoModel } from '../model/corporation_info_model';
 import { LocalFiles } from '../platform/local_files';
 import { suiteTestServer } from '../test/dev_server';
+import { fakeTransport, settleUntil, type HeldCall } from '../test/fake_transport';
 import { openTestSession } from '../test/session';
+import { DEFAULT_TIMEOUT } from './dio_utils';
 import { OssUtil } from './oss_util';
 import { OSSWrapperUtils } from './oss_wrapper_utils';
 
@@ -336,6 +339,87 @@ describe('client-signed flow', () => {
     await tools.setServer(server_);
     const want = expected === 'default' ? `${server.url}/sts/getsts` : server.url + expected;
     expect(OSSWrapperUtils.instance.stsServer).toBe(want);
+  });
+});
+
+describe('a store that goes quiet', () => {
+  const STORE = 'https://store.example.test/up';
+  const answerToken = (call: HeldCall) => {
+    if (!call.url.includes('/app/invoice/oss/token')) return;
+    const data = { dir: 'invoice/2026/', host: STORE, accessid: 'id', policy: 'cG9saWN5', signature: 'c2ln' };
+    call.reply(200, { code: 0, msg: 'success', data });
+  };
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
+  afterEach(() => {
+    HudStore.removeAll();
+    vi.useRealTimers();
+  });
+
+  /** Starts an upload over the fake network and waits until its form is on the way to the store. */
+  async function startUpload(base: 'saas' | 'vex' = 'saas', waitFor = STORE) {
+    await session(base);
+    const net = fakeTransport(answerToken);
+    const run: { result?: boolean; done?: () => void } = {};
+    void upload(base === 'vex' ? 'vex-mult' : 'yunfan-mult', localAttachment('x.png', 'png')).then((r) => {
+      run.result = r.result;
+    });
+    await settleUntil(() => net.to(waitFor).length === 1);
+    return { net, run, call: net.to(waitFor)[0]! };
+  }
+
+  it('ends an upload without answer or progress after the request time-out with "连接超时！"', async () => {
+    const { run, call } = await startUpload();
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1);
+    expect(run.result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await settleUntil(() => run.result !== undefined);
+    expect(run.result).toBe(false);
+    expect(call.ended).toBe('cancelled');
+    expect(events).toEqual(['loading:正在上传中...', 'hide', 'text:连接超时！']);
+  });
+
+  it('lets a slow upload that keeps moving go on, its card with it; silence after the last bytes ends it', async () => {
+    vi.mocked(TlHUD.showLoadingText).mockRestore();
+    const { run, call } = await startUpload();
+    const card = () => HudStore.getSnapshot().map((c) => c.message);
+    // Six minutes of upload, bytes moving every 50 s.
+    for (let sent = 1; sent <= 7; sent++) {
+      await vi.advanceTimersByTimeAsync(50_000);
+      call.uploaded(sent * 1000, 10_000);
+    }
+    expect(call.ended).toBe('open');
+    expect(card()).toEqual(['正在上传中...']);
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1);
+    expect(call.ended).toBe('open');
+    await vi.advanceTimersByTimeAsync(1);
+    await settleUntil(() => run.result !== undefined);
+    expect(run.result).toBe(false);
+    expect(events).toEqual(['hide', 'text:连接超时！']);
+  });
+
+  it('a slow upload that keeps moving is accepted when the store answers', async () => {
+    const { run, call } = await startUpload();
+    for (let sent = 1; sent <= 4; sent++) {
+      await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT - 1000);
+      call.uploaded(sent * 1000, 4000);
+    }
+    call.reply(200, '', 'text/plain');
+    await settleUntil(() => run.result !== undefined);
+    expect(run.result).toBe(true);
+    expect(events).toEqual(['loading:正在上传中...', 'done']);
+  });
+
+  it('credentials that never come end the older flow with "授权失败" after the time-out', async () => {
+    const { run, call } = await startUpload('vex', '/sts/getsts');
+    await vi.advanceTimersByTimeAsync(DEFAULT_TIMEOUT);
+    await settleUntil(() => run.result !== undefined);
+    expect(call.ended).toBe('cancelled');
+    expect(run.result).toBe(false);
+    expect(events).toEqual(['loading:正在上传中...', 'hide', 'errorHud:授权失败']);
   });
 });
 

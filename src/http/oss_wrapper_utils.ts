@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance } from 'axios';
+import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { v1 as uuidv1 } from 'uuid';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
@@ -7,6 +7,8 @@ import { TlHUD } from '../common/widgets/tl_hud';
 import type { AttachmentModel } from '../model/attachment_model';
 import type { BaseResponse } from '../model/base_response';
 import { LocalFiles } from '../platform/local_files';
+import { DEFAULT_TIMEOUT } from './dio_utils';
+import { ExceptionHandle } from './exception_handle';
 import { Method } from './method';
 import { NetworkUtils } from './network_utils';
 import { OSSResponse } from './oss_response';
@@ -62,6 +64,41 @@ function isServer(stored: string, configured: string): boolean {
   return prefix === '' || s.url.pathname === prefix || s.url.pathname.startsWith(`${prefix}/`);
 }
 
+/** Said when a call to the store got no answer and made no progress: the pipeline's time-out text. */
+const STALLED = ExceptionHandle.handleException(new AxiosError('no progress', AxiosError.ETIMEDOUT)).msg;
+
+/**
+ * Ends a call to the store that has gone quiet: no answer and no bytes moved for the request time-out. Every sign
+ * of life starts the wait again and keeps the busy card up, so a slow upload that keeps moving is never cut.
+ */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  stalled = false;
+
+  constructor(private readonly ms: number) {
+    this.moved();
+  }
+
+  private readonly moved = (): void => {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.stalled = true;
+      this.controller.abort();
+    }, this.ms);
+    TlHUD.keepLoading();
+  };
+
+  /** What the call is sent with: the signal that ends it, and the progress that keeps it going. */
+  get options(): AxiosRequestConfig {
+    return { signal: this.controller.signal, onUploadProgress: this.moved, onDownloadProgress: this.moved };
+  }
+
+  end(): void {
+    clearTimeout(this.timer);
+  }
+}
+
 /** A fresh client per call: no app headers, no base address, the reply as plain text, 2xx accepted. */
 function freshClient(): AxiosInstance {
   return axios.create({
@@ -77,7 +114,8 @@ function freshClient(): AxiosInstance {
  * whose context has `is_old_oss` true the client fetches temporary credentials and signs a fixed policy itself.
  *
  * Every call settles with true once the store accepted the file and `done` ran, or false after the failure was
- * shown (with the progress overlay hidden first); it never rejects. Credentials, policies and signatures are never
+ * shown (with the progress overlay hidden first); it never rejects. A call to the store that gets no answer and
+ * moves no bytes for the request time-out fails with "连接超时！". Credentials, policies and signatures are never
  * logged.
  */
 export class OSSWrapperUtils {
@@ -257,8 +295,9 @@ export class OSSWrapperUtils {
       Log.e('upload: no credentials address configured');
       return undefined;
     }
+    const watch = new StallWatch(DEFAULT_TIMEOUT);
     try {
-      const reply = await freshClient().get<string>(address);
+      const reply = await freshClient().get<string>(address, watch.options);
       const decoded: unknown = JSON.parse(typeof reply.data === 'string' ? reply.data : '');
       const credentials = OSSResponse.fromJson(decoded);
       // The status alone: the rest of the reply is the credentials.
@@ -268,8 +307,10 @@ export class OSSWrapperUtils {
         return undefined;
       return credentials;
     } catch (e) {
-      Log.e(`${address}===> credentials request failed:`, messageOf(e));
+      Log.e(`${address}===> credentials request failed:`, watch.stalled ? 'no answer' : messageOf(e));
       return undefined;
+    } finally {
+      watch.end();
     }
   }
 
@@ -313,6 +354,7 @@ export class OSSWrapperUtils {
     done: () => void,
   ): Promise<boolean> {
     let status: number;
+    let watch: StallWatch | undefined;
     try {
       const blob = await LocalFiles.read(attachment.file);
       if (!blob) throw new Error('the attachment is not a local file');
@@ -321,10 +363,19 @@ export class OSSWrapperUtils {
       // The store ignores every field after the file, so it goes last.
       const part = new Blob([blob], { type: OSSWrapperUtils.contentType(attachment.file_type) });
       form.append('file', part, OssUtil.instance.getImageNameByPath(attachment.file));
-      status = (await freshClient().post(address, form)).status;
+      watch = new StallWatch(DEFAULT_TIMEOUT);
+      status = (await freshClient().post(address, form, watch.options)).status;
     } catch (e) {
+      if (watch?.stalled) {
+        Log.w('upload got no answer and made no progress');
+        TlHUD.hideHUD();
+        TlHUD.showText(STALLED);
+        return false;
+      }
       Log.e('upload failed:', messageOf(e));
       return this.fail(UPLOAD_REFUSED);
+    } finally {
+      watch?.end();
     }
     if (status !== 200) {
       Log.w(`upload answered ${status}`);

@@ -165,7 +165,7 @@ describe('start-up against the stand-in server', () => {
     expect(routes()).toEqual(['/']);
 
     fireEvent.click(screen.getByText('重新加载'));
-    expect(loading).toHaveBeenCalledWith('数据加载中...');
+    expect(loading.mock.calls.map(([text]) => text)).toEqual(['数据加载中...']);
     await reaches('/main');
     expect(await server.hits('/saas/app/corporation/info')).toBe(2);
   });

@@ -66,16 +66,22 @@ function remove(id: number): void {
   runDismiss(entry);
 }
 
-function show(card: Omit<HudCard, 'id' | 'leaving'>, onDismiss?: () => void): void {
-  const id = nextId++;
-  const entry: Entry = { card: { ...card, id, leaving: false }, onDismiss, timers: [] };
-  entry.timers.push(
+/** Starts the card's lifetime from now: its fade, then its removal. */
+function arm(entry: Entry): void {
+  entry.timers.forEach(clearTimeout);
+  const { id, lifetime } = entry.card;
+  entry.timers = [
     setTimeout(() => {
       entry.card = { ...entry.card, leaving: true };
       emit();
-    }, card.lifetime - FADE_DURATION),
-    setTimeout(() => remove(id), card.lifetime),
-  );
+    }, lifetime - FADE_DURATION),
+    setTimeout(() => remove(id), lifetime),
+  ];
+}
+
+function show(card: Omit<HudCard, 'id' | 'leaving'>, onDismiss?: () => void): void {
+  const entry: Entry = { card: { ...card, id: nextId++, leaving: false }, onDismiss, timers: [] };
+  arm(entry);
   entries = [...entries, entry];
   emit();
 }
@@ -92,6 +98,19 @@ export const HudStore = {
     return snapshot;
   },
   show,
+  /** The progress cards now showing start their lifetime again, a fading one back in full view. */
+  renewBlocking(): void {
+    let changed = false;
+    for (const entry of entries) {
+      if (!entry.card.blocking) continue;
+      if (entry.card.leaving) {
+        entry.card = { ...entry.card, leaving: false };
+        changed = true;
+      }
+      arm(entry);
+    }
+    if (changed) emit();
+  },
   /** Removes every card, running each one's dismiss callback once, oldest first. */
   removeAll(): void {
     const removed = entries;

@@ -59,6 +59,11 @@ describe('TlHUD', () => {
     ['showError', () => TlHUD.showError('失败'), 1500],
     ['showLoadingText', () => TlHUD.showLoadingText('数据加载中...'), 60000],
     [
+      'showLoadingText for a longer call',
+      () => TlHUD.showLoadingText('正在识别中...', { lifetime: 90000 }),
+      90000,
+    ],
+    [
       'showNotificattion',
       () => TlHUD.showNotificattion('相机权限使用说明', '实现拍摄、扫码、拍照发票等功能'),
       60000,
@@ -172,6 +177,22 @@ describe('TlHUD', () => {
     expect(screen.queryByText('正在上传中...')).toBeNull();
     fireEvent.click(screen.getByText('页面按钮'));
     expect(onPageTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('keepLoading gives the progress cards a full lifetime again, a fading one back in view', () => {
+    renderPage();
+    act(() => TlHUD.showLoadingText('正在上传中...'));
+    advance(59800); // fading out
+    act(() => TlHUD.showText('提示'));
+    act(() => TlHUD.keepLoading());
+    const loading = () => screen.queryByText('正在上传中...')?.closest('[data-hud-kind]');
+    expect(loading()).not.toHaveClass('tl-hud-card--leaving');
+    advance(1500);
+    expect(screen.queryByText('提示')).toBeNull(); // a message keeps its own lifetime
+    advance(59999 - 1500);
+    expect(loading()).toBeTruthy();
+    advance(1);
+    expect(loading()).toBeFalsy();
   });
 
   it('the top notice and a centred message show together and let taps through', () => {

@@ -32,15 +32,23 @@ export class TlHUD {
     );
   }
 
-  /** The busy card: a spinner over the message; no tap reaches the page until `hideHUD` or 60 s have passed. */
-  static showLoadingText(msg: string): void {
+  /**
+   * The busy card: a spinner over the message; no tap reaches the page until `hideHUD` or its lifetime (60 s
+   * unless given, as for a call that may wait longer) has passed.
+   */
+  static showLoadingText(msg: string, options?: { lifetime?: number }): void {
     HudStore.show({
       kind: 'loading',
       message: msg,
       position: 'center',
       blocking: true,
-      lifetime: LONG_LIFETIME,
+      lifetime: options?.lifetime ?? LONG_LIFETIME,
     });
+  }
+
+  /** The busy cards now showing last their full lifetime again from now: the work behind them is still moving. */
+  static keepLoading(): void {
+    HudStore.renewBlocking();
   }
 
   /** A white notice at the top, under the status bar, for 60 s; taps pass through. */

@@ -18,7 +18,7 @@ import { EightInvoiceContentWidget } from './widgets/eight_invoice_content_widge
 import { ExpenseUserWidget } from './widgets/expense_user_widget';
 import { MutipleInvoiceTopWidget } from './widgets/mutiple_invoice_top_widget';
 import { OtherMemoWidget } from './widgets/other_memo_widget';
-import { CARD_INSET, INSET } from './widgets/section_inset';
+import { cardInset, SectionMargin, sectionInset, WIDE_SECTION_MARGIN } from './widgets/section_inset';
 import { TagsWidget } from './widgets/tags_widget';
 
 export { EightInvoiceMode };
@@ -33,6 +33,8 @@ export interface EightInvoicePageProps {
 }
 
 const ACTIONS = [new ActionModel({ name: '提交', intent: 'submit' })];
+const WIDE_INSET = sectionInset(WIDE_SECTION_MARGIN);
+const WIDE_CARD_INSET = cardInset(WIDE_SECTION_MARGIN);
 
 /**
  * One recognised ticket of the pager: its check outcome, its fields to correct and its attributes to complete;
@@ -52,7 +54,7 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
     switch (sections[p.section]) {
       case EightInvoiceMode.topInfo:
         return (
-          <div style={CARD_INSET}>
+          <div style={WIDE_CARD_INSET}>
             <MutipleInvoiceTopWidget
               title={provide.title}
               status={provide.checkStatus}
@@ -64,7 +66,7 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
         );
       case EightInvoiceMode.contentInfo:
         return (
-          <div style={CARD_INSET}>
+          <div style={WIDE_CARD_INSET}>
             <EightInvoiceContentWidget type={props.type} detail={provide.detail} />
           </div>
         );
@@ -74,7 +76,7 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
         const field = provide.customFields[p.row];
         if (!field) return null;
         return (
-          <div key={`custom-${p.row}`} style={INSET}>
+          <div key={`custom-${p.row}`} style={WIDE_INSET}>
             {CustomFieldTool.instance.getCustomFieldCell(field, { isEdit: true })}
           </div>
         );
@@ -104,7 +106,7 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
         );
       case EightInvoiceMode.attachment:
         return (
-          <div style={INSET}>
+          <div style={WIDE_INSET}>
             <AttachmentsWidget
               isEdit
               attachments={provide.attachments}
@@ -121,14 +123,16 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
     <div data-result-page="eight" style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <KeyboardGesture>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 12 }}>
-          <TableView
-            style={ViewStyle.plain}
-            numberOfSections={sections.length}
-            numberOfRowsInSection={(section) =>
-              sections[section] === EightInvoiceMode.custom ? provide.customFields.length : 1
-            }
-            cellForRowAtIndexPath={buildItemCell}
-          />
+          <SectionMargin.Provider value={WIDE_SECTION_MARGIN}>
+            <TableView
+              style={ViewStyle.plain}
+              numberOfSections={sections.length}
+              numberOfRowsInSection={(section) =>
+                sections[section] === EightInvoiceMode.custom ? provide.customFields.length : 1
+              }
+              cellForRowAtIndexPath={buildItemCell}
+            />
+          </SectionMargin.Provider>
         </div>
         <BottomButtonView actions={ACTIONS} onTap={_submitAction} />
       </KeyboardGesture>

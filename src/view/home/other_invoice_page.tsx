@@ -13,13 +13,14 @@ import { AttachmentsWidget } from './widgets/attachments_widget';
 import { DepartmentWidget } from './widgets/department_widget';
 import { ExpenseUserWidget } from './widgets/expense_user_widget';
 import { OtherMemoWidget } from './widgets/other_memo_widget';
-import { INSET } from './widgets/section_inset';
+import { SectionMargin, sectionInset, WIDE_SECTION_MARGIN } from './widgets/section_inset';
 import { TagsWidget } from './widgets/tags_widget';
 
 export { OtherInvoiceMode };
 
 const ACTIONS = [new ActionModel({ name: '提交', intent: 'submit' })];
 const ROW_MAX_LENGTH = 20;
+const WIDE_INSET = sectionInset(WIDE_SECTION_MARGIN);
 
 /**
  * "其他发票录入": an invoice that cannot be checked, recorded by hand with its code, number, date and total, its
@@ -36,14 +37,14 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
   };
 
   const topInput = () => (
-    <div style={INSET}>
+    <div style={WIDE_INSET}>
       <div
         style={{
           marginTop: 12,
           background: '#ffffff',
           borderRadius: 10,
           boxShadow: `4px 4px 10px ${AppConfig.css.divider}`,
-          padding: '0 20px 20px',
+          padding: 20,
         }}
       >
         {getTextField({
@@ -84,7 +85,7 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
         const field = provide.customFields[p.row];
         if (!field) return null;
         return (
-          <div key={`custom-${p.row}`} style={INSET}>
+          <div key={`custom-${p.row}`} style={WIDE_INSET}>
             {CustomFieldTool.instance.getCustomFieldCell(field)}
           </div>
         );
@@ -112,7 +113,7 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
         );
       case OtherInvoiceMode.attachment:
         return (
-          <div style={INSET}>
+          <div style={WIDE_INSET}>
             <AttachmentsWidget
               isEdit
               attachments={provide.attachments}
@@ -138,14 +139,16 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
       {AppConfig.deFaultAppBar('其他发票录入')}
       <KeyboardGesture>
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 12 }}>
-          <TableView
-            style={ViewStyle.plain}
-            numberOfSections={modes.length}
-            numberOfRowsInSection={(section) =>
-              modes[section] === OtherInvoiceMode.custom ? provide.customFields.length : 1
-            }
-            cellForRowAtIndexPath={buildItemCell}
-          />
+          <SectionMargin.Provider value={WIDE_SECTION_MARGIN}>
+            <TableView
+              style={ViewStyle.plain}
+              numberOfSections={modes.length}
+              numberOfRowsInSection={(section) =>
+                modes[section] === OtherInvoiceMode.custom ? provide.customFields.length : 1
+              }
+              cellForRowAtIndexPath={buildItemCell}
+            />
+          </SectionMargin.Provider>
         </div>
       </KeyboardGesture>
       <BottomButtonView actions={ACTIONS} onTap={_submitAction} />

@@ -12,7 +12,7 @@ import { PreAttributeMode, PreAttributeProvide } from '../../viewmodel/home/pre_
 import { DepartmentWidget } from './widgets/department_widget';
 import { ExpenseUserWidget } from './widgets/expense_user_widget';
 import { OtherMemoWidget } from './widgets/other_memo_widget';
-import { INSET } from './widgets/section_inset';
+import { SectionMargin, sectionInset, WIDE_SECTION_MARGIN } from './widgets/section_inset';
 import { TagsWidget } from './widgets/tags_widget';
 
 export { PreAttributeMode };
@@ -23,6 +23,7 @@ export interface PreAttributePageProps {
 }
 
 const ACTIONS = [new ActionModel({ name: '开始识别', intent: 'confirm' })];
+const WIDE_INSET = sectionInset(WIDE_SECTION_MARGIN);
 
 /**
  * "属性预设": a company user sets, once, the custom fields, expense owner, department, memo and tags for every
@@ -40,7 +41,7 @@ export const PreAttributePage = definePage(
           const field = provide.customFields[p.row];
           if (!field) return null;
           return (
-            <div key={`custom-${p.row}`} style={INSET}>
+            <div key={`custom-${p.row}`} style={WIDE_INSET}>
               {CustomFieldTool.instance.getCustomFieldCell(field)}
             </div>
           );
@@ -93,14 +94,16 @@ export const PreAttributePage = definePage(
         {AppConfig.deFaultAppBar('属性预设')}
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', padding: '12px 0' }}>
-            <TableView
-              style={ViewStyle.plain}
-              numberOfSections={modes.length}
-              numberOfRowsInSection={(section) =>
-                modes[section] === PreAttributeMode.custom ? provide.customFields.length : 1
-              }
-              cellForRowAtIndexPath={buildItemCell}
-            />
+            <SectionMargin.Provider value={WIDE_SECTION_MARGIN}>
+              <TableView
+                style={ViewStyle.plain}
+                numberOfSections={modes.length}
+                numberOfRowsInSection={(section) =>
+                  modes[section] === PreAttributeMode.custom ? provide.customFields.length : 1
+                }
+                cellForRowAtIndexPath={buildItemCell}
+              />
+            </SectionMargin.Provider>
           </div>
         </KeyboardGesture>
         <BottomButtonView actions={ACTIONS} onTap={_uploadAction} />

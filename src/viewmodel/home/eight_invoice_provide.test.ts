@@ -17,7 +17,7 @@ import { OptionModel } from '../../model/option_model';
 import { UserModel } from '../../model/user_model';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
-import { EightInvoiceMode as M, EightInvoiceProvide, TICKET_DETAIL_KEYS } from './eight_invoice_provide';
+import { EightInvoiceMode as M, EightInvoiceProvide } from './eight_invoice_provide';
 
 const server = suiteTestServer();
 const COMMON = ['os_type', 'version', 'timestamp'];
@@ -41,6 +41,46 @@ async function bodies(): Promise<Record<string, unknown>[]> {
     return body;
   });
 }
+
+/** The ticket fields a submission carries, in their order; the record's other fields stay at home. */
+const SENT_FIELDS = [
+  'fpdm',
+  'fphm',
+  'total',
+  'date',
+  'time',
+  'check_code',
+  'category',
+  'xfmc',
+  'xfsbh',
+  'gfmc',
+  'gfsbh',
+  'time_geton',
+  'time_getoff',
+  'mileage',
+  'place',
+  'number',
+  'name',
+  'station_geton',
+  'station_getoff',
+  'train_number',
+  'seat',
+  'store_name',
+  'subtotal',
+  'tax',
+  'tips',
+  'currency_code',
+  'passenger_name',
+  'passenger_id',
+  'agentcode',
+  'issue_by',
+  'fare',
+  'fuel_surcharge',
+  'caac_development_fund',
+  'insurance',
+  'entrance_station',
+  'exit_station',
+];
 
 const tag = (id: number, name: string) => new OptionModel({ id, name, option_name: name });
 
@@ -152,7 +192,16 @@ describe('submitting', () => {
     copy.memo = '出差';
     const p = ticket(result, MutipleType.plane, copy);
     p.detail.flights![0]!.flight_number = 'ZH9103';
-    p.detail.discount = '1.00';
+    // Fields the server does not take stay out, whatever they hold.
+    Object.assign(p.detail, {
+      discount: '1.00',
+      user_name: '周杰',
+      user_id: '2006',
+      is_dedu: 1,
+      warn_msg: ['请核对'],
+      company_name: '云帆',
+      company_id: 2001,
+    });
     await p.submit();
 
     const [sent] = await bodies();
@@ -178,8 +227,8 @@ describe('submitting', () => {
       extra_fields: [],
     });
     const details = sent!.details as Record<string, unknown>;
-    expect(Object.keys(details)).toEqual([...TICKET_DETAIL_KEYS, 'flights']);
-    expect(details).toMatchObject({ fpdm: '', total: '1640.00', fare: '1490.00', discount: '1.00' });
+    expect(Object.keys(details)).toEqual([...SENT_FIELDS, 'flights']);
+    expect(details).toMatchObject({ fpdm: '', total: '1640.00', fare: '1490.00' });
     expect(details.flights).toEqual([
       {
         id: 1,

@@ -75,8 +75,6 @@ export const TICKET_DETAIL_KEYS = [
   'insurance',
   'entrance_station',
   'exit_station',
-  // The small receipt's discount is shown and edited like its other amounts; a correction must reach the server.
-  'discount',
 ] as const satisfies readonly (keyof MutipleDetailModel)[];
 
 const FLIGHT_KEYS = ['from_station', 'to_station', 'flight_number', 'date', 'time', 'seat'] as const;

@@ -1,7 +1,8 @@
-import type { ReactNode } from 'react';
+import { useContext, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { SectionMargin, sectionInset } from './section_inset';
 
 export interface AttributeCellProps {
   title: string;
@@ -10,8 +11,9 @@ export interface AttributeCellProps {
 
 /** The look the invoice attribute cells share: a small grey title over a white card holding the value. */
 export function AttributeCell({ title, children }: AttributeCellProps) {
+  const margin = useContext(SectionMargin);
   return (
-    <section aria-label={title} style={{ padding: '0 15px' }}>
+    <section aria-label={title} style={sectionInset(margin)}>
       <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppConfig.css.textColor2 }}>{title}</div>
       <div style={{ background: '#ffffff', borderRadius: 8, padding: '12px 15px' }}>{children}</div>
     </section>

@@ -1,7 +1,18 @@
-import type { CSSProperties } from 'react';
+import { createContext, type CSSProperties } from 'react';
 
-/** The side margins of the sections that draw their own card, matching the attribute cells. */
-export const INSET: CSSProperties = { padding: '0 15px' };
+/** The side margin of a page's sections, matching the attribute cells, where the page names none of its own. */
+export const SECTION_MARGIN = 15;
+/** The wider side margin of the preset-attribute, ticket result and other-invoice pages. */
+export const WIDE_SECTION_MARGIN = 20;
 
-/** The same margins for the cards at the top of a result page, with the gap above them. */
-export const CARD_INSET: CSSProperties = { padding: '12px 15px 0' };
+/** The side margin the attribute cells keep, given by the page that holds them. */
+export const SectionMargin = createContext(SECTION_MARGIN);
+
+/** Side margins for a section that draws its own card. */
+export const sectionInset = (margin: number): CSSProperties => ({ padding: `0 ${margin}px` });
+
+/** Side margins for a card at the top of a result page, with the gap above it. */
+export const cardInset = (margin: number): CSSProperties => ({ padding: `12px ${margin}px 0` });
+
+export const INSET = sectionInset(SECTION_MARGIN);
+export const CARD_INSET = cardInset(SECTION_MARGIN);
