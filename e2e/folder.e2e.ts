@@ -22,6 +22,16 @@ async function bodies(path: string): Promise<Body[]> {
   return (await loggedRequests(path)).map((r) => JSON.parse(r.rawBody) as Body);
 }
 
+/** The requests to `path` that loaded its first page (each refresh; a one-page list then asks for page 2 too). */
+async function refreshes(path: string): Promise<Body[]> {
+  return (await bodies(path)).filter((b) => b.page === 1);
+}
+
+/** Waits until the last first-page request to `path` carries `expected`. */
+async function expectLastRefresh(path: string, expected: Body): Promise<void> {
+  await expect.poll(async () => (await refreshes(path)).at(-1)).toMatchObject(expected);
+}
+
 /** Waits until the last request to `path` carries `expected`. */
 async function expectLastBody(path: string, expected: Body): Promise<void> {
   await expect.poll(async () => (await bodies(path)).at(-1)).toMatchObject(expected);
@@ -81,17 +91,17 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await expect(cards(folder).first()).toBeVisible();
   await expect(cards(folder).first()).toContainText('已提交');
   await expect(folder.locator('.tl-marquee')).toContainText('增票：6张    金额：¥29726.41');
-  await expectLastBody(LIST, { page: 1, size: 20, state: -1, order_name: 'create_time', order_value: -1 });
+  await expectLastRefresh(LIST, { size: 20, state: -1, order_name: 'create_time', order_value: -1 });
   await shot(page, 'folder_list');
 
   await openMenu(folder, '录入日期降序');
   await listbox(page, '开票日期升序').getByText('开票日期升序').click();
-  await expectLastBody(LIST, { page: 1, order_name: 'kprq', order_value: 1 });
+  await expectLastRefresh(LIST, { order_name: 'kprq', order_value: 1 });
   await expect(header(folder, '开票日期升序')).toBeVisible();
 
   await openMenu(folder, '全部状态');
   await listbox(page, '已归档').getByText('已保存', { exact: true }).click();
-  await expectLastBody(LIST, { page: 1, state: 1 });
+  await expectLastRefresh(LIST, { state: 1 });
   await expect(cards(folder).filter({ hasText: '已提交' })).toHaveCount(0);
 
   await openMenu(folder, '全部类型');
@@ -101,7 +111,7 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await kinds.getByText('普通发票', { exact: true }).click();
   await kinds.getByText('出租车票', { exact: true }).click();
   await page.getByText('确定', { exact: true }).click();
-  await expectLastBody(LIST, { page: 1, fpzls: '04,11,103' });
+  await expectLastRefresh(LIST, { fpzls: '04,11,103' });
   await expect(cards(folder)).toHaveCount(2);
 
   await header(folder, '筛选').click();
@@ -118,8 +128,7 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await expect(panel).toHaveCount(0);
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  await expectLastBody(LIST, {
-    page: 1,
+  await expectLastRefresh(LIST, {
     state: 1,
     fpzls: '04,11,103',
     kprq_area: `${day},${day}`,
@@ -145,7 +154,7 @@ test('a row opens its invoice in view mode from the list; an edit saved there re
   await expect(row).toContainText('已保存');
   // Newest change first: the invoice in a claim heads the list.
   await expect(cards(folder).first()).not.toContainText('全电专票');
-  const listed = (await loggedRequests(LIST)).length;
+  const listed = (await refreshes(LIST)).length;
   await row.getByText('开票日期：').click();
 
   const detail = page.locator('[data-route="InvoiceDetailPage"]');
@@ -202,10 +211,10 @@ test('a row opens its invoice in view mode from the list; an edit saved there re
   await detail.locator('[data-asset="nav_back"]').click();
   await expect(detail).toHaveCount(0);
   // The folder was told by the save: one more first page, asked after the edit.
-  await expect.poll(async () => (await loggedRequests(LIST)).length).toBe(listed + 1);
+  await expect.poll(async () => (await refreshes(LIST)).length).toBe(listed + 1);
   const order = (await loggedRequests()).map((r) => r.path);
   expect(order.lastIndexOf(LIST)).toBeGreaterThan(order.lastIndexOf('/saas/app/invoice/action'));
-  await expectLastBody(LIST, { page: 1, size: 20 });
+  expect((await refreshes(LIST)).at(-1)).toMatchObject({ size: 20 });
   // The stand-in lists the edited invoice first now, still saved.
   await expect(cards(folder).first()).toContainText('全电专票');
   await expect(cards(folder).first()).toContainText('已保存');
@@ -258,12 +267,12 @@ test('the private folder switches between VAT and other invoices: endpoint, head
   await expect(cards(folder)).toHaveCount(3);
   await expect(header(folder, '其他发票')).toBeVisible();
   await expect(marquee).toContainText('共：3张    金额：¥2205.30');
-  expect(await loggedRequests('/vex/app/other/invoice/list')).toHaveLength(1);
+  expect(await refreshes('/vex/app/other/invoice/list')).toHaveLength(1);
   await shot(page, 'private_other');
 
   await openMenu(folder, '其他发票');
   await page.getByRole('listbox', { name: '增值税发票' }).getByText('全部类型').click();
   await page.getByText('确定', { exact: true }).click();
   await expect(marquee).toContainText('共：2张    价税合计');
-  expect(await loggedRequests('/vex/app/invoice/list')).toHaveLength(2);
+  expect(await refreshes('/vex/app/invoice/list')).toHaveLength(2);
 });

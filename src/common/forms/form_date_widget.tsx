@@ -4,6 +4,7 @@ import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon'
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { singleLine } from '../widgets/single_line';
 import { DateType, PickerTool } from '../widgets/picker_tool';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
 
@@ -36,10 +37,20 @@ export function FormDateWidget(props: FormWidgetProps) {
       <OpacityTapWidget
         enabled={isEdit}
         onTap={open}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 50, gap: 6 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          minHeight: 50,
+          minWidth: 0,
+          gap: 6,
+        }}
       >
         <span
-          style={{ fontSize: 14, color: date ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor }}
+          style={singleLine({
+            fontSize: 14,
+            color: date ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+          })}
         >
           {date || (isEdit ? `请选择${CustomFieldValue.fieldName(field)}` : '')}
         </span>

@@ -3,6 +3,7 @@ import { AppConfig } from '../../base/app_config';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { DividerWidget } from '../widgets/divider_widget';
+import { singleLine } from '../widgets/single_line';
 
 /** Required on a claim form only when `is_required` is the boolean true (invoice custom fields use the integer 1). */
 export function isFormFieldRequired(field: CustomFieldModel): boolean {
@@ -58,13 +59,13 @@ export function FormFieldFrame({
       >
         <span
           data-testid="form-field-title"
-          style={{
+          style={singleLine({
             flexShrink: 0,
             maxWidth: titleAbove ? undefined : '45%',
             fontSize: 14,
             lineHeight: '20px',
             color: AppConfig.css.textColor1,
-          }}
+          })}
         >
           {marked && <span style={{ color: AppConfig.css.redColor }}>*</span>}
           {CustomFieldValue.fieldName(field)}

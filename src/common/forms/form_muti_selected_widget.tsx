@@ -6,6 +6,7 @@ import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { ModalOptionList } from '../widgets/modal_option_list';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { singleLine } from '../widgets/single_line';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
 import { FormFieldOptions } from './form_field_options';
 
@@ -43,15 +44,22 @@ export function FormMutiSelectedWidget(props: FormWidgetProps) {
       isMultiSelect: true,
     });
 
-  const lineStyle = { fontSize: 14, lineHeight: '20px', minHeight: 20 } as const;
+  const lineStyle = singleLine({ fontSize: 14, lineHeight: '20px', minHeight: 20 });
   return (
     <FormFieldFrame field={field} isEdit={isEdit} isFilter={isFilter} isVisibleLine={isVisibleLine}>
       <OpacityTapWidget
         enabled={isEdit}
         onTap={open}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 50, gap: 6 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          minHeight: 50,
+          minWidth: 0,
+          gap: 6,
+        }}
       >
-        <div data-testid="form-chosen-lines" style={{ textAlign: 'right', padding: '15px 0' }}>
+        <div data-testid="form-chosen-lines" style={{ textAlign: 'right', padding: '15px 0', minWidth: 0 }}>
           {chosen.length === 0 ? (
             <div style={{ ...lineStyle, color: AppConfig.css.placeholderColor }}>
               {isEdit ? `请选择${name}` : ''}

@@ -6,6 +6,7 @@ import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { ModalOptionList } from '../widgets/modal_option_list';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
+import { singleLine } from '../widgets/single_line';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
 import { FormFieldOptions } from './form_field_options';
 
@@ -52,14 +53,21 @@ export function FormSelectedWidget(props: FormWidgetProps) {
       <OpacityTapWidget
         enabled={isEdit}
         onTap={open}
-        style={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', minHeight: 50, gap: 6 }}
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          minHeight: 50,
+          minWidth: 0,
+          gap: 6,
+        }}
       >
         <span
-          style={{
+          style={singleLine({
             fontSize: 14,
             textAlign: 'right',
             color: choice ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
-          }}
+          })}
         >
           {choice ? (choice.option_name ?? '') : isEdit ? `请选择${name}` : ''}
         </span>

@@ -12,7 +12,8 @@ type Reply = { rows: string[]; pages?: number } | null;
 
 /**
  * A paged list page as the list pages build theirs: page 1 on a refresh, the next page on a load, the counter
- * moved only by a page that arrived; every refresh and load ended through the controller after its reply.
+ * moved only by a page that arrived; every refresh and load ended through the controller after its reply, with
+ * whether the last page has arrived (undefined when nothing arrived).
  */
 function PagedPage({
   controller,
@@ -32,13 +33,12 @@ function PagedPage({
   const load = async (isRefresh: boolean) => {
     const page = counter.pageFor(isRefresh);
     const reply = await fetchPage(page);
-    let noMore = false;
+    let noMore: boolean | undefined;
     if (reply) {
       noMore = counter.arrived(page, reply.pages);
       setRows((old) => (isRefresh ? reply.rows : [...old, ...reply.rows]));
     }
-    if (isRefresh) controller.finishRefresh();
-    else controller.finishLoad({ noMore });
+    controller.finish(isRefresh, noMore);
   };
   return (
     <BaseRefreshWidget
@@ -213,6 +213,27 @@ describe('BaseRefreshWidget load-more', () => {
     expect(screen.getByText('发票 2-1')).toBeInTheDocument();
   });
 
+  it.each<[string, number | undefined]>([
+    ['its page count is 1', 1],
+    ['it has no page count', undefined],
+  ])(
+    'a first page that is the last, as %s, says "no more" only after the load-more that found nothing more',
+    async (_, pages) => {
+      const s = server();
+      render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+      await s.reply({ rows: rowsOf(1, 3), pages });
+      // The refresh leaves the paging open: the footer, in view, loads the next page.
+      await wait(200);
+      expect(s.asked).toEqual([1, 2]);
+      expect(footerText()).toBe('正在加载更多...更新于 09:05');
+      await s.reply({ rows: [], pages });
+      expect(footerText()).toBe('我是有底线的更新于 09:05');
+      await scrollAgain();
+      await wait(1000);
+      expect(s.asked).toEqual([1, 2]);
+    },
+  );
+
   it('a missing page count ends the list at the first load', async () => {
     const s = server();
     render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
@@ -237,26 +258,19 @@ describe('BaseRefreshWidget load-more', () => {
   });
 
   it('a failed refresh keeps the paging of the last reply: no page is asked for that nobody wanted', async () => {
+    const s = server();
     const controller = new RefreshController();
-    const onLoad = vi.fn();
-    render(
-      <BaseRefreshWidget
-        controller={controller}
-        onRefresh={() => {}}
-        onLoad={onLoad}
-        isEmpty={false}
-        child={<div>一行</div>}
-      />,
-    );
-    await wait(0);
-    act(() => controller.finishRefresh({ noMore: true }));
+    render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1, 3), pages: 1 });
+    await wait(200);
+    await s.reply({ rows: [], pages: 1 });
     await wait(FINISHED_TEXT_MS);
     act(() => controller.callRefresh());
-    act(() => controller.finishRefresh({ success: false }));
+    await s.reply(null);
     await wait(1000);
     expect(headerText()).toBe('');
     expect(footerText()).toContain('我是有底线的');
-    expect(onLoad).not.toHaveBeenCalled();
+    expect(s.asked).toEqual([1, 2, 1]);
   });
 });
 

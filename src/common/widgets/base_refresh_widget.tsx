@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 're
 import { AppConfig } from '../../base/app_config';
 import { EmptyWidget } from './empty_widget';
 import { ScrollContainerContext } from './lazy_list';
-import type { FinishOptions, RefreshController, RefreshHost } from './refresh_controller';
+import type { FinishLoadOptions, FinishOptions, RefreshController, RefreshHost } from './refresh_controller';
 
 export interface BaseRefreshWidgetProps {
   /** The page's rows; a `LazyList` or `TableView` here draws only the rows in view. */
@@ -119,21 +119,22 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
 
   const host: RefreshHost = {
     callRefresh: () => startRefresh(true),
-    finishRefresh: ({ success = true, noMore = false }: FinishOptions) => {
+    finishRefresh: ({ success = true }: FinishOptions) => {
       if (busyRef.current !== 'refresh') return;
       enter('none');
       setFirstRefreshDone(true);
       setLastRefreshAt(new Date());
       setHeader({ status: success ? 'finished' : 'failed', height: REFRESH_HEADER_HEIGHT });
+      // A refresh starts the paging afresh: the footer says "no more" only after a load found nothing more.
       // A failed refresh brought no page: paging stays as the last reply that arrived left it, so a list
       // whose end is on screen does not go on to a page nobody asked for.
       if (success) {
-        setFooter(noMore ? 'noMore' : 'idle');
+        setFooter('idle');
         setLoadArmed(true);
       }
       later(() => setHeader({ status: 'idle', height: 0 }), FINISHED_TEXT_MS);
     },
-    finishLoad: ({ success = true, noMore = false }: FinishOptions) => {
+    finishLoad: ({ success = true, noMore = false }: FinishLoadOptions) => {
       if (busyRef.current !== 'load') return;
       enter('none');
       setLastLoadAt(new Date());

@@ -2,6 +2,7 @@ import { AppConfig } from '../../base/app_config';
 import type { ActionModel } from '../../model/action_model';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { OpacityTapWidget } from './opacity_tap_widget';
+import { singleLine } from './single_line';
 
 export interface BottomButtonViewProps {
   /** At least one action; only `name` and `intent` are read. */
@@ -64,11 +65,10 @@ export function BottomButtonView({ actions, bottomPadding, onTap }: BottomButton
             justifyContent: 'center',
             color: '#ffffff',
             fontSize: 15,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
+            padding: '0 8px',
           }}
         >
-          {action.name ?? ''}
+          <span style={singleLine()}>{action.name ?? ''}</span>
         </OpacityTapWidget>
       </div>
     );

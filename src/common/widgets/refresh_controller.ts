@@ -1,7 +1,11 @@
-/** How a refresh or a load ended. */
+/** How a refresh ended. */
 export interface FinishOptions {
   /** False shows the failure text ("刷新失败", "加载更多失败"); true by default. */
   success?: boolean;
+}
+
+/** How a load ended. */
+export interface FinishLoadOptions extends FinishOptions {
   /** True once the last page has arrived: the footer says so and no further load starts. False by default. */
   noMore?: boolean;
 }
@@ -10,7 +14,7 @@ export interface FinishOptions {
 export interface RefreshHost {
   callRefresh(): void;
   finishRefresh(options: FinishOptions): void;
-  finishLoad(options: FinishOptions): void;
+  finishLoad(options: FinishLoadOptions): void;
 }
 
 /**
@@ -28,24 +32,28 @@ export class RefreshController {
     this.host?.callRefresh();
   }
 
-  /** Ends the running refresh. */
+  /**
+   * Ends the running refresh. A refresh never ends the paging: only a load-more finds that nothing more
+   * comes, so every list says "no more" the same way, after its last load.
+   */
   finishRefresh(options: FinishOptions = {}): void {
     this.host?.finishRefresh(options);
   }
 
   /** Ends the running load; `noMore` true when the page counter has reached the reply's page count. */
-  finishLoad(options: FinishOptions = {}): void {
+  finishLoad(options: FinishLoadOptions = {}): void {
     this.host?.finishLoad(options);
   }
 
   /**
    * Ends the refresh or the load a view model's request was for: `noMore` as the view model hands it back,
-   * undefined when nothing arrived (the failure text shows).
+   * undefined when nothing arrived (the failure text shows). A refresh's `noMore` is not used (see
+   * `finishRefresh`).
    */
   finish(isRefresh: boolean, noMore: boolean | undefined): void {
-    const options = { success: noMore !== undefined, noMore: noMore ?? false };
-    if (isRefresh) this.finishRefresh(options);
-    else this.finishLoad(options);
+    const success = noMore !== undefined;
+    if (isRefresh) this.finishRefresh({ success });
+    else this.finishLoad({ success, noMore: noMore ?? false });
   }
 
   /** True while a list is shown with this controller. */

@@ -9,6 +9,10 @@ export interface SelectBottomWidgetProps {
   color?: number | string;
   onSelectAll?: () => void;
   onAction?: () => void;
+  /** Height of the bar's row in CSS pixels; 44 by default. */
+  height?: number;
+  /** Space below the row, in the bar's white (the bottom safe-area inset where the bar ends the page); 0 by default. */
+  bottomPadding?: number;
 }
 
 /** The select-all bar of the batch modes. It keeps no selection: the page passes `allSelected` and redraws it. */
@@ -18,29 +22,37 @@ export function SelectBottomWidget({
   color = AppConfig.textColor1,
   onSelectAll,
   onAction,
+  height = 44,
+  bottomPadding = 0,
 }: SelectBottomWidgetProps) {
   return (
     <div
-      style={{
-        height: 44,
-        background: '#ffffff',
-        padding: '0 20px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-between',
-        flexShrink: 0,
-      }}
+      className="tl-select-bottom"
+      style={{ background: '#ffffff', paddingBottom: bottomPadding, flexShrink: 0 }}
     >
-      <OpacityTapWidget onTap={onSelectAll} style={{ display: 'flex', alignItems: 'center', height: '100%' }}>
-        <LoadAssetImage name={allSelected ? 'ico_fpj_xzk' : 'ico_fpj_xzk_h'} width={24} height={24} />
-        <span style={{ width: 10 }} />
-        <span style={{ fontSize: 15, color: AppConfig.css.primaryColor }}>
-          {allSelected ? '取消全选' : '全选'}
-        </span>
-      </OpacityTapWidget>
-      <OpacityTapWidget onTap={onAction} padding={6}>
-        <span style={{ fontSize: 15, color: AppConfig.cssColor(color) }}>{title}</span>
-      </OpacityTapWidget>
+      <div
+        style={{
+          height,
+          padding: '0 20px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+        }}
+      >
+        <OpacityTapWidget
+          onTap={onSelectAll}
+          style={{ display: 'flex', alignItems: 'center', height: '100%' }}
+        >
+          <LoadAssetImage name={allSelected ? 'ico_fpj_xzk' : 'ico_fpj_xzk_h'} width={24} height={24} />
+          <span style={{ width: 10 }} />
+          <span style={{ fontSize: 15, color: AppConfig.css.primaryColor }}>
+            {allSelected ? '取消全选' : '全选'}
+          </span>
+        </OpacityTapWidget>
+        <OpacityTapWidget onTap={onAction} padding={6}>
+          <span style={{ fontSize: 15, color: AppConfig.cssColor(color) }}>{title}</span>
+        </OpacityTapWidget>
+      </div>
     </div>
   );
 }

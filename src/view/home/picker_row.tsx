@@ -2,6 +2,7 @@ import { AppConfig } from '../../base/app_config';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../common/widgets/single_line';
 
 export interface PickerRowProps {
   name: string;
@@ -22,11 +23,11 @@ export function PickerRow({ name, selected, showDivider, onTap }: PickerRowProps
         <span
           role="option"
           aria-selected={selected}
-          style={{
+          style={singleLine({
             flex: 1,
             fontSize: 15,
             color: selected ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
-          }}
+          })}
         >
           {name}
         </span>

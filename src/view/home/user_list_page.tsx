@@ -7,6 +7,7 @@ import { useProvide } from '../../base/use_provide';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../common/widgets/single_line';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { InputBorder, TextFieldWidget } from '../../common/widgets/text_field_widget';
 import type { UserModel } from '../../model/user_model';
@@ -67,7 +68,7 @@ export const UserListPage = definePage(
       <div
         role="heading"
         aria-level={2}
-        style={{ padding: '10px 20px', fontSize: 13, color: AppConfig.css.textColor3 }}
+        style={singleLine({ padding: '10px 20px', fontSize: 13, color: AppConfig.css.textColor3 })}
       >
         {groups[section]?.title ?? ''}
       </div>

@@ -9,6 +9,7 @@ import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../common/widgets/single_line';
 import { TableView, ViewStyle } from '../../common/widgets/table_view';
 import { TextFieldWidget, InputBorder } from '../../common/widgets/text_field_widget';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -70,15 +71,16 @@ export const SignUserListPage = definePage(
             }}
           >
             <span
-              style={{
+              style={singleLine({
                 fontSize: 13,
                 color: isChosen ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
-              }}
+              })}
             >
               {user.realname ?? ''}
             </span>
             <span
               style={{
+                flexShrink: 0,
                 width: 150,
                 height: 24,
                 lineHeight: '22px',

@@ -4,6 +4,7 @@ import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../common/widgets/single_line';
 import { roleText, type UserModel } from '../../model/user_model';
 import { moveUser } from '../../viewmodel/reimbursement/sign_provide';
 
@@ -88,9 +89,12 @@ export const SortSignUserPage = definePage(
                 boxShadow: drag?.index === index ? '0 2px 8px rgba(0,0,0,0.15)' : undefined,
               }}
             >
-              <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>{user.realname ?? ''}</span>
+              <span style={singleLine({ fontSize: 14, color: AppConfig.css.textColor1 })}>
+                {user.realname ?? ''}
+              </span>
               <span
                 style={{
+                  flexShrink: 0,
                   width: 55,
                   height: 22,
                   lineHeight: '20px',
@@ -107,7 +111,7 @@ export const SortSignUserPage = definePage(
                 {roleText(user.role) ?? ''}
               </span>
               <span style={{ flex: 1 }} />
-              <OpacityTapWidget onTap={() => remove(index)}>
+              <OpacityTapWidget onTap={() => remove(index)} style={{ flexShrink: 0 }}>
                 <span style={{ color: AppConfig.css.redColor, fontSize: 14 }}>删除</span>
               </OpacityTapWidget>
               <span

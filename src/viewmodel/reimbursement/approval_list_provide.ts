@@ -46,17 +46,13 @@ export class ApprovalListProvide extends BaseProvide {
   /** The page is asked for only after the last one arrived, so a failed load asks for the same page again. */
   getReimbursementList(isRefresh: boolean): Promise<void> {
     const pageNumber = this.counter.pageFor(isRefresh);
-    const finish = (success: boolean, noMore = false) => {
-      if (isRefresh) this.controller.finishRefresh({ success, noMore });
-      else this.controller.finishLoad({ success, noMore });
-    };
     let answered = false;
     return NetworkUtils.request(
       APPROVAL_LIST_PATH,
       (response) => {
         if (response.data === undefined || response.data === null) {
           answered = true;
-          return finish(true);
+          return this.controller.finish(isRefresh, false);
         }
         // Data of another kind, or a record the reader refuses, throws: "返回数据异常", and the list stays.
         const list = ReimbursementListModel.fromJson(response.data);
@@ -64,7 +60,7 @@ export class ApprovalListProvide extends BaseProvide {
         const noMore = this.counter.arrived(pageNumber, list.pages);
         this.records = isRefresh ? page : [...this.records, ...page];
         answered = true;
-        finish(true, !isRefresh && noMore);
+        this.controller.finish(isRefresh, noMore);
         this.notify();
       },
       {
@@ -74,7 +70,7 @@ export class ApprovalListProvide extends BaseProvide {
       },
     ).then(() => {
       // Every failure took the default handling; the list still has to stop its indicator.
-      if (!answered) finish(false);
+      if (!answered) this.controller.finish(isRefresh, undefined);
     });
   }
 

@@ -36,7 +36,7 @@ function list(type: ApprovalType) {
   const ends: string[] = [];
   p.controller.attach({
     callRefresh: () => void p.getReimbursementList(true),
-    finishRefresh: (o) => void ends.push(`refresh:${o.success !== false}:${o.noMore === true}`),
+    finishRefresh: (o) => void ends.push(`refresh:${o.success !== false}`),
     finishLoad: (o) => void ends.push(`load:${o.success !== false}:${o.noMore === true}`),
   });
   return { p, ends };
@@ -80,7 +80,7 @@ describe('approval lists', () => {
     await p.getReimbursementList(false);
     expect(p.records).toHaveLength(45);
     expect(p.records[20]?.no).toBe('BX202612180021');
-    expect(ends).toEqual(['refresh:true:false', 'load:true:false', 'load:true:true']);
+    expect(ends).toEqual(['refresh:true', 'load:true:false', 'load:true:true']);
     expect((await sentForms(APPROVAL_LIST_PATH)).map((f) => f.pageNumber)).toEqual(['1', '2', '3']);
     // A refresh starts over from the first page.
     await p.getReimbursementList(true);
@@ -96,7 +96,7 @@ describe('approval lists', () => {
     const { p, ends } = list(ApprovalType.cc);
     await p.getReimbursementList(true);
     await p.getReimbursementList(false);
-    expect(ends).toEqual(['refresh:true:false', 'load:true:true']);
+    expect(ends).toEqual(['refresh:true', 'load:true:true']);
   });
 
   it('a refusal or a dropped reply keeps the rows and asks for the same page next time', async () => {
@@ -124,7 +124,7 @@ describe('approval lists', () => {
     await server.control(`${BASE}${APPROVAL_LIST_PATH}`, { json: { code: 0, msg: 'ok', data } });
     await p.getReimbursementList(true);
     expect(texts).toEqual(['返回数据异常']);
-    expect(ends).toEqual(['refresh:true:false', 'refresh:false:false']);
+    expect(ends).toEqual(['refresh:true', 'refresh:false']);
     expect(p.records).toHaveLength(20);
   });
 

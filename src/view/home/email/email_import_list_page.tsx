@@ -12,7 +12,6 @@ import { MarqueeLabel } from '../../../common/widgets/marquee_label';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { RefreshController } from '../../../common/widgets/refresh_controller';
 import { useReloadNotice } from '../../../common/widgets/use_reload_notice';
-import { SelectBottomWidget } from '../../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../../common/widgets/tl_pop_menus';
 import { ActionModel } from '../../../model/action_model';
 import type { InvoiceModel } from '../../../model/invoice_model';
@@ -21,6 +20,7 @@ import {
   EmailImportPopMenuType,
 } from '../../../viewmodel/home/email_import_list_provide';
 import { EmailImportWidget } from '../widgets/email_import_widget';
+import { ImportSelectBar } from '../widgets/import_select_bar';
 
 const BATCH_ITEMS = [
   new TLPopupMenuItem({ title: '批量删除', icon: 'assets/images/ico_fpj_plsc.png' }),
@@ -119,7 +119,7 @@ export const EmailImportListPage = definePage(
           />
         </div>
         {provide.isEdit ? (
-          <SelectBottomWidget
+          <ImportSelectBar
             allSelected={provide.isSelectAll}
             title={isDelete ? '删除' : '编辑发票属性'}
             color={isDelete ? AppConfig.redColor : AppConfig.primaryColor}

@@ -5,9 +5,9 @@ import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
 import { LazyList } from '../../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../../common/widgets/marquee_label';
-import { SelectBottomWidget } from '../../../common/widgets/select_bottom_widget';
 import type { WXInvoiceModel } from '../../../model/wx_invoice_model';
 import { WXIvoiceListProvide } from '../../../viewmodel/home/wx_invoice_provide';
+import { ImportSelectBar } from '../widgets/import_select_bar';
 import { WXImportWidget } from '../widgets/wx_import_widget';
 
 export interface WXIvoiceListPageProps {
@@ -51,7 +51,7 @@ export const WXIvoiceListPage = definePage(
             }}
           />
         </div>
-        <SelectBottomWidget
+        <ImportSelectBar
           allSelected={provide.isSelectAll}
           title="下一步"
           color={AppConfig.primaryColor}

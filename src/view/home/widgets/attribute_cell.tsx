@@ -2,6 +2,7 @@ import { useContext, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../../common/widgets/single_line';
 import { SectionMargin, sectionInset } from './section_inset';
 
 export interface AttributeCellProps {
@@ -34,7 +35,7 @@ export function PickerValueRow({ value, enabled, onTap }: PickerValueRowProps) {
       onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}
     >
-      <span style={{ flex: 1, fontSize: 15, color: AppConfig.css.textColor1 }}>{value}</span>
+      <span style={singleLine({ flex: 1, fontSize: 15, color: AppConfig.css.textColor1 })}>{value}</span>
       {enabled && (
         <LoadAssetImage name="ico_right_arrow_white" width={16} height={16} color={AppConfig.textColor3} />
       )}

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
+import { singleLine } from '../../../common/widgets/single_line';
 
 export const BX_CARD: CSSProperties = { background: '#ffffff', borderRadius: 8 };
 
@@ -24,10 +25,4 @@ export function BXSection({ title, children, card = true }: BXSectionProps) {
 }
 
 /** One line cut with an ellipsis. */
-export const oneLine = (extra: CSSProperties = {}): CSSProperties => ({
-  whiteSpace: 'nowrap',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  minWidth: 0,
-  ...extra,
-});
+export const oneLine = singleLine;

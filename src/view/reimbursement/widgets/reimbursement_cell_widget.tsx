@@ -3,6 +3,7 @@ import { AppConfig } from '../../../base/app_config';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../../common/widgets/single_line';
 import type { RecordModel } from '../../../model/record_model';
 import { ClaimStateChip, getState } from './claim_state_chip';
 
@@ -81,11 +82,20 @@ export function ReimbursementCellWidget({
           {record.approve_status === 2 && assignees.length > 0 && (
             <>
               <DividerWidget />
+              {/* One line: the names give way, so "等审批" stays in view however long they are. */}
               <div
                 className="tl-claim-waiting"
-                style={{ fontSize: 14, padding: '10px 0', color: AppConfig.css.textColor2 }}
+                style={{
+                  display: 'flex',
+                  fontSize: 14,
+                  padding: '10px 0',
+                  color: AppConfig.css.textColor2,
+                  whiteSpace: 'nowrap',
+                }}
               >
-                等待<span style={{ color: AppConfig.css.orangeColor }}>{assignees.join(',')}</span>等审批
+                <span style={{ flexShrink: 0 }}>等待</span>
+                <span style={singleLine({ color: AppConfig.css.orangeColor })}>{assignees.join(',')}</span>
+                <span style={{ flexShrink: 0 }}>等审批</span>
               </div>
             </>
           )}
