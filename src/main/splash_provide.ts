@@ -21,6 +21,7 @@ import { AppEvents } from '../platform/app_events';
 import { Device } from '../platform/device';
 import { PushService } from '../platform/push_service';
 import { SplashAgreement } from './splash_agreement';
+import { UserTools } from '../common/tools/user_tools';
 
 /** How long the splash picture shows before the sign-in page. */
 export const SPLASH_WAIT_NO_TOKEN_MS = 1500;
@@ -82,7 +83,7 @@ export class SplashProvide extends BaseProvide {
   }
 
   private get tools() {
-    return AppConfig.userTools;
+    return UserTools.instance;
   }
 
   start(): void {
@@ -132,7 +133,7 @@ export class SplashProvide extends BaseProvide {
 
   /** Registers with the push service and hands its device token to the server. Failures are only logged. */
   static async startPush(): Promise<void> {
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     try {
       if (Device.isAndroid) await PushService.bootstrap();
       await PushService.init({

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -18,6 +17,7 @@ import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { TlDialog } from '../widgets/tl_dialog';
 import { TlHUD } from '../widgets/tl_hud';
+import { UserTools } from '../tools/user_tools';
 
 export const INVOICE_CHECK_PATH = '/app/invoice/check';
 
@@ -84,7 +84,7 @@ export class QrcodeProvide extends BaseProvide {
   cameraFailed = false;
 
   get showsPhotoEntry(): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'appocr');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'appocr');
   }
 
   /** The scanner view is up: keep its controller and handle what it reads. */

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -12,6 +11,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { isJsonObject, readList } from '../../model/record';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const OCR_PATH = '/app/ocr';
 export const OCR_IDENTIFY_MULT_PATH = '/app/ocr/identify/mult';
@@ -47,7 +47,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   constructor(readonly attachments: AttachmentModel[]) {
     super();
-    this.isPrivate = AppConfig.userTools.isPrivate();
+    this.isPrivate = UserTools.instance.isPrivate();
     this.actions = this.isPrivate
       ? [new ActionModel({ name: '开始识别', intent: 'confirm' })]
       : [
@@ -70,7 +70,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   /** A `vex` server goes by `app_mult_ocr`, any other server by `pw`. */
   static roadFor(): RecognitionRoad {
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     const plugin = tools.corporationInfo?.plugin;
     if (tools.isVEX()) return isPluginOn(plugin, 'app_mult_ocr') ? 'mult' : 'photo';
     return isPluginOn(plugin, 'pw') ? 'pw' : 'mult';
@@ -100,7 +100,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   _vexPhotoAction(): Promise<void> {
     const item = this.attachments[0]!;
-    const bucket = AppConfig.userTools.corporationInfo?.bucket;
+    const bucket = UserTools.instance.corporationInfo?.bucket;
     return this.uploadThen(bucket, item, () => this.ocrRequest(item, bucket));
   }
 
@@ -126,7 +126,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   _appMutiAction(): Promise<void> {
     const item = this.attachments[0]!;
-    const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
+    const bucket = UserTools.instance.corporationInfo?.mult_bucket;
     return this.uploadThen(bucket, item, () => this.ocrIdentifyMult(item, bucket));
   }
 
@@ -138,7 +138,7 @@ export class MultiPreviewProvide extends BaseProvide {
         if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
         const results = readResults(response.data);
         if (!results) return;
-        const tools = AppConfig.userTools;
+        const tools = UserTools.instance;
         const preAttribute = new PreAttributeTool();
         preAttribute.user = tools.corporationInfo?.user;
         preAttribute.tags = tools.tags;

@@ -17,6 +17,7 @@ import { QolJymModel } from '../../model/qol_jym_model';
 import { isJsonObject, type JsonObject } from '../../model/record';
 import { isVexServer, ServerModel } from '../../model/server_model';
 import { ModifyPasswordType } from './modify_password_type';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const SERVER_CHECK_PATH = '/app/server';
 export const CAPTCHA_PATH = '/app/get/jym';
@@ -121,7 +122,7 @@ export class LoginProvide extends BaseProvide {
   }
 
   private get tools() {
-    return AppConfig.userTools;
+    return UserTools.instance;
   }
 
   /** Whether the page draws the captcha row (and waives the agreement) rather than the remember row. */
