@@ -12,7 +12,7 @@ import { FilePicker } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import type { QrScannerController } from '../../platform/qr_scanner';
 import { WebAddress } from '../../platform/web_address';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { TlDialog } from '../widgets/tl_dialog';
@@ -187,7 +187,7 @@ export class QrcodeProvide extends BaseProvide {
 
   /** A success whose data is no invoice: said as such, then scanning goes on. */
   private unusableReply(): void {
-    TlHUD.showError('返回数据异常', { onDismiss: () => this.resumeScanning() });
+    TlHUD.showError(BAD_REPLY_TEXT, { onDismiss: () => this.resumeScanning() });
   }
 
   /**

@@ -4,7 +4,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { InvoiceModel } from '../../model/invoice_model';
 import { isJsonObject } from '../../model/record';
@@ -188,7 +188,7 @@ export class ManualProvide extends InvoiceElementsProvide {
       Log.w('manual check: unreadable invoice', e instanceof Error ? e.message : e);
     }
     if (!invoice) {
-      TlHUD.showError('返回数据异常');
+      TlHUD.showError(BAD_REPLY_TEXT);
       return;
     }
     prepare?.(invoice);

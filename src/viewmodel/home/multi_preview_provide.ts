@@ -3,7 +3,7 @@ import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import { ActionModel } from '../../model/action_model';
 import type { AttachmentModel } from '../../model/attachment_model';
@@ -19,7 +19,6 @@ export const OCR_IDENTIFY_PW_MULT_PATH = '/app/ocr/identify/pw/mult';
 
 const RECOGNISING = '正在识别中...';
 const UPLOADED = '上传完成';
-const UNUSABLE_REPLY = '返回数据异常';
 
 /** The recognition road a private user's first item takes. */
 export type RecognitionRoad = 'photo' | 'mult' | 'pw';
@@ -30,7 +29,7 @@ export function readResults(data: unknown): MutipleInvoiceModel[] | undefined {
     return readList(MutipleInvoiceModel, data).filter((r): r is MutipleInvoiceModel => r !== null);
   } catch (e) {
     Log.w('recognition results not readable', e);
-    TlHUD.showError(UNUSABLE_REPLY);
+    TlHUD.showError(BAD_REPLY_TEXT);
     return undefined;
   }
 }
@@ -115,7 +114,7 @@ export class MultiPreviewProvide extends BaseProvide {
           invoice = InvoiceModel.fromJson(response.data);
         } catch (e) {
           Log.w('recognised invoice not readable', e);
-          TlHUD.showError(UNUSABLE_REPLY);
+          TlHUD.showError(BAD_REPLY_TEXT);
           return;
         }
         void NavigatorRouterUtils.push('PhotoResultPage', { attachment: item, invoice });
