@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { fourthAmountOf } from '../../common/utils/invoice_fourth_element';
 import { InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
@@ -23,16 +24,9 @@ export interface FourthInput {
 
 const CHECK_CODE: FourthInput = { label: '校验码', hint: '请输入后6位校验码（必填）', value: 'jym' };
 
-const AMOUNT_INPUTS: Partial<Record<InvoiceType, FourthInput>> = {
-  [InvoiceType.special]: { label: '税前金额', hint: '请输入税前金额（必填）', value: 'je' },
-  [InvoiceType.eSpecial]: { label: '税前金额', hint: '请输入税前金额（必填）', value: 'je' },
-  [InvoiceType.vehicle]: { label: '不含税价', hint: '请输入不含税价（必填）', value: 'je' },
-  [InvoiceType.secondCar]: { label: '车价合计', hint: '请输入车价合计（必填）', value: 'je' },
-  [InvoiceType.allEinvoice]: { label: '价税合计', hint: '请输入价税合计（必填）', value: 'je' },
-};
-
 export function fourthInputOf(type: InvoiceType): FourthInput {
-  return AMOUNT_INPUTS[type] ?? CHECK_CODE;
+  const amount = fourthAmountOf(type);
+  return amount ? { label: amount.label, hint: amount.hint, value: amount.field } : CHECK_CODE;
 }
 
 /** The sample of where the elements stand on an invoice; an all-electronic invoice has none. */
