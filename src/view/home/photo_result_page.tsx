@@ -1,16 +1,15 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { Log } from '../../base/log';
 import { useProvide } from '../../base/use_provide';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
-import { LocalFiles } from '../../platform/local_files';
 import { PHOTO_NUMBER_MAX_LENGTH, PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
 import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './manual_page';
+import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
 export interface PhotoResultPageProps {
   /** The photo, already uploaded: its local `file` and its object `key`. */
@@ -21,26 +20,15 @@ export interface PhotoResultPageProps {
 
 /** The photo from its local path, filling the width. */
 function LocalPhoto({ path }: { path: string | undefined }) {
-  const [src, setSrc] = useState<string>();
-  useEffect(() => {
-    let cancelled = false;
-    let url: string | undefined;
-    LocalFiles.read(path).then(
-      (blob) => {
-        if (cancelled || !blob) return;
-        url = URL.createObjectURL(blob);
-        setSrc(url);
-      },
-      (e: unknown) => Log.w('Local picture not readable', e),
-    );
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  if (!src) return <div style={{ width: '100%', height: 160, background: '#f2f2f2' }} />;
+  const photo = useLocalFileUrl(path);
+  if (photo.status !== 'shown') return <div style={{ width: '100%', height: 160, background: '#f2f2f2' }} />;
   return (
-    <img src={src} alt="附件" data-testid="photo-result-image" style={{ display: 'block', width: '100%' }} />
+    <img
+      src={photo.src}
+      alt="附件"
+      data-testid="photo-result-image"
+      style={{ display: 'block', width: '100%' }}
+    />
   );
 }
 
