@@ -4,7 +4,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import { ManualProvide, type InvoiceElementsProvide } from '../../viewmodel/home/manual_provide';
 import { PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
 import { fourthElementOf } from '../../viewmodel/home/vat_invoice_provide';
-import { fourthInputOf } from './manual_page';
+import { fourthInputOf } from './widgets/invoice_element_rows';
 
 /** The kinds checked by an amount, with its label; every other kind is checked by the check code. */
 const AMOUNT_LABELS: Partial<Record<InvoiceType, string>> = {

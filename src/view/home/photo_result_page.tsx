@@ -8,7 +8,7 @@ import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { PHOTO_NUMBER_MAX_LENGTH, PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
-import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './manual_page';
+import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './widgets/invoice_element_rows';
 import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
 export interface PhotoResultPageProps {
