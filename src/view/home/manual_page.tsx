@@ -6,7 +6,7 @@ import { InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { ManualProvide } from '../../viewmodel/home/manual_provide';
-import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './widgets/invoice_element_rows';
+import { InvoiceElementsForm } from './widgets/invoice_element_rows';
 
 /** The sample of where the elements stand on an invoice; an all-electronic invoice has none. */
 export function tipImageOf(type: InvoiceType): string | undefined {
@@ -18,36 +18,6 @@ export function tipImageOf(type: InvoiceType): string | undefined {
 export const ManualPage = definePage('ManualPage', function ManualPage(): ReactNode {
   const provide = useProvide(() => new ManualProvide());
   const type = provide.type;
-
-  const _checkAction = () => {
-    // Closing the keyboard first hands over a value typed within the field's report delay.
-    AppConfig.closedKeyboard();
-    void provide.checkAction();
-  };
-
-  const topInput = () => (
-    <div style={{ background: '#ffffff', padding: '0 16px 20px', margin: '10px 0' }}>
-      {getTextField({
-        label: '发票代码',
-        hint: '请输入发票代码',
-        text: provide.fpdm,
-        maxLength: 12,
-        inputFormatters: DIGITS,
-        onChanged: (text) => provide.onCodeChanged(text),
-      })}
-      {getTextField({
-        label: '发票号码',
-        hint: '请输入发票号码8或20位（必填）',
-        text: provide.fphm,
-        maxLength: 20,
-        inputFormatters: DIGITS,
-        onChanged: (text) => provide.onNumberChanged(text),
-      })}
-      {dateRow(provide, (value) => provide.onDateChosen(value))}
-      {fourthRow(provide)}
-      <CheckButton onTap={_checkAction} marginTop={30} />
-    </div>
-  );
 
   const _getTipImage = () => {
     const name = tipImageOf(type);
@@ -76,7 +46,14 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
       {AppConfig.deFaultAppBar('手动录入')}
       <KeyboardGesture>
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          {topInput()}
+          <InvoiceElementsForm
+            form={provide}
+            codeHint="请输入发票代码"
+            numberHint="请输入发票号码8或20位（必填）"
+            numberMaxLength={20}
+            marginBottom={10}
+            checkMarginTop={30}
+          />
           {_getTipImage()}
         </div>
       </KeyboardGesture>

@@ -8,7 +8,7 @@ import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { PHOTO_NUMBER_MAX_LENGTH, PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
-import { CheckButton, DIGITS, dateRow, fourthRow, getTextField } from './widgets/invoice_element_rows';
+import { InvoiceElementsForm } from './widgets/invoice_element_rows';
 import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
 export interface PhotoResultPageProps {
@@ -37,36 +37,6 @@ export const PhotoResultPage = definePage(
   'PhotoResultPage',
   function PhotoResultPage({ attachment, invoice }: PhotoResultPageProps): ReactNode {
     const provide = useProvide(() => new PhotoResultProvide(invoice, attachment));
-
-    const _checkAction = () => {
-      // Closing the keyboard first hands over a value typed within the field's report delay.
-      AppConfig.closedKeyboard();
-      void provide.checkAction();
-    };
-
-    const topInput = () => (
-      <div style={{ background: '#ffffff', padding: '0 16px 20px', marginTop: 10 }}>
-        {getTextField({
-          label: '发票代码',
-          hint: '请输入发票代码（必填）',
-          text: provide.fpdm,
-          maxLength: 12,
-          inputFormatters: DIGITS,
-          onChanged: (text) => provide.onCodeChanged(text),
-        })}
-        {getTextField({
-          label: '发票号码',
-          hint: '',
-          text: provide.fphm,
-          maxLength: PHOTO_NUMBER_MAX_LENGTH,
-          inputFormatters: DIGITS,
-          onChanged: (text) => provide.onNumberChanged(text),
-        })}
-        {dateRow(provide, (value) => provide.onDateChosen(value))}
-        {fourthRow(provide)}
-        <CheckButton onTap={_checkAction} marginTop={20} />
-      </div>
-    );
 
     const _getTipImage = () => {
       const on = provide.isSelectAttach;
@@ -108,7 +78,14 @@ export const PhotoResultPage = definePage(
         {AppConfig.deFaultAppBar('识别结果')}
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            {topInput()}
+            <InvoiceElementsForm
+              form={provide}
+              codeHint="请输入发票代码（必填）"
+              numberHint=""
+              numberMaxLength={PHOTO_NUMBER_MAX_LENGTH}
+              marginBottom={0}
+              checkMarginTop={20}
+            />
             {_getTipImage()}
           </div>
         </KeyboardGesture>

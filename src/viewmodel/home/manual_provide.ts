@@ -52,6 +52,11 @@ export abstract class InvoiceElementsProvide extends BaseProvide {
   je = '';
   protected _type: InvoiceType = InvoiceType.normal;
 
+  /** The code was typed; it may give the kind. */
+  abstract onCodeChanged(text: string): void;
+
+  abstract onNumberChanged(text: string): void;
+
   /** The text of the first invalid input, or undefined when the form can be sent. */
   abstract checkParameters(): string | undefined;
 

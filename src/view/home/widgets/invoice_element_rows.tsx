@@ -97,7 +97,7 @@ export function dateRow(form: { kprq: string }, onChosen: (date: string) => void
 }
 
 /** The fourth element's row for the form's kind: the check code's last six digits or an amount. */
-export function fourthRow(form: Pick<InvoiceElementsProvide, 'type' | 'jym' | 'je'>): ReactNode {
+function fourthRow(form: Pick<InvoiceElementsProvide, 'type' | 'jym' | 'je'>): ReactNode {
   const type = form.type;
   const input = fourthInputOf(type);
   const amount = input.value === 'je';
@@ -137,5 +137,56 @@ export function CheckButton({ onTap, marginTop }: { onTap: () => void; marginTop
         查验
       </div>
     </OpacityTapWidget>
+  );
+}
+
+export interface InvoiceElementsFormProps {
+  form: InvoiceElementsProvide;
+  codeHint: string;
+  numberHint: string;
+  numberMaxLength: number;
+  /** Space under the form. */
+  marginBottom: number;
+  /** Space above the "查验" button. */
+  checkMarginTop: number;
+}
+
+/** The four elements of an invoice with the "查验" button under them. */
+export function InvoiceElementsForm(props: InvoiceElementsFormProps) {
+  const { form } = props;
+  const checkAction = () => {
+    // Closing the keyboard first hands over a value typed within the field's report delay.
+    AppConfig.closedKeyboard();
+    void form.checkAction();
+  };
+  return (
+    <div
+      style={{
+        background: '#ffffff',
+        padding: '0 16px 20px',
+        marginTop: 10,
+        marginBottom: props.marginBottom,
+      }}
+    >
+      {getTextField({
+        label: '发票代码',
+        hint: props.codeHint,
+        text: form.fpdm,
+        maxLength: 12,
+        inputFormatters: DIGITS,
+        onChanged: (text) => form.onCodeChanged(text),
+      })}
+      {getTextField({
+        label: '发票号码',
+        hint: props.numberHint,
+        text: form.fphm,
+        maxLength: props.numberMaxLength,
+        inputFormatters: DIGITS,
+        onChanged: (text) => form.onNumberChanged(text),
+      })}
+      {dateRow(form, (value) => form.onDateChosen(value))}
+      {fourthRow(form)}
+      <CheckButton onTap={checkAction} marginTop={props.checkMarginTop} />
+    </div>
   );
 }
