@@ -280,6 +280,7 @@ describe('CacheManager before the SQLite engine has arrived', () => {
   it('shows a picture not yet known at once and records it once the engine has arrived in idle time', async () => {
     const engine = heldEngine();
     const cache = manager({ loadSql: engine.load });
+    await cache.prepare();
     expect((await cache.getSingleFile(a)).source).toBe('online');
     cache.clearMemoryCache();
     expect((await cache.getSingleFile(a)).source).toBe('disk');

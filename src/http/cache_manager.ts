@@ -208,6 +208,11 @@ export class CacheManager {
     return job;
   }
 
+  /** Opens the device store and reads the list of saved addresses (the engine stays unloaded), ahead of a picture. */
+  async prepare(): Promise<void> {
+    await this.openDevice();
+  }
+
   /** The device's entry for the address, fresh or stale, without a download; undefined when there is none. */
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {
     const device = await this.deviceFor(url);
