@@ -135,7 +135,13 @@ export class Site {
     const files = loadStatic(staticDir);
     const apiUrl = new URL(api.url);
     const front = createHttpServer((req, res) => {
-      const path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+      let path: string;
+      try {
+        path = decodeURIComponent((req.url ?? '/').split('?')[0] ?? '/');
+      } catch {
+        res.writeHead(400).end();
+        return;
+      }
       const file =
         req.method === 'GET'
           ? (files.get(path) ?? (extname(path) === '' ? files.get('/index.html') : undefined))

@@ -1,5 +1,5 @@
-// Scrolls a long list at a slowed-down CPU and reads its frames, drawn rows and heap: shared by the list
-// benchmarks, for the app's lists and their anchors alike.
+// Scrolls a long list at a slowed-down CPU and reads its frames, drawn rows and heap, for the app's lists and
+// their anchors alike.
 import type { CDPSession, Locator } from '@playwright/test';
 import {
   CPU_SLOWDOWN,
@@ -63,17 +63,63 @@ function scrollFrames(el: HTMLElement, [frames, step]: [number, number]): Promis
   });
 }
 
-/** `SCROLL.passes` passes from the top at `CPU_SLOWDOWN`, then the heap after a full collection. */
-export async function scrollPasses(
-  cdp: CDPSession,
-  scroller: Locator,
-  rowSelector: string,
-  displayFrame: number,
-): Promise<ScrollResult> {
-  const page = scroller.page();
-  await cdp.send('Performance.enable');
-  const busy = async () => {
-    const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+/** What the passes over one list gathered so far. */
+export class ScrollTally {
+  private readonly deltas: number[] = [];
+  private readonly seconds = { task: 0, script: 0, layout: 0 };
+  private mounted = 0;
+
+  constructor(
+    private readonly cdp: CDPSession,
+    private readonly scroller: Locator,
+    private readonly rowSelector: string,
+  ) {}
+
+  /** One pass from the top at `CPU_SLOWDOWN`. */
+  async pass(): Promise<void> {
+    const { cdp, scroller } = this;
+    await cdp.send('Performance.enable');
+    await scroller.evaluate((e) => e.scrollTo(0, 0));
+    await scroller.page().waitForTimeout(500);
+    await setThrottling(cdp, { cpu: CPU_SLOWDOWN });
+    try {
+      const before = await this.busy();
+      this.deltas.push(
+        ...(await scroller.evaluate(scrollFrames, [SCROLL.frames, SCROLL.pixelsPerFrame] as [
+          number,
+          number,
+        ])),
+      );
+      const after = await this.busy();
+      this.seconds.task += after.task - before.task;
+      this.seconds.script += after.script - before.script;
+      this.seconds.layout += after.layout - before.layout;
+      this.mounted = Math.max(this.mounted, await scroller.locator(this.rowSelector).count());
+    } finally {
+      await setThrottling(cdp, {});
+    }
+  }
+
+  /** The passes' figures, and the heap after a full collection. */
+  async result(displayFrame: number): Promise<ScrollResult> {
+    const { deltas, seconds } = this;
+    const perFrame = (s: number) => (s * 1000) / deltas.length;
+    return {
+      p50: median(deltas),
+      p95: percentile(deltas, 95),
+      late: lateFrames(deltas, displayFrame),
+      dropped: droppedFrames(deltas, displayFrame),
+      frames: deltas.length,
+      task: perFrame(seconds.task),
+      script: perFrame(seconds.script),
+      layout: perFrame(seconds.layout),
+      mounted: this.mounted,
+      heap: await heapAfterGc(this.cdp),
+    };
+  }
+
+  private async busy() {
+    const { metrics } = (await this.cdp.send('Performance.getMetrics')) as {
       metrics: { name: string; value: number }[];
     };
     const value = (name: string) => metrics.find((m) => m.name === name)?.value ?? 0;
@@ -82,42 +128,5 @@ export async function scrollPasses(
       script: value('ScriptDuration'),
       layout: value('LayoutDuration') + value('RecalcStyleDuration'),
     };
-  };
-  const seconds = { task: 0, script: 0, layout: 0 };
-  const deltas: number[] = [];
-  let mounted = 0;
-  for (let pass = 0; pass < SCROLL.passes; pass++) {
-    await scroller.evaluate((e) => e.scrollTo(0, 0));
-    await page.waitForTimeout(500);
-    await setThrottling(cdp, { cpu: CPU_SLOWDOWN });
-    try {
-      const before = await busy();
-      deltas.push(
-        ...(await scroller.evaluate(scrollFrames, [SCROLL.frames, SCROLL.pixelsPerFrame] as [
-          number,
-          number,
-        ])),
-      );
-      const after = await busy();
-      seconds.task += after.task - before.task;
-      seconds.script += after.script - before.script;
-      seconds.layout += after.layout - before.layout;
-      mounted = Math.max(mounted, await scroller.locator(rowSelector).count());
-    } finally {
-      await setThrottling(cdp, {});
-    }
   }
-  const perFrame = (s: number) => (s * 1000) / deltas.length;
-  return {
-    p50: median(deltas),
-    p95: percentile(deltas, 95),
-    late: lateFrames(deltas, displayFrame),
-    dropped: droppedFrames(deltas, displayFrame),
-    frames: deltas.length,
-    task: perFrame(seconds.task),
-    script: perFrame(seconds.script),
-    layout: perFrame(seconds.layout),
-    mounted,
-    heap: await heapAfterGc(cdp),
-  };
 }

@@ -202,17 +202,13 @@ async function loadBenches(): Promise<Bench[]> {
   return benches.sort((a, b) => (a.order ?? 99) - (b.order ?? 99) || a.name.localeCompare(b.name));
 }
 
+/** The commit benched, the last one that changed src/, and whether src/ has changes of its own. */
 function gitCommit(): string {
+  const git = (...args: string[]) => execFileSync('git', args, { cwd: here, encoding: 'utf8' }).trim();
   try {
-    const head = execFileSync('git', ['rev-parse', '--short', 'HEAD'], {
-      cwd: here,
-      encoding: 'utf8',
-    }).trim();
-    const dirty = execFileSync('git', ['status', '--porcelain', '--', '../src'], {
-      cwd: here,
-      encoding: 'utf8',
-    });
-    return dirty.trim() === '' ? head : `${head} with uncommitted changes in src/`;
+    const dirty = git('status', '--porcelain', '--', '../src') !== '';
+    const src = git('log', '-1', '--format=%h', '--', '../src');
+    return `${git('rev-parse', '--short', 'HEAD')} (src/ as of ${src}${dirty ? ', with uncommitted changes' : ''})`;
   } catch {
     return 'unknown';
   }

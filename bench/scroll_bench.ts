@@ -12,8 +12,9 @@ import {
   launchBrowser,
   openTab,
   Site,
+  type Tab,
 } from './harness';
-import { loadAll, SCROLL, scrollPasses, type ScrollResult } from './list_scroll';
+import { loadAll, SCROLL, ScrollTally, type ScrollResult } from './list_scroll';
 import type { Bench, Figure } from './run';
 
 const COUNT = 2000;
@@ -41,30 +42,28 @@ async function openAppList(page: Page, c: AppList): Promise<Locator> {
   return tab.locator('.tl-refresh');
 }
 
-async function scrollApp(browser: Browser, site: Site, c: AppList, frame: number): Promise<ScrollResult> {
+/** The app with the session, the list seeded and opened, every row loaded. */
+async function openApp(browser: Browser, site: Site, c: AppList): Promise<Opened> {
   await site.control('seed', { list: c.list, count: COUNT });
-  const { context, page, cdp } = await openTab(browser, site.url);
-  try {
-    await page.goto('/');
-    await sealToken(page, TOKEN);
-    await page.reload();
-    const scroller = await openAppList(page, c);
-    await loadAll(scroller);
-    return await scrollPasses(cdp, scroller, c.rowSelector, frame);
-  } finally {
-    await context.close();
-  }
+  const tab = await openTab(browser, site.url);
+  await tab.page.goto('/');
+  await sealToken(tab.page, TOKEN);
+  await tab.page.reload();
+  const scroller = await openAppList(tab.page, c);
+  await loadAll(scroller);
+  return { tab, tally: new ScrollTally(tab.cdp, scroller, c.rowSelector) };
 }
 
-async function scrollAnchor(browser: Browser, anchor: Site, frame: number): Promise<ScrollResult> {
-  const { context, page, cdp } = await openTab(browser, anchor.url);
-  try {
-    await page.goto('/');
-    await page.locator('[data-row]').first().waitFor();
-    return await scrollPasses(cdp, page.locator('[data-scroller]'), '[data-row]', frame);
-  } finally {
-    await context.close();
-  }
+async function openAnchor(browser: Browser, anchor: Site): Promise<Opened> {
+  const tab = await openTab(browser, anchor.url);
+  await tab.page.goto('/');
+  await tab.page.locator('[data-row]').first().waitFor();
+  return { tab, tally: new ScrollTally(tab.cdp, tab.page.locator('[data-scroller]'), '[data-row]') };
+}
+
+interface Opened {
+  tab: Tab;
+  tally: ScrollTally;
 }
 
 /** The folder's 2,000 invoices as the stand-in sends them, in one reply. */
@@ -148,21 +147,34 @@ export const bench: Bench = {
     const frame = await displayFrame(browser);
     return {
       notes: [
-        `${SCROLL.passes} passes of ${SCROLL.frames} frames at ${SCROLL.pixelsPerFrame} px a frame, from the top, every row loaded first.`,
+        `${SCROLL.passes} passes of ${SCROLL.frames} frames at ${SCROLL.pixelsPerFrame} px a frame, from the top, every row loaded first;`,
+        'the three lists stay open and take their passes in turn (folder, claims, anchor, folder, ...).',
         `Late frames: longer than ${LATE_FRAME_FACTOR} display frames of ${frame.toFixed(1)} ms (of ${SCROLL.passes * SCROLL.frames}); frames dropped: the`,
         'display frames they spanned beyond one. Frame times are 0.1 ms coarse.',
         "bare windowed list: anchors/windowed_list, the folder's invoices as cards in @tanstack/react-virtual.",
       ],
       async run(): Promise<Figure[]> {
-        // The anchor between the two lists, once: both are weighed against it.
-        const [folder, claims] = LISTS as [AppList, AppList];
-        const folderResult = await scrollApp(browser, site, folder, frame);
-        const bare = await scrollAnchor(browser, anchor, frame);
-        const claimsResult = await scrollApp(browser, site, claims, frame);
-        return [
-          ...figures(folder.label, folderResult, bare, true),
-          ...figures(claims.label, claimsResult, bare, false),
-        ];
+        // All three stay open and take their passes in turn, so that the host's load weighs on each alike.
+        const [folderList, claimsList] = LISTS as [AppList, AppList];
+        const opened: Opened[] = [];
+        try {
+          const folder = await openApp(browser, site, folderList);
+          opened.push(folder);
+          const claims = await openApp(browser, site, claimsList);
+          opened.push(claims);
+          const bare = await openAnchor(browser, anchor);
+          opened.push(bare);
+          for (let pass = 0; pass < SCROLL.passes; pass++) {
+            for (const o of opened) await o.tally.pass();
+          }
+          const bareResult = await bare.tally.result(frame);
+          return [
+            ...figures(folderList.label, await folder.tally.result(frame), bareResult, true),
+            ...figures(claimsList.label, await claims.tally.result(frame), bareResult, false),
+          ];
+        } finally {
+          for (const o of opened) await o.tab.context.close();
+        }
       },
       async close() {
         await browser.close();
