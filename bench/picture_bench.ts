@@ -23,7 +23,9 @@ import type { Bench, Figure } from './run';
 
 const SETTLE_MS = 800;
 /** How long after the picture shows a late engine request is still waited for. */
-const ENGINE_WAIT_MS = 3000;
+// The wasm is requested about a second after the picture, and at Slow 4G its 300 KiB take a few more seconds
+// before the browser lists the request.
+const ENGINE_WAIT_MS = 8000;
 const SQL_WASM = /\/assets\/sql-wasm-[\w-]+\.wasm$/;
 
 interface PictureTiming {
