@@ -22,9 +22,10 @@ import {
 import type { Bench, Figure } from './run';
 
 const SETTLE_MS = 800;
-/** How long after the picture shows a late engine request is still waited for. */
-// The wasm is requested about a second after the picture, and at Slow 4G its 300 KiB take a few more seconds
-// before the browser lists the request.
+/**
+ * How long after the picture shows a late engine request is still waited for: the wasm is requested about a
+ * second after the picture, and at Slow 4G its 300 KiB take a few more seconds before the browser lists it.
+ */
 const ENGINE_WAIT_MS = 8000;
 const SQL_WASM = /\/assets\/sql-wasm-[\w-]+\.wasm$/;
 
