@@ -7,7 +7,7 @@ import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { SeedableList } from '../devserver/dev_state';
 import { startDevServer } from '../devserver/server';
-import { sealToken } from '../e2e/session';
+import { sealToken } from '../e2e/pages/session';
 import type { BenchRow } from './run';
 
 export interface ListScrollCase {
