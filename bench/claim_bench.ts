@@ -2,7 +2,7 @@
 // the same reply (anchors/claim_list): time from the tap to the first invoice row, late frames from the tap to a
 // second after it, and the JS heap the open added.
 import type { Browser } from '@playwright/test';
-import { sealToken } from '../e2e/session';
+import { sealToken } from '../e2e/pages/session';
 import {
   anchorBuild,
   appBuild,

@@ -2,7 +2,7 @@
 // frame that draws the page's content. The second open is the anchor: the same page, its code and data paths
 // warm. A tab is built once per main page, so its second open comes after signing out and in again.
 import type { Locator, Page } from '@playwright/test';
-import { sealToken } from '../e2e/session';
+import { sealToken } from '../e2e/pages/session';
 import {
   appBuild,
   CPU_SLOWDOWN,

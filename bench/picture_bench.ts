@@ -3,7 +3,7 @@
 // page of the same kind, with a picture not seen before): when the page is drawn, when its picture is requested
 // and shown, and when the engine's wasm is requested.
 import type { Locator, Page } from '@playwright/test';
-import { sealToken } from '../e2e/session';
+import { sealToken } from '../e2e/pages/session';
 import {
   appBuild,
   CPU_SLOWDOWN,

@@ -2,7 +2,7 @@
 // list of the same 2,000 folder invoices (anchors/windowed_list) scrolled the same way in the same run.
 import type { Browser, Locator, Page } from '@playwright/test';
 import type { SeedableList } from '../devserver/dev_state';
-import { sealToken } from '../e2e/session';
+import { sealToken } from '../e2e/pages/session';
 import {
   anchorBuild,
   appBuild,
