@@ -9,6 +9,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { EmailInvoiceModel } from '../../model/email_invoice_model';
 import { integerId, type InvoiceModel } from '../../model/invoice_model';
+import { BatchSelection, SelectAllRule } from '../batch_selection';
 
 export const EMAIL_IMPORT_PATHS = {
   list: '/fm/mail/invoice-main/list',
@@ -70,11 +71,13 @@ export class EmailImportListProvide extends BaseProvide {
   private readonly counter = new PageCounter();
   readonly pageSize = EMAIL_PAGE_SIZE;
   private _totalPage = 0;
-  private _isSelectAll = false;
-  private _isEdit = false;
   private _invoiceModel?: EmailInvoiceModel;
   private _invoiceList: InvoiceModel[] = [];
-  private _selectOptions: InvoiceModel[] = [];
+  private readonly selection = new BatchSelection<InvoiceModel>({
+    eligible: () => this.allInvoiceOptions(),
+    same: (a, b) => a.id === b.id,
+    selectAllRule: SelectAllRule.sameCount,
+  });
 
   get popMenuType(): EmailImportPopMenuType | undefined {
     return this._popMenuType;
@@ -96,20 +99,20 @@ export class EmailImportListProvide extends BaseProvide {
   }
 
   get isSelectAll(): boolean {
-    return this._isSelectAll;
+    return this.selection.isSelectAll;
   }
 
   set isSelectAll(value: boolean) {
-    this._isSelectAll = value;
+    this.selection.isSelectAll = value;
     this.notify();
   }
 
   get isEdit(): boolean {
-    return this._isEdit;
+    return this.selection.isEdit;
   }
 
   set isEdit(value: boolean) {
-    this._isEdit = value;
+    this.selection.isEdit = value;
     this.notify();
   }
 
@@ -128,13 +131,12 @@ export class EmailImportListProvide extends BaseProvide {
   }
 
   get selectOptions(): readonly InvoiceModel[] {
-    return this._selectOptions;
+    return this.selection.items;
   }
 
   /** In a batch mode the select-all mark follows: on when as many are chosen as can be. */
   set selectOptions(value: InvoiceModel[]) {
-    this._selectOptions = value;
-    if (this._isEdit) this._isSelectAll = value.length === this.allInvoiceOptions().length;
+    this.selection.select(value);
     this.notify();
   }
 
@@ -148,47 +150,46 @@ export class EmailImportListProvide extends BaseProvide {
   }
 
   isSelected(invoice: InvoiceModel): boolean {
-    return this._selectOptions.some((c) => c.id === invoice.id);
+    return this.selection.isSelected(invoice);
   }
 
   /** A row's choice icon tapped: every chosen row with its id goes, or, with none, the row is added. */
   toggle(invoice: InvoiceModel): void {
-    this.selectOptions = this.isSelected(invoice)
-      ? this._selectOptions.filter((c) => c.id !== invoice.id)
-      : [...this._selectOptions, invoice];
+    this.selection.toggle(invoice);
+    this.notify();
   }
 
   selectAll(): void {
-    this.selectOptions = this._isSelectAll ? [] : this.allInvoiceOptions();
+    this.selection.selectAll();
+    this.notify();
   }
 
   /** Menu entry "批量删除" or "批量查验"; the choice starts empty. */
   startBatch(type: EmailImportPopMenuType): void {
-    this._selectOptions = [];
-    this._isSelectAll = false;
+    this.selection.clear();
+    this.selection.isSelectAll = false;
     this.isEdit = true;
     this.popMenuType = type;
   }
 
   /** "取消", and a batch delete that went through. */
   endBatch(): void {
-    if (!this._isEdit) return;
-    this._isEdit = false;
-    this._isSelectAll = false;
-    this.selectOptions = [];
+    if (!this.selection.isEdit) return;
+    this.selection.end();
+    this.notify();
   }
 
   /** The tip line: its text and its background (ARGB). */
   get tip(): { text: string; color: number } {
     const selectable = this._invoiceModel?.fourHavaCheck ?? 0;
-    const chosen = this._selectOptions.length;
-    if (this._isEdit && this._popMenuType === EmailImportPopMenuType.delete) {
+    const chosen = this.selection.items.length;
+    if (this.selection.isEdit && this._popMenuType === EmailImportPopMenuType.delete) {
       return {
         text: `批量删除模式：可选中${selectable}张发票，已选中${chosen}张`,
         color: AppConfig.redColor,
       };
     }
-    if (this._isEdit && this._popMenuType === EmailImportPopMenuType.check) {
+    if (this.selection.isEdit && this._popMenuType === EmailImportPopMenuType.check) {
       return {
         text: `批量查验模式：可选中${selectable}张发票，已选中${chosen}张`,
         color: AppConfig.lightGreenColor,
@@ -229,7 +230,7 @@ export class EmailImportListProvide extends BaseProvide {
     this._totalPage = Math.ceil((model.counts ?? 0) / this.pageSize);
     const items = (model.items ?? []).filter((i): i is InvoiceModel => i != null);
     if (isRefresh) {
-      if (this._isEdit) this.selectOptions = [];
+      if (this.selection.isEdit) this.selectOptions = [];
       this.invoiceList = items;
     } else {
       this.invoiceList = [...this._invoiceList, ...items];
@@ -270,7 +271,7 @@ export class EmailImportListProvide extends BaseProvide {
 
   /** Deletes the chosen invoices; after "删除成功" the page leaves the batch mode and `refresh` reloads. */
   batchDelete(refresh: () => void): Promise<void> {
-    const invoiceIds = this._selectOptions.map((i) => String(i.id ?? '')).join(',');
+    const invoiceIds = this.selection.items.map((i) => String(i.id ?? '')).join(',');
     return NetworkUtils.request(
       EMAIL_IMPORT_PATHS.delete,
       () => {
@@ -283,7 +284,7 @@ export class EmailImportListProvide extends BaseProvide {
 
   /** The batch bar's action: delete after a question, or on to the attribute page to send them for checking. */
   batchAction(refresh: () => void): void {
-    if (this._selectOptions.length === 0) {
+    if (this.selection.items.length === 0) {
       TlHUD.showText('请选择票据');
       return;
     }
@@ -300,7 +301,7 @@ export class EmailImportListProvide extends BaseProvide {
   /** The ids the check submission takes, in the order chosen. */
   checkInvoiceIds(): number[] {
     const ids: number[] = [];
-    for (const invoice of this._selectOptions) {
+    for (const invoice of this.selection.items) {
       const id = integerId(invoice.id);
       if (id === undefined) Log.w('mailbox invoice without an integer id left out', invoice.id);
       else ids.push(id);
