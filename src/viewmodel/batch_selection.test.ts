@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { BatchSelection, SelectAllRule, type BatchSelectionOptions } from './batch_selection';
+import {
+  BatchSelection,
+  BatchSelectProvide,
+  SelectAllRule,
+  type BatchSelectionOptions,
+} from './batch_selection';
 
 interface Row {
   id: number;
@@ -127,5 +132,36 @@ describe('selection', () => {
     const plain = listOf([row(1)]);
     plain.selection.select([row(1), row(9)]);
     expect([plain.selection.counted().length, plain.selection.isSelectAll]).toEqual([2, false]);
+  });
+});
+
+describe('BatchSelectProvide', () => {
+  class ListProvide extends BatchSelectProvide<Row> {
+    rows = [row(1), row(2)];
+    protected readonly selection = new BatchSelection<Row>({ eligible: () => this.rows });
+  }
+
+  it.each<[string, (p: ListProvide) => void]>([
+    ['selectOptions', (p) => (p.selectOptions = [p.rows[0]!])],
+    ['isSelectAll', (p) => (p.isSelectAll = true)],
+    ['isEdit', (p) => (p.isEdit = false)],
+    ['toggle', (p) => p.toggle(p.rows[1]!)],
+    ['selectAll', (p) => p.selectAll()],
+  ])('%s redraws the page', (_name, change) => {
+    const p = new ListProvide();
+    p.isEdit = true;
+    let redraws = 0;
+    p.addListener(() => redraws++);
+    change(p);
+    expect(redraws).toBe(1);
+  });
+
+  it('a selection set through the page follows the mark in batch mode', () => {
+    const p = new ListProvide();
+    p.isEdit = true;
+    p.selectOptions = [...p.rows];
+    expect(p.isSelectAll).toBe(true);
+    p.toggle(p.rows[0]!);
+    expect([p.isSelected(p.rows[0]!), p.isSelected(p.rows[1]!), p.isSelectAll]).toEqual([false, true, false]);
   });
 });

@@ -1,3 +1,5 @@
+import { BaseProvide } from '../base/base_provide';
+
 /** How a list's select-all mark follows its selection in batch mode. */
 export enum SelectAllRule {
   /** On when something is eligible and as many items are selected as are eligible. */
@@ -122,5 +124,54 @@ export class BatchSelection<T> {
   counted(): T[] {
     if (!this.keepsSelection) return this._items;
     return this.eligibleOf().filter((item) => this.isSelected(item));
+  }
+}
+
+/**
+ * A list page's view model with batch mode: the selection's setters notify the page, as every list's do. The
+ * subclass makes the selection over its own eligible rows.
+ */
+export abstract class BatchSelectProvide<T> extends BaseProvide {
+  protected abstract readonly selection: BatchSelection<T>;
+
+  /** The rows chosen, in the order chosen; in batch mode the select-all mark follows. */
+  get selectOptions(): T[] {
+    return this.selection.items;
+  }
+  set selectOptions(value: T[]) {
+    this.selection.select(value);
+    this.notify();
+  }
+
+  get isSelectAll(): boolean {
+    return this.selection.isSelectAll;
+  }
+  set isSelectAll(value: boolean) {
+    this.selection.isSelectAll = value;
+    this.notify();
+  }
+
+  get isEdit(): boolean {
+    return this.selection.isEdit;
+  }
+  set isEdit(value: boolean) {
+    this.selection.isEdit = value;
+    this.notify();
+  }
+
+  isSelected(item: T): boolean {
+    return this.selection.isSelected(item);
+  }
+
+  /** A row's mark tapped. */
+  toggle(item: T): void {
+    this.selection.toggle(item);
+    this.notify();
+  }
+
+  /** The bar's select-all: clears a full selection, else selects everything eligible. */
+  selectAll(): void {
+    this.selection.selectAll();
+    this.notify();
   }
 }

@@ -1,4 +1,3 @@
-import { BaseProvide } from '../../base/base_provide';
 import { FilterTool, type FilterParamValue, type SortCondition } from '../../common/tools/filter_tool';
 import { PageCounter } from '../../common/widgets/page_counter';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -7,7 +6,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { InvoiceModel } from '../../model/invoice_model';
 import type { InvoiceListModel } from '../../model/invoice_list_model';
 import type { StatisticsModel } from '../../model/statistics_model';
-import { BatchSelection } from '../batch_selection';
+import { BatchSelection, BatchSelectProvide } from '../batch_selection';
 import { pageRows, readInvoicePage } from './folder_list_rows';
 
 export const FOLDER_PAGE_SIZE = 20;
@@ -31,11 +30,14 @@ export const SHARED_BATCHES = {
  * was sent, so a filter changed elsewhere in between (the claim's picker, the filter panel's "重置") never
  * mixes rows of two queries. A refresh takes the filter as it is.
  */
-export abstract class FolderListProvide<M extends string> extends BaseProvide {
+export abstract class FolderListProvide<M extends string> extends BatchSelectProvide<InvoiceModel> {
   /** The kind entries last confirmed in the kind menu. */
   selectTypes: SortCondition[] = [];
   private _popMenuType?: M;
-  private readonly selection = new BatchSelection<InvoiceModel>({ eligible: () => this.allInvoiceOptions() });
+  /** The ticks; the cells edit `selectOptions` in place and store it back through the setter. */
+  protected readonly selection = new BatchSelection<InvoiceModel>({
+    eligible: () => this.allInvoiceOptions(),
+  });
   private _invoiceList: InvoiceModel[] = [];
   private _statisticsText = '';
   private readonly counter = new PageCounter();
@@ -74,28 +76,11 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
     this.notify();
   }
 
-  /** The ticked invoices; the cells edit this list and store it back through the setter. */
-  get selectOptions(): InvoiceModel[] {
-    return this.selection.items;
-  }
-  set selectOptions(value: InvoiceModel[]) {
-    this.selection.select(value);
-    this.notify();
-  }
-
-  get isSelectAll(): boolean {
-    return this.selection.isSelectAll;
-  }
-  set isSelectAll(value: boolean) {
-    this.selection.isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this.selection.isEdit;
+  override get isEdit(): boolean {
+    return super.isEdit;
   }
   /** Leaving batch mode drops the ticks and the select-all mark. */
-  set isEdit(value: boolean) {
+  override set isEdit(value: boolean) {
     if (value) this.selection.isEdit = true;
     else this.selection.end();
     this.notify();
@@ -105,12 +90,6 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
   startBatch(type: M): void {
     this._popMenuType = type;
     this.isEdit = true;
-  }
-
-  /** The bar's check mark: clears a full selection, else ticks everything eligible. */
-  selectAll(): void {
-    this.selection.selectAll();
-    this.notify();
   }
 
   /** The paging keys, then the filter: a refresh's as the filter is now, a load-more's as the list shown. */

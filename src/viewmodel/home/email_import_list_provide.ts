@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PageCounter } from '../../common/widgets/page_counter';
@@ -9,7 +8,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { EmailInvoiceModel } from '../../model/email_invoice_model';
 import { integerId, type InvoiceModel } from '../../model/invoice_model';
-import { BatchSelection, SelectAllRule } from '../batch_selection';
+import { BatchSelection, BatchSelectProvide, SelectAllRule } from '../batch_selection';
 
 export const EMAIL_IMPORT_PATHS = {
   list: '/fm/mail/invoice-main/list',
@@ -66,14 +65,14 @@ export function checkStatusColor(status: number | undefined): number {
  * The mailbox invoice list ("已获取发票"): the server's list of invoices read out of the bound mailboxes, page by
  * page, the request that has the server fetch new ones, and the two batch modes (delete, send for checking).
  */
-export class EmailImportListProvide extends BaseProvide {
+export class EmailImportListProvide extends BatchSelectProvide<InvoiceModel> {
   private _popMenuType?: EmailImportPopMenuType;
   private readonly counter = new PageCounter();
   readonly pageSize = EMAIL_PAGE_SIZE;
   private _totalPage = 0;
   private _invoiceModel?: EmailInvoiceModel;
   private _invoiceList: InvoiceModel[] = [];
-  private readonly selection = new BatchSelection<InvoiceModel>({
+  protected readonly selection = new BatchSelection<InvoiceModel>({
     eligible: () => this.allInvoiceOptions(),
     same: (a, b) => a.id === b.id,
     selectAllRule: SelectAllRule.sameCount,
@@ -98,24 +97,6 @@ export class EmailImportListProvide extends BaseProvide {
     return this._totalPage;
   }
 
-  get isSelectAll(): boolean {
-    return this.selection.isSelectAll;
-  }
-
-  set isSelectAll(value: boolean) {
-    this.selection.isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this.selection.isEdit;
-  }
-
-  set isEdit(value: boolean) {
-    this.selection.isEdit = value;
-    this.notify();
-  }
-
   /** The last list reply; undefined before the first. */
   get invoiceModel(): EmailInvoiceModel | undefined {
     return this._invoiceModel;
@@ -130,16 +111,6 @@ export class EmailImportListProvide extends BaseProvide {
     this.notify();
   }
 
-  get selectOptions(): readonly InvoiceModel[] {
-    return this.selection.items;
-  }
-
-  /** In a batch mode the select-all mark follows: on when as many are chosen as can be. */
-  set selectOptions(value: InvoiceModel[]) {
-    this.selection.select(value);
-    this.notify();
-  }
-
   /** The rows the current mode lets the user choose, in list order. */
   allInvoiceOptions(): InvoiceModel[] {
     return this._invoiceList.filter((i) => isEmailInvoiceSelectable(i, this._popMenuType));
@@ -147,21 +118,6 @@ export class EmailImportListProvide extends BaseProvide {
 
   isSelectable(invoice: InvoiceModel): boolean {
     return isEmailInvoiceSelectable(invoice, this._popMenuType);
-  }
-
-  isSelected(invoice: InvoiceModel): boolean {
-    return this.selection.isSelected(invoice);
-  }
-
-  /** A row's choice icon tapped: every chosen row with its id goes, or, with none, the row is added. */
-  toggle(invoice: InvoiceModel): void {
-    this.selection.toggle(invoice);
-    this.notify();
-  }
-
-  selectAll(): void {
-    this.selection.selectAll();
-    this.notify();
   }
 
   /** Menu entry "批量删除" or "批量查验"; the choice starts empty. */

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
@@ -11,7 +10,7 @@ import type { BaseResponse } from '../../model/base_response';
 import { isPluginOn } from '../../model/plugin_model';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementListModel } from '../../model/reimbursement_list_model';
-import { BatchSelection } from '../batch_selection';
+import { BatchSelection, BatchSelectProvide } from '../batch_selection';
 
 export const CLAIM_LIST_PATHS = {
   list: '/fk/expense-account/get-expenses',
@@ -47,13 +46,13 @@ export function cellIsEdit(record: RecordModel, type: ReimbursementPopMenuType |
 }
 
 /** The claim list of the claims tab: pages of the user's own claims, totals, and the batch selection. */
-export class ReimbursementListProvide extends BaseProvide {
+export class ReimbursementListProvide extends BatchSelectProvide<RecordModel> {
   private _type?: ReimbursementPopMenuType;
   private readonly counter = new PageCounter();
   private _totalsText = '';
   private _recordList: RecordModel[] = [];
   /** The selection outlives "取消" until the next refresh made in batch mode. */
-  private readonly selection = new BatchSelection<RecordModel>({
+  protected readonly selection = new BatchSelection<RecordModel>({
     eligible: () => this.allRecordOptions(),
     same: (a, b) => a.id === b.id,
     keepsSelection: true,
@@ -84,31 +83,6 @@ export class ReimbursementListProvide extends BaseProvide {
     this.notify();
   }
 
-  get selectOptions(): readonly RecordModel[] {
-    return this.selection.items;
-  }
-  /** In batch mode the select-all mark follows: on when every eligible claim is selected. */
-  set selectOptions(value: RecordModel[]) {
-    this.selection.select(value);
-    this.notify();
-  }
-
-  get isSelectAll(): boolean {
-    return this.selection.isSelectAll;
-  }
-  set isSelectAll(value: boolean) {
-    this.selection.isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this.selection.isEdit;
-  }
-  set isEdit(value: boolean) {
-    this.selection.isEdit = value;
-    this.notify();
-  }
-
   /** Enters batch mode for one kind of batch. */
   startBatch(type: ReimbursementPopMenuType): void {
     this._type = type;
@@ -133,22 +107,6 @@ export class ReimbursementListProvide extends BaseProvide {
    */
   batchSelection(): RecordModel[] {
     return this.selection.counted();
-  }
-
-  isSelected(record: RecordModel): boolean {
-    return this.selection.isSelected(record);
-  }
-
-  /** A row's selection mark tapped. */
-  toggle(record: RecordModel): void {
-    this.selection.toggle(record);
-    this.notify();
-  }
-
-  /** The batch bar's select-all: clears a full selection, else selects every eligible claim. */
-  selectAll(): void {
-    this.selection.selectAll();
-    this.notify();
   }
 
   /**
