@@ -9,6 +9,8 @@ import { StringExtension } from '../../base/string_extension';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { MutiOptionListWidget } from '../../common/widgets/muti_option_list_widget';
+import { BasePage } from '../../common/widgets/base_page';
+import { EditToggle } from '../../common/widgets/edit_toggle';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
@@ -17,13 +19,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
-import {
-  EditToggle,
-  FolderBody,
-  folderPageStyle,
-  openFolderInvoice,
-  useFolderList,
-} from './folder_page_parts';
+import { FolderBody, openFolderInvoice, useFolderList } from './folder_page_parts';
 
 export interface FolderPageProps {
   /** False for the folder tab; true when a claim opens the folder to pick invoices. */
@@ -121,11 +117,10 @@ export const FolderPage = definePage(
         : { title: '', color: 0xffffffff };
 
     return (
-      <div className="tl-page" style={folderPageStyle}>
-        {AppConfig.deFaultAppBar(
-          '发票夹',
-          selectMode ? undefined : <EditToggle isEdit={provide.isEdit} onTap={onEdit} />,
-        )}
+      <BasePage
+        title="发票夹"
+        actions={selectMode ? undefined : <EditToggle isEdit={provide.isEdit} onTap={onEdit} />}
+      >
         <FolderBody
           menu={state.menu}
           refresh={state.refresh}
@@ -171,7 +166,7 @@ export const FolderPage = definePage(
             )
           }
         />
-      </div>
+      </BasePage>
     );
   },
 );

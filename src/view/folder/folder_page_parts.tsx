@@ -1,5 +1,4 @@
 import { useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationName } from '../../base/notification_center';
 import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
@@ -89,20 +88,6 @@ export function useFolderList(
   return { titles, setTitle, reload, load, onItemTap, pickMenus };
 }
 
-/** The trailing "编辑" / "取消" of the folders' navigation bar. */
-export function EditToggle({ isEdit, onTap }: { isEdit: boolean; onTap: () => void }) {
-  return (
-    <span
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      style={{ fontSize: 17, fontWeight: 'bold', color: '#000000', padding: '0 15px', cursor: 'pointer' }}
-    >
-      {isEdit ? '取消' : '编辑'}
-    </span>
-  );
-}
-
 export interface FolderBodyProps {
   menu: DropdownMenuController;
   refresh: RefreshController;
@@ -173,10 +158,3 @@ export function FolderBody(props: FolderBodyProps) {
     </div>
   );
 }
-
-export const folderPageStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppConfig.css.backgroundColor,
-} as const;

@@ -6,19 +6,15 @@ import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
+import { BasePage } from '../../common/widgets/base_page';
+import { EditToggle } from '../../common/widgets/edit_toggle';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
-import {
-  EditToggle,
-  FolderBody,
-  folderPageStyle,
-  openFolderInvoice,
-  useFolderList,
-} from './folder_page_parts';
+import { FolderBody, openFolderInvoice, useFolderList } from './folder_page_parts';
 import { PrivateFolderCellWidget } from './private_folder_cell_widget';
 import { PrivateMutiOptionWidget } from './private_muti_option_widget';
 
@@ -92,8 +88,7 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
   const bar = provide.popMenuType ? BAR[provide.popMenuType] : { title: '', color: 0xffffffff };
 
   return (
-    <div className="tl-page" style={folderPageStyle}>
-      {AppConfig.deFaultAppBar('发票夹', <EditToggle isEdit={provide.isEdit} onTap={onEdit} />)}
+    <BasePage title="发票夹" actions={<EditToggle isEdit={provide.isEdit} onTap={onEdit} />}>
       <FolderBody
         menu={state.menu}
         refresh={state.refresh}
@@ -138,6 +133,6 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
           )
         }
       />
-    </div>
+    </BasePage>
   );
 });

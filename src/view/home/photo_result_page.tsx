@@ -3,6 +3,7 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -108,23 +109,14 @@ export const PhotoResultPage = definePage(
     };
 
     return (
-      <div
-        data-route="PhotoResultPage"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('识别结果')}
+      <BasePage title="识别结果" data-route="PhotoResultPage">
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
             {topInput()}
             {_getTipImage()}
           </div>
         </KeyboardGesture>
-      </div>
+      </BasePage>
     );
   },
 );
