@@ -10,16 +10,15 @@ import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { MutiOptionListWidget } from '../../common/widgets/muti_option_list_widget';
 import { BasePage } from '../../common/widgets/base_page';
-import { EditToggle } from '../../common/widgets/edit_toggle';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
-import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
+import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
-import { FolderBody, openFolderInvoice, useFolderList } from './folder_page_parts';
+import { FolderBody, FolderEditToggle, openFolderInvoice, useFolderList } from './folder_page_parts';
 
 export interface FolderPageProps {
   /** False for the folder tab; true when a claim opens the folder to pick invoices. */
@@ -85,11 +84,7 @@ export const FolderPage = definePage(
       FilterTool.instance.setFolderDefaults();
       return p;
     });
-    const { titles, setTitle, reload, load, onItemTap, pickMenus } = useFolderList(
-      provide,
-      state,
-      INITIAL_TITLES,
-    );
+    const { setTitle, reload, body } = useFolderList(provide, state, INITIAL_TITLES);
 
     const confirmKinds = (entries: SortCondition[]) => {
       provide.selectTypes = entries;
@@ -97,17 +92,6 @@ export const FolderPage = definePage(
       state.menu.hide();
       FilterTool.instance.setPickedKinds(entries);
       reload();
-    };
-
-    const onEdit = () => {
-      if (provide.isEdit) {
-        provide.isEdit = false;
-        return;
-      }
-      TlPopMenus.showLinePop(state.batchItems, (index) => {
-        const type = state.batchTypes[index];
-        if (type) provide.startBatch(type);
-      });
     };
 
     const bar = selectMode
@@ -119,15 +103,15 @@ export const FolderPage = definePage(
     return (
       <BasePage
         title="发票夹"
-        actions={selectMode ? undefined : <EditToggle isEdit={provide.isEdit} onTap={onEdit} />}
+        actions={
+          selectMode ? undefined : (
+            <FolderEditToggle provide={provide} items={state.batchItems} types={state.batchTypes} />
+          )
+        }
       >
         <FolderBody
-          menu={state.menu}
-          refresh={state.refresh}
-          titles={titles}
-          onItemTap={onItemTap}
-          menus={[
-            ...pickMenus,
+          {...body}
+          kindMenu={
             new DropdownMenuBuilder({
               dropDownWidget: (
                 <MutiOptionListWidget
@@ -142,15 +126,11 @@ export const FolderPage = definePage(
                 />
               ),
               dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withTickets : KIND_MENU_HEIGHT.vatOnly,
-            }),
-          ]}
-          onRefresh={() => load(true)}
-          onLoad={() => load(false)}
-          invoices={provide.invoiceList}
+            })
+          }
           renderRow={(index) => (
             <FolderCellWidget provide={provide} index={index} onTap={openFolderInvoice} />
           )}
-          statisticsText={provide.statisticsText}
           bottom={
             provide.isEdit && (
               <div style={{ flexShrink: 0, background: '#ffffff' }}>

@@ -12,6 +12,8 @@ import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
 import { useReloadNotice } from '../../common/widgets/use_reload_notice';
+import { EditToggle } from '../../common/widgets/edit_toggle';
+import { TlPopMenus, type TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
@@ -32,6 +34,13 @@ export function openFolderInvoice(invoice: InvoiceModel): void {
   });
 }
 
+/** What both folders' bodies read of their view model. */
+export interface FolderListHost {
+  readonly invoiceList: readonly InvoiceModel[];
+  readonly statisticsText: string;
+  loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void>;
+}
+
 export interface FolderListState {
   menu: DropdownMenuController;
   refresh: RefreshController;
@@ -44,7 +53,7 @@ export interface FolderListState {
  * and status menus, whose pick becomes the item's title and the filter's condition and refreshes the list.
  */
 export function useFolderList(
-  provide: { loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void> },
+  provide: FolderListHost,
   { menu, refresh, sorts, statuses }: FolderListState,
   initialTitles: readonly string[],
 ) {
@@ -85,21 +94,62 @@ export function useFolderList(
     }),
   ];
 
-  return { titles, setTitle, reload, load, onItemTap, pickMenus };
+  const body = {
+    provide,
+    menu,
+    refresh,
+    titles,
+    onItemTap,
+    pickMenus,
+    onRefresh: () => load(true),
+    onLoad: () => load(false),
+  };
+  return { setTitle, reload, body };
+}
+
+/** What a folder's batch toggle drives. */
+interface BatchHost<M> {
+  isEdit: boolean;
+  startBatch(type: M): void;
+}
+
+/** The bar's 编辑/取消: 取消 leaves batch mode; 编辑 offers the batch actions, whose pick enters it. */
+export function FolderEditToggle<M>({
+  provide,
+  items,
+  types,
+}: {
+  provide: BatchHost<M>;
+  items: readonly TLPopupMenuItem[];
+  types: readonly M[];
+}) {
+  const onTap = () => {
+    if (provide.isEdit) {
+      provide.isEdit = false;
+      return;
+    }
+    TlPopMenus.showLinePop(items, (index) => {
+      const type = types[index];
+      if (type) provide.startBatch(type);
+    });
+  };
+  return <EditToggle isEdit={provide.isEdit} onTap={onTap} />;
 }
 
 export interface FolderBodyProps {
+  provide: FolderListHost;
   menu: DropdownMenuController;
   refresh: RefreshController;
   titles: readonly string[];
-  menus: readonly DropdownMenuBuilder[];
+  /** The sort and status menus. */
+  pickMenus: readonly DropdownMenuBuilder[];
+  /** The kind menu, each folder's own. */
+  kindMenu: DropdownMenuBuilder;
   /** Item taps; the last item is "筛选". */
   onItemTap: (index: number) => void;
   onRefresh: () => void;
   onLoad: () => void;
-  invoices: readonly InvoiceModel[];
   renderRow: (index: number) => ReactNode;
-  statisticsText: string;
   /** The batch bar, while batch mode is on. */
   bottom?: ReactNode;
 }
@@ -112,7 +162,8 @@ export function FolderBody(props: FolderBodyProps) {
   const stackRef = useRef<HTMLDivElement | null>(null);
   // The header shows the controller's state as of its last drawing: redraw it as panels open and close.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { invoices, titles } = props;
+  const { titles } = props;
+  const invoices = props.provide.invoiceList;
   const last = titles.length - 1;
   return (
     <div
@@ -128,7 +179,7 @@ export function FolderBody(props: FolderBodyProps) {
           redraw();
         }}
       />
-      {props.statisticsText !== '' && <MarqueeLabel text={props.statisticsText} />}
+      {props.provide.statisticsText !== '' && <MarqueeLabel text={props.provide.statisticsText} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         <BaseRefreshWidget
           child={
@@ -152,7 +203,7 @@ export function FolderBody(props: FolderBodyProps) {
         controller={props.menu}
         maskColor={0x7f000000}
         animationMilliseconds={300}
-        menus={props.menus}
+        menus={[...props.pickMenus, props.kindMenu]}
         dropdownMenuChanged={() => redraw()}
       />
     </div>
