@@ -18,7 +18,13 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
-import { FolderBody, FolderEditToggle, openFolderInvoice, useFolderList } from './folder_page_parts';
+import {
+  FolderBody,
+  FolderEditToggle,
+  KIND_GRID,
+  openFolderInvoice,
+  useFolderList,
+} from './folder_page_parts';
 
 export interface FolderPageProps {
   /** False for the folder tab; true when a claim opens the folder to pick invoices. */
@@ -119,10 +125,7 @@ export const FolderPage = definePage(
                   options={state.kinds}
                   selected={provide.selectTypes}
                   onConfirm={confirmKinds}
-                  spacing={10}
-                  runSpacing={10}
-                  margin={10}
-                  entriesPerRow={4}
+                  {...KIND_GRID}
                 />
               ),
               dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withTickets : KIND_MENU_HEIGHT.vatOnly,

@@ -19,6 +19,9 @@ import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import type { FolderLoadDone } from '../../viewmodel/folder/folder_list_provide';
 
+/** The kind menus' grid: four entries a row. */
+export const KIND_GRID = { spacing: 10, runSpacing: 10, margin: 10, entriesPerRow: 4 } as const;
+
 /** A folder row as first drawn; each row is measured once it is. */
 export const FOLDER_ROW_HEIGHT = 190;
 

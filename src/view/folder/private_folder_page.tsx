@@ -13,7 +13,13 @@ import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
-import { FolderBody, FolderEditToggle, openFolderInvoice, useFolderList } from './folder_page_parts';
+import {
+  FolderBody,
+  FolderEditToggle,
+  KIND_GRID,
+  openFolderInvoice,
+  useFolderList,
+} from './folder_page_parts';
 import { PrivateFolderCellWidget } from './private_folder_cell_widget';
 import { PrivateMutiOptionWidget } from './private_muti_option_widget';
 
@@ -87,10 +93,7 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
                 otherKinds={state.otherKinds}
                 selected={provide.selectTypes}
                 onConfirm={confirmKinds}
-                spacing={10}
-                runSpacing={10}
-                margin={10}
-                entriesPerRow={4}
+                {...KIND_GRID}
               />
             ),
             dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withOther : KIND_MENU_HEIGHT.vatOnly,
