@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { InvoiceType } from '../../common/utils/invoice_ruler_utils';
