@@ -2,7 +2,7 @@ import type { RouteOptions } from './navigator_controller';
 import { Log } from './log';
 import { PageRegistry } from './page_registry';
 import type { PageName, PagePropsArg, PageResult, PageRoutes } from './page_routes';
-import { WebAddress } from '../platform/web_address';
+import { WebAddress } from './web_address';
 import { TLRouter } from './tl_router';
 
 /** The names `popRootUntil` takes: the three named routes. */

@@ -1,6 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Log } from '../base/log';
-import { WebAddress } from './web_address';
+import { WebAddress } from '../base/web_address';
 import type {
   WebViewChannelPlugin,
   WebViewEventListener,

@@ -6,7 +6,7 @@ import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
 import { LocalFiles } from '../../platform/local_files';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { BasePage } from '../widgets/base_page';
 import { PdfDocumentLoader } from './pdf_document_loader';
 import './pdf_viewer_page.css';

@@ -20,7 +20,7 @@ import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { Device } from '../../platform/device';
 import { LocalFiles } from '../../platform/local_files';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { useCachedImage } from '../widgets/use_cached_image';
 import { PhotoBrowserShare } from './photo_browser_share';

@@ -5,7 +5,7 @@ import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
-import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../../platform/wechat_bridge';
 import { FileSchema } from '../../base/wechat_file';
 import { WeChatScene } from '../../base/wechat_share_model';
 import { setPlatformForTest } from '../../platform/device';

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { WeChatImage } from '../../base/wechat_file';
-import { isWeChatInstalled, shareToWeChat } from '../../base/wechat_bridge';
+import { isWeChatInstalled, shareToWeChat } from '../../platform/wechat_bridge';
 import {
   WeChatScene,
   WeChatShareImageModel,

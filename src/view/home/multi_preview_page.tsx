@@ -2,7 +2,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../common/utils/permission_handler_config';
 import { FadeRoute } from '../../common/third/fade_route';
 import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { TLRouter } from '../../base/tl_router';
-import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../../platform/wechat_bridge';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { HudStore } from '../../common/widgets/hud_store';
 import { TlDialog } from '../../common/widgets/tl_dialog';
