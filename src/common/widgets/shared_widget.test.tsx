@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
@@ -175,7 +175,7 @@ describe('SharedWidget.showSharedView', () => {
   it("is what the photo browser's share icon opens, on the picture shown", async () => {
     renderApp();
     act(() => PhotoBrowserShare.show('https://img.example.test/b.png'));
-    expect(sheet()).not.toBeNull();
+    await waitFor(() => expect(sheet()).not.toBeNull());
     act(() => fireEvent.click(screen.getByText('微信好友')));
     await settle();
     expect(channel.shares[0]?.args).toMatchObject({ source: { source: 'https://img.example.test/b.png' } });

@@ -10,7 +10,6 @@ import {
   type WeChatShareBaseModel,
 } from '../../base/wechat_share_model';
 import { LocalFiles } from '../../platform/local_files';
-import { PhotoBrowserShare } from '../third/photo_browser_share';
 import { LoadAssetImage } from './load_asset_image';
 import { ModalSheet } from './modal_sheet';
 import { OpacityTapWidget } from './opacity_tap_widget';
@@ -157,6 +156,3 @@ export function TlSharedWidget({ text, imageUrl }: TlSharedWidgetProps) {
     </div>
   );
 }
-
-// The photo browser's share icon opens this sheet on the picture shown.
-PhotoBrowserShare.show = (imageUrl) => SharedWidget.showSharedView({ imageUrl });

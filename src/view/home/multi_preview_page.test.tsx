@@ -21,7 +21,7 @@ import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preference
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { preloadPages, topPage } from '../../test/pages';
 import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
-import { mergeCaptured } from './multi_preview_page';
+import { mergeCaptured } from '../../viewmodel/home/multi_preview_provide';
 
 const nav = TLRouter.navigatorKey;
 

@@ -20,13 +20,11 @@ import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
 import { OptionModel } from '../../model/option_model';
-import type { RecordModel } from '../../model/record_model';
 import {
   cellIsEdit,
   ReimbursementListProvide,
   ReimbursementPopMenuType,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
-import { styleForStatus } from '../../viewmodel/reimbursement/reimbursement_page_style';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
 
 /** A claim row as first drawn; each row is measured once it is. */
@@ -142,13 +140,6 @@ export const ReimbursementListPage = definePage(
       });
     };
 
-    // The list reloads through its notice after the claim page saved, submitted, withdrew or deleted.
-    const openClaim = (record: RecordModel) =>
-      void NavigatorRouterUtils.push('ReimbursementPage', {
-        style: styleForStatus(record.approve_status),
-        record,
-      });
-
     const batch = provide.type ? BATCH_TITLES[provide.type] : undefined;
     const records = provide.recordList;
     const rows = (
@@ -162,7 +153,7 @@ export const ReimbursementListPage = definePage(
             return (
               <ReimbursementCellWidget
                 record={record}
-                onTap={openClaim}
+                onTap={(tapped) => provide.openClaim(tapped)}
                 isEdit={provide.isEdit}
                 canSelect={cellIsEdit(record, provide.type)}
                 selected={provide.isSelected(record)}
