@@ -28,6 +28,15 @@ const capacitorImports = {
   message: 'Capacitor and its plugins are used only behind src/platform/.',
 };
 
+// One control for each thing: the kit's own spinner would be a second one beside ours.
+const kitDoubles = [
+  {
+    name: 'antd-mobile',
+    importNames: ['SpinLoading'],
+    message: "TlSpinLoading is the one spinner (it draws like the kit's, without its animation library).",
+  },
+];
+
 const deviceGlobals = [
   'indexedDB',
   'caches',
@@ -93,7 +102,7 @@ function floorRules(floor, typeOnlyFrom = []) {
   return {
     '@typescript-eslint/no-restricted-imports': [
       'error',
-      { patterns: platform ? patterns : [capacitorImports, ...patterns] },
+      { paths: kitDoubles, patterns: platform ? patterns : [capacitorImports, ...patterns] },
     ],
     'no-restricted-syntax': [
       'error',
@@ -141,7 +150,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: kitDoubles, patterns: [capacitorImports] },
+      ],
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error', ...deviceProperties],
       'no-restricted-syntax': ['error', ...fileInputSyntax],

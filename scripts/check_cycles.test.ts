@@ -30,7 +30,8 @@ const CLEAN_SRC = {
   'src/b.ts': 'export const b = 1;\n',
 };
 
-describe('check_cycles', () => {
+// Each case starts the script in a process of its own.
+describe('check_cycles', { timeout: 60_000 }, () => {
   it('fails on a cycle among the stand-in server modules and names its loop', () => {
     const { status, output } = check({
       ...CLEAN_SRC,

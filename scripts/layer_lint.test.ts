@@ -75,7 +75,8 @@ const ALLOWED = [
   ['src/base/probe.test.ts', "import { TlHUD } from '../common/widgets/tl_hud';\nexport const a = TlHUD;"],
 ] as const;
 
-describe('the layer order in lint', () => {
+// Starting ESLint takes seconds on a busy machine.
+describe('the layer order in lint', { timeout: 60_000 }, () => {
   it.each(UP)('refuses in %s: %s', async (path, source) => {
     const faults = await layerFaults(path, source);
     expect(faults).toHaveLength(1);
@@ -84,6 +85,16 @@ describe('the layer order in lint', () => {
 
   it.each(ALLOWED)('lets %s import downwards: %s', async (path, source) => {
     expect(await layerFaults(path, source)).toEqual([]);
+  });
+
+  it("refuses the kit's spinner beside our own, on every floor", async () => {
+    for (const path of ['src/common/widgets/probe.tsx', 'src/view/home/probe.tsx', 'src/platform/probe.ts']) {
+      const faults = await layerFaults(
+        path,
+        "import { SpinLoading } from 'antd-mobile';\nexport const a = SpinLoading;",
+      );
+      expect(faults).toEqual([expect.stringContaining('TlSpinLoading is the one spinner')]);
+    }
   });
 
   it('names the floors above in its message', async () => {
