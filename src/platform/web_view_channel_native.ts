@@ -7,7 +7,7 @@ import type {
   WebViewEventName,
   WebViewLaunchArguments,
   WebViewRect,
-} from './web_view_channel';
+} from './web_view_channel_api';
 import { checkRect } from './web_view_channel_web';
 
 type InAppBrowserModule = typeof import('@capgo/inappbrowser');
