@@ -4,13 +4,14 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
 // --- Layers -------------------------------------------------------------------------------------------------
-// src/platform/ is the only home of Capacitor, its plugins and the device APIs; src/view/ and src/main/ are the
-// top, which the lower layers import only for types. Import cycles are refused by scripts/check_cycles.mjs.
+// From the ground up, a module imports only its own floor and the floors below it, types included. src/platform/
+// is the only home of Capacitor, its plugins and the device APIs. Import cycles are refused by
+// scripts/check_cycles.mjs.
 
+const FLOORS = [['base', 'model'], ['platform'], ['http'], ['common'], ['viewmodel'], ['view'], ['main']];
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/test/**'];
-const LOWER = ['viewmodel', 'common', 'base', 'http', 'platform', 'model'].map(
-  (d) => `src/${d}/**/*.{ts,tsx}`,
-);
+// The route registry names every page's props (type imports only), so that lower floors open pages by name.
+const ROUTE_REGISTRY = 'src/base/page_routes.ts';
 
 const capacitorImports = {
   group: [
@@ -27,19 +28,14 @@ const capacitorImports = {
   message: 'Capacitor and its plugins are used only behind src/platform/.',
 };
 
-// A relative path into src/view/ or src/main/ (or src/main.tsx) from below them.
-const PAGES_PATH = '(^|/)(view|main)(/|$)';
-const pageImports = {
-  regex: PAGES_PATH,
-  allowTypeImports: true,
-  message:
-    'Pages and src/main/ are the top layer: open a page by name (NavigatorRouterUtils.push), import only types, ' +
-    'and move enums or constants that lower layers need down.',
-};
-const pageDynamicImport = {
-  selector: `ImportExpression[source.value=/${PAGES_PATH.replaceAll('/', '\\x2F')}/]`,
-  message: 'Pages are fetched through the route registry, never imported from a lower layer.',
-};
+// One control for each thing: the kit's own spinner would be a second one beside ours.
+const kitDoubles = [
+  {
+    name: 'antd-mobile',
+    importNames: ['SpinLoading'],
+    message: "TlSpinLoading is the one spinner (it draws like the kit's, without its animation library).",
+  },
+];
 
 const deviceGlobals = [
   'indexedDB',
@@ -85,6 +81,50 @@ const fileInputSyntax = [
   },
 ].map((s) => ({ ...s, message: FILE_INPUT }));
 
+/** A relative import path that goes into one of the folders of src/ (`../main` is src/main.tsx too). */
+const into = (folders) => `(^|/)(${folders.join('|')})(/|$)`;
+/** The same pattern for a selector's regular expression, whose "/" ends it. */
+const selectorRegex = (folders) => into(folders).replaceAll('/', '\\x2F');
+
+/**
+ * The import rules of one floor: nothing of a floor above it, statically, as a type or by `import()`; besides, no
+ * Capacitor and no file input outside the platform floor. `typeOnlyFrom` names folders above that it may import
+ * types from.
+ */
+function floorRules(floor, typeOnlyFrom = []) {
+  const above = FLOORS.slice(FLOORS.findIndex((f) => f.includes(floor)) + 1).flat();
+  const message =
+    `src/${floor}/ sits below ${above.map((d) => `src/${d}/`).join(', ')} and imports nothing of them: a lower ` +
+    'module receives what it needs at start-up (installed from src/main/), or the thing moves down.';
+  const platform = floor === 'platform';
+  const patterns = [{ regex: into(above.filter((d) => !typeOnlyFrom.includes(d))), message }];
+  if (typeOnlyFrom.length > 0) patterns.push({ regex: into(typeOnlyFrom), allowTypeImports: true, message });
+  return {
+    '@typescript-eslint/no-restricted-imports': [
+      'error',
+      { paths: kitDoubles, patterns: platform ? patterns : [capacitorImports, ...patterns] },
+    ],
+    'no-restricted-syntax': [
+      'error',
+      ...(platform ? [] : fileInputSyntax),
+      { selector: `ImportExpression[source.value=/${selectorRegex(above)}/]`, message },
+      { selector: `TSImportType[source.value=/${selectorRegex(above)}/]`, message },
+    ],
+  };
+}
+
+/** One block for each floor below the top, tests left out; the route registry's own comes last. */
+const floorBlocks = [
+  ...FLOORS.slice(0, -1)
+    .flat()
+    .map((floor) => ({
+      files: [`src/${floor}/**/*.{ts,tsx}`],
+      ignores: TESTS,
+      rules: floorRules(floor),
+    })),
+  { files: [ROUTE_REGISTRY], rules: floorRules('base', ['common', 'view']) },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', 'android', 'ios', 'test-results', 'playwright-report'] },
   js.configs.recommended,
@@ -102,32 +142,6 @@ export default tseslint.config(
     },
   },
   {
-    // Capacitor and its plugins are reached only through src/platform/; their types may be named elsewhere.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: [
-                '@capacitor/*',
-                '@capacitor-community/*',
-                '@capacitor-mlkit/*',
-                '@capawesome/*',
-                '@capgo/*',
-                '@aparajita/*',
-              ],
-              allowTypeImports: true,
-              message: 'Plugins are used through a module of src/platform/.',
-            },
-          ],
-        },
-      ],
-    },
-  },
-  {
     files: ['**/*.{js,mjs}'],
     languageOptions: { globals: { ...globals.node } },
   },
@@ -136,28 +150,15 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [capacitorImports] }],
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        { paths: kitDoubles, patterns: [capacitorImports] },
+      ],
       'no-restricted-globals': ['error', ...deviceGlobals],
       'no-restricted-properties': ['error', ...deviceProperties],
       'no-restricted-syntax': ['error', ...fileInputSyntax],
     },
   },
-  // The lower layers outside the platform: besides, no pages.
-  {
-    files: LOWER,
-    ignores: ['src/platform/**', ...TESTS],
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [capacitorImports, pageImports] }],
-      'no-restricted-syntax': ['error', ...fileInputSyntax, pageDynamicImport],
-    },
-  },
-  // The platform layer: no pages either.
-  {
-    files: ['src/platform/**/*.{ts,tsx}'],
-    ignores: TESTS,
-    rules: {
-      '@typescript-eslint/no-restricted-imports': ['error', { patterns: [pageImports] }],
-      'no-restricted-syntax': ['error', pageDynamicImport],
-    },
-  },
+  // The floors: each imports nothing of the floors above it.
+  ...floorBlocks,
 );

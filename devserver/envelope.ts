@@ -12,3 +12,9 @@ export function ok<T>(data: T, msg = 'success'): Envelope<T> {
 export function fail<T = null>(code: number, msg: string, data?: T): Envelope<T | null> {
   return { code, data: data ?? null, msg };
 }
+
+/** A body whose keys or kinds are not what the endpoint takes. */
+export const BAD_BODY = 10001;
+export const INVOICE_NOT_FOUND = 20701;
+/** The invoice is not in a state that allows the request. */
+export const WRONG_STATE = 20702;

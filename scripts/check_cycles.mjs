@@ -1,23 +1,28 @@
-// Fails when the modules of src/ import one another in a cycle. Only imports that stay at run time count: an
-// `import type` (or an import whose every name is a type) leaves no trace, and a dynamic `import()` runs later, so
-// neither can make a cycle. Tests are left out; nothing imports them.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Fails when the modules of src/ or of the stand-in server (devserver/) import one another in a cycle. Only
+// imports that stay at run time count: an `import type` (or an import whose every name is a type) leaves no trace,
+// and a dynamic `import()` runs later, so neither can make a cycle. Tests are left out; nothing imports them.
+// `node scripts/check_cycles.mjs [project folder]` reads another project than this one.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join, relative, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import ts from 'typescript';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const src = join(root, 'src');
+const root = process.argv[2]
+  ? resolve(process.argv[2])
+  : resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const roots = [join(root, 'src'), join(root, 'devserver')];
+/** Folders of shared test helpers and data, which no product module imports. */
+const LEFT_OUT = new Set(['test', 'fixtures', 'node_modules']);
 
 function sourceFiles(dir) {
   return readdirSync(dir).flatMap((name) => {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) return path === join(src, 'test') ? [] : sourceFiles(path);
+    if (statSync(path).isDirectory()) return LEFT_OUT.has(name) ? [] : sourceFiles(path);
     return /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name) && !name.endsWith('.d.ts') ? [path] : [];
   });
 }
 
-const files = sourceFiles(src);
+const files = roots.filter((d) => existsSync(d)).flatMap(sourceFiles);
 const known = new Set(files);
 
 function resolveSpecifier(from, specifier) {
@@ -128,9 +133,10 @@ function loopThrough(component) {
 }
 
 const show = (file) => relative(root, file);
+const where = roots.map((d) => `${show(d)}/`).join(' and ');
 if (cycles.length > 0) {
-  console.error(`${cycles.length} import cycle(s) in src/ (value imports):`);
+  console.error(`${cycles.length} import cycle(s) in ${where} (value imports):`);
   for (const component of cycles) console.error(`  ${loopThrough(component).map(show).join(' -> ')}`);
   process.exit(1);
 }
-console.log(`No import cycles among ${files.length} modules in src/.`);
+console.log(`No import cycles among ${files.length} modules in ${where}.`);

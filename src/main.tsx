@@ -3,6 +3,7 @@ import { AppConfig } from './base/app_config';
 import { Log } from './base/log';
 import { ImageMemory } from './http/image_memory';
 import { cameras } from './platform/cameras';
+import { installAppParts } from './main/app_parts';
 import { MyApp } from './main/my_app';
 import { installPages } from './main/page_loaders';
 import { CameraError, listCameras } from './platform/camera';
@@ -22,6 +23,7 @@ function showStartFailure(root: HTMLElement): void {
 export async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element');
+  installAppParts();
 
   try {
     cameras.splice(0, cameras.length, ...(await listCameras()));

@@ -1,7 +1,8 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
-import { claimStoreOf, companyPeople, PARAM_ERROR } from '../claim_store';
+import { companyPeople, PARAM_ERROR } from '../claim_rules';
+import { claimStoreOf } from '../claim_store';
 import { SESSION_EXPIRED_CODE } from './company_routes';
 import { requestParams, requestToken, type BaseRoutes } from './route_context';
 

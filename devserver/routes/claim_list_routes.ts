@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify';
-import { CLAIM_STATUS, claimStoreOf } from '../claim_store';
+import { CLAIM_STATUS } from '../claim_rules';
+import { claimStoreOf } from '../claim_store';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
 import { clientFixture, SESSION_EXPIRED_CODE } from './company_routes';

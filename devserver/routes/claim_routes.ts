@@ -1,12 +1,6 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import {
-  CLAIM_ACTIONS,
-  CLAIM_STATUS,
-  claimStoreOf,
-  NOT_FOUND,
-  PARAM_ERROR,
-  type ClaimStore,
-} from '../claim_store';
+import { CLAIM_ACTIONS, CLAIM_STATUS, NOT_FOUND, PARAM_ERROR } from '../claim_rules';
+import { claimStoreOf, type ClaimStore } from '../claim_store';
 import type { DemoAccount } from '../dev_state';
 import { fail, ok } from '../envelope';
 import { presentInvoice } from '../invoice_store';

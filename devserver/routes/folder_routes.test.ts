@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InvoiceListModel } from '../../src/model/invoice_list_model';
 import { startDevServer, type DevServer } from '../server';
-import { BAD_BODY, FOLDER_PATHS as P, WRONG_STATE } from './folder_routes';
+import { BAD_BODY, WRONG_STATE } from '../envelope';
+import { FOLDER_PATHS as P } from './folder_routes';
 
 let server: DevServer;
 

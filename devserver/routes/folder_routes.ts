@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyFault, Kinds, type BodySpec, type KindCheck } from '../body_check';
 import type { DemoAccount, DevState } from '../dev_state';
-import { fail, ok, type Envelope } from '../envelope';
+import { BAD_BODY, fail, INVOICE_NOT_FOUND, ok, WRONG_STATE, type Envelope } from '../envelope';
 import { companyStatistics, isTicket, privateStatistics, query, type FolderQuery } from '../folder_query';
 import { fixtureInvoice, invoicesOf, type AccountInvoices } from '../invoice_store';
 import { clientFixture, sessionAccount, SESSION_EXPIRED_CODE } from './company_routes';
@@ -18,12 +18,6 @@ export const FOLDER_PATHS = {
   otherAction: '/app/other/invoice/action',
   processList: '/fk/process/get-process-list',
 } as const;
-
-/** A body whose keys or kinds are not what the endpoint takes. */
-export const BAD_BODY = 10001;
-export const INVOICE_NOT_FOUND = 20701;
-/** An invoice of the batch is not in a state that allows the action. */
-export const WRONG_STATE = 20702;
 
 export const SUBMIT_ACTION = 2;
 export const DELETE_ACTION = 5;

@@ -2,10 +2,10 @@ import { createHash, randomBytes } from 'node:crypto';
 import type { FastifyRequest } from 'fastify';
 import { bodyFault, Kinds, type BodySpec } from '../body_check';
 import type { DemoAccount } from '../dev_state';
-import { fail, ok, type Envelope } from '../envelope';
+import { BAD_BODY, fail, INVOICE_NOT_FOUND, ok, WRONG_STATE, type Envelope } from '../envelope';
 import { actionsFor, fixtureInvoice, invoicesOf, type AccountInvoices } from '../invoice_store';
 import { clientFixture, sessionAccount } from './company_routes';
-import { applyAttributes, BAD_BODY, INVOICE_NOT_FOUND, WRONG_STATE } from './invoice_detail_routes';
+import { applyAttributes } from './invoice_attributes';
 import { originOf } from './oss_routes';
 import { requestParams, type BaseRoutes, type SharedRoutes } from './route_context';
 

@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { InvoiceModel } from '../../src/model/invoice_model';
 import { startTestServer, type TestServer } from '../../src/test/dev_server';
-import { BAD_BODY, INVOICE_NOT_FOUND, SAVE_QUESTIONED, WRONG_STATE } from './invoice_detail_routes';
+import { BAD_BODY, INVOICE_NOT_FOUND, WRONG_STATE } from '../envelope';
+import { SAVE_QUESTIONED } from './invoice_detail_routes';
 
 let server: TestServer;
 

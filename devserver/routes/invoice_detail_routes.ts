@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import { bodyFault, Kinds, type BodySpec } from '../body_check';
 import type { DemoAccount } from '../dev_state';
-import { fail, ok, type Envelope } from '../envelope';
+import { BAD_BODY, fail, INVOICE_NOT_FOUND, ok, WRONG_STATE, type Envelope } from '../envelope';
 import {
   actionsFor,
   ATTACHMENT_ROUTE,
@@ -12,10 +12,10 @@ import {
   type AccountInvoices,
 } from '../invoice_store';
 import { pictureFor } from './image_routes';
-import { clientFixture, fieldList, sessionAccount, tagList } from './company_routes';
+import { sessionAccount } from './company_routes';
+import { addPictures, applyAttributes, attachmentsOf, now } from './invoice_attributes';
 import { ossStoreOf, originOf } from './oss_routes';
 import { saveImported } from './import_routes';
-import { departments, ownerGroups } from './picker_routes';
 import { requestParams, type BaseRoutes, type RouteContext, type SharedRoutes } from './route_context';
 import { SUBMIT_TICKET_ACTION, submitRecognisedTicket } from './ticket_submit_routes';
 import { DELETE_ACTION, privateFolderAction, SUBMIT_ACTION } from './folder_routes';
@@ -31,11 +31,6 @@ export const INVOICE_PATHS = {
   match: '/app/bswj/single/match',
 } as const;
 
-/** A body whose keys or kinds are not what the endpoint takes. */
-export const BAD_BODY = 10001;
-export const INVOICE_NOT_FOUND = 20701;
-/** The invoice is not in a state that allows the request. */
-export const WRONG_STATE = 20702;
 /** A save the server questions: the reply carries a `reSubmitTip`, and a resend with `skip_rank` 1 goes through. */
 export const SAVE_QUESTIONED = 20520;
 
@@ -101,109 +96,6 @@ const notFound = (): Envelope<null> => fail(INVOICE_NOT_FOUND, '发票不存在'
 
 const isTicket = (invoice: Json): boolean => TICKET_KINDS.includes(String(invoice.fpzl ?? ''));
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
-/** The people an invoice may belong to, by user id. */
-function people(account: DemoAccount): Map<number, Json> {
-  const found = new Map<number, Json>();
-  const add = (p: Json) => {
-    const id = (p.user_id ?? p.id) as number | undefined;
-    if (typeof id === 'number' && !found.has(id)) found.set(id, p);
-  };
-  for (const group of ownerGroups()) for (const p of group.data as Json[]) add(p);
-  for (const name of ['公司用户', 'vex集团']) {
-    const user = clientFixture('company', 'CorporationInfoModel', name).user as Json;
-    add(user);
-  }
-  add({ user_id: account.user_id, realname: account.name });
-  return found;
-}
-
-function logEntry(action: string, account: DemoAccount): Json {
-  return { action_id: Date.now() % 100000, realname: account.name, action, create_time: now(), finish: '1' };
-}
-
-/** Applies an owner id; undefined, or the fault text. */
-export function applyOwner(invoice: Json, ownerId: unknown, account: DemoAccount): string | undefined {
-  if (ownerId === undefined) return undefined;
-  if (ownerId === null) {
-    delete invoice.owner_id;
-    delete invoice.realname;
-    return undefined;
-  }
-  const person = people(account).get(ownerId as number);
-  if (!person) return '费用归属人不存在';
-  invoice.owner_id = ownerId;
-  invoice.realname = person.realname;
-  return undefined;
-}
-
-export function applyDepartment(invoice: Json, departmentId: unknown): string | undefined {
-  if (departmentId === undefined) return undefined;
-  if (departmentId === null) {
-    delete invoice.department_id;
-    delete invoice.department_name;
-    return undefined;
-  }
-  const department = departments().find((d) => d.department_id === departmentId);
-  if (!department) return '部门不存在';
-  invoice.department_id = departmentId;
-  invoice.department_name = department.department_name;
-  return undefined;
-}
-
-/** The chosen tags by their ids, in the order sent; none when absent. */
-export function applyTags(invoice: Json, tagIds: unknown): string | undefined {
-  const ids = typeof tagIds === 'string' ? tagIds.split(',').map(Number) : [];
-  const all = tagList();
-  const tags = ids.map((id) => all.find((t) => t.id === id));
-  if (tags.some((t) => t === undefined)) return '标签不存在';
-  invoice.tags = tags;
-  return undefined;
-}
-
-/** The filled custom fields: the company's definitions with the values sent. */
-export function applyExtraFields(invoice: Json, entries: unknown): string | undefined {
-  const sent = (entries ?? []) as { field_key: string; value: string }[];
-  const definitions = fieldList();
-  const filled: Json[] = [];
-  for (const entry of sent) {
-    const definition = definitions.find((d) => d.field_key === entry.field_key);
-    if (!definition) return '自定义字段不存在';
-    filled.push({ ...definition, value: entry.value });
-  }
-  invoice.extra_fields = filled;
-  return undefined;
-}
-
-function applyMemo(invoice: Json, memo: unknown): void {
-  if (typeof memo === 'string' && memo !== '') invoice.memo = memo;
-  else delete invoice.memo;
-}
-
-/** Memo, owner, department, tags and custom fields of a save body, as the attribute pages send them. */
-export function applyAttributes(invoice: Json, params: Json, account: DemoAccount): string | undefined {
-  applyMemo(invoice, params.memo);
-  return (
-    applyOwner(invoice, params.owner_id, account) ??
-    applyDepartment(invoice, params.owner_did) ??
-    applyTags(invoice, params.tag_ids) ??
-    applyExtraFields(invoice, params.extra_fields)
-  );
-}
-
-const attachmentsOf = (invoice: Json): Json[] =>
-  Array.isArray(invoice.attachments) ? (invoice.attachments as Json[]) : [];
-
-export function addPictures(invoice: Json, store: AccountInvoices, pictures: unknown): void {
-  const added = ((pictures ?? []) as (string | null)[])
-    .filter((p): p is string => p !== null)
-    .map((p) => store.addPicture(p, now()));
-  invoice.attachments = [...attachmentsOf(invoice), ...added];
-}
-
 /** The layout file named by an uploaded object key; undefined, or the fault text. */
 function applyLayoutFile(
   invoice: Json,
@@ -223,6 +115,10 @@ function applyLayoutFile(
   invoice.bswj = bswj;
   invoice.bswj_match = 1;
   return bswj;
+}
+
+function logEntry(action: string, account: DemoAccount): Json {
+  return { action_id: Date.now() % 100000, realname: account.name, action, create_time: now(), finish: '1' };
 }
 
 function setState(invoice: Json, state: number): void {
@@ -271,12 +167,7 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
       return fail(SAVE_QUESTIONED, '发票存在风险', { reSubmitTip: `${warnings.join('，')}，是否继续保存？` });
     }
     const invoice: Json = structuredClone(found);
-    applyMemo(invoice, params.memo);
-    const problem =
-      applyOwner(invoice, params.owner_id, account) ??
-      applyDepartment(invoice, params.owner_did) ??
-      applyTags(invoice, params.tag_ids) ??
-      applyExtraFields(invoice, params.extra_fields);
+    const problem = applyAttributes(invoice, params, account);
     if (problem) return fail(BAD_BODY, problem);
     if (params.target_id !== undefined) invoice.target_id = params.target_id;
     if (params.bswj_url !== undefined || params.bswj_name !== undefined) {
@@ -298,12 +189,7 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
     const id = params.action;
     // A recognised ticket comes with its fields; a batch submit of the private folder without.
     if (tickets && id === SUBMIT_TICKET_ACTION && 'details' in params) {
-      return submitRecognisedTicket(params, account, store, ctx, {
-        applyOwner,
-        applyTags,
-        applyExtraFields,
-        addPictures,
-      });
+      return submitRecognisedTicket(params, account, store, ctx);
     }
     // A batch submit or delete of the private folder, which shares this path.
     if (id === SUBMIT_ACTION || id === DELETE_ACTION)
@@ -342,12 +228,7 @@ export const invoiceDetailRoutes: BaseRoutes = (app, ctx) => {
     }
     const invoice: Json = structuredClone(found);
     if (all) {
-      applyMemo(invoice, params.memo);
-      const problem =
-        applyOwner(invoice, params.owner_id, account) ??
-        applyDepartment(invoice, params.owner_did) ??
-        applyTags(invoice, params.tag_ids) ??
-        applyExtraFields(invoice, params.extra_fields);
+      const problem = applyAttributes(invoice, params, account);
       if (problem) return fail(BAD_BODY, problem);
       if (params.target_id !== undefined) invoice.target_id = params.target_id;
     }

@@ -101,6 +101,78 @@ function randomCode(length: number, alphabet: string): string {
   return code;
 }
 
+/** What the sign-in routes of one base share with its password routes. */
+interface BaseLogin {
+  kind: ServerKind;
+  state: DevState;
+  now: () => number;
+  account: (name: string) => DemoAccount | undefined;
+  /** A password as the client typed it, or undefined when it cannot be read. */
+  typedPassword: (sent: string) => string | undefined;
+}
+
+/**
+ * The forgotten-password road (a code sent to the account, its check, the reset with it) and the change of a
+ * signed-in user's password.
+ */
+function passwordRoutes(app: FastifyInstance, { kind, state, now, account, typedPassword }: BaseLogin): void {
+  app.post('/app/user/code/send', async (req) => {
+    const username = text(requestParams(req).username);
+    if (!account(username)) return fail(10101, '账号不存在');
+    const codes = loginStateOf(state).codes;
+    const k = accountKey(kind, username);
+    const sent = codes.get(k);
+    if (sent && now() - sent.sentAt < RESEND_INTERVAL_MS)
+      return fail(20401, '验证码发送过于频繁，请稍后再试');
+    codes.set(k, {
+      code: randomCode(6, '0123456789'),
+      sentAt: now(),
+      expires: now() + CODE_LIFETIME_MS,
+      verified: false,
+    });
+    return ok(null, '发送成功');
+  });
+
+  app.post('/app/user/code/verify', async (req) => {
+    const p = requestParams(req);
+    const sent = loginStateOf(state).codes.get(accountKey(kind, text(p.username)));
+    if (!sent) return fail(20402, '请先获取验证码');
+    if (sent.expires < now()) return fail(20403, '验证码已过期');
+    if (text(p.code) !== sent.code) return fail(20404, '验证码错误');
+    sent.verified = true;
+    return ok(null);
+  });
+
+  app.post('/app/user/code/reset', async (req) => {
+    const p = requestParams(req);
+    const username = text(p.username);
+    const user = account(username);
+    const codes = loginStateOf(state).codes;
+    const k = accountKey(kind, username);
+    const sent = codes.get(k);
+    if (!user || !sent || !sent.verified || sent.expires < now() || text(p.code) !== sent.code) {
+      return fail(20404, '验证码错误');
+    }
+    const password = typedPassword(text(p.password));
+    if (!password) return fail(20405, '新密码无效');
+    user.password = password;
+    codes.delete(k);
+    loginStateOf(state).failures.delete(k);
+    return ok(null, '重置密码成功');
+  });
+
+  app.post('/app/user/password/change', async (req) => {
+    const user = state.accountByToken(kind, requestToken(req));
+    if (!user) return fail(40011, '登录已过期，请重新登录');
+    const p = requestParams(req);
+    if (typedPassword(text(p.old_password)) !== user.password) return fail(20501, '旧密码错误');
+    const password = typedPassword(text(p.new_password));
+    if (!password) return fail(20405, '新密码无效');
+    user.password = password;
+    return ok(null, '修改成功');
+  });
+}
+
 /**
  * Sign-in and password routes of every base. The hosted base checks typed server addresses and takes encrypted
  * passwords; the company and `vex` bases take them as typed; the `vex` base also hands out picture captchas and
@@ -200,61 +272,7 @@ export function createLoginRoutes(options: LoginRoutesOptions = {}): BaseRoutes 
       );
     });
 
-    app.post('/app/user/code/send', async (req) => {
-      const username = text(requestParams(req).username);
-      if (!account(username)) return fail(10101, '账号不存在');
-      const codes = loginStateOf(state).codes;
-      const k = accountKey(kind, username);
-      const sent = codes.get(k);
-      if (sent && now() - sent.sentAt < RESEND_INTERVAL_MS)
-        return fail(20401, '验证码发送过于频繁，请稍后再试');
-      codes.set(k, {
-        code: randomCode(6, '0123456789'),
-        sentAt: now(),
-        expires: now() + CODE_LIFETIME_MS,
-        verified: false,
-      });
-      return ok(null, '发送成功');
-    });
-
-    app.post('/app/user/code/verify', async (req) => {
-      const p = requestParams(req);
-      const sent = loginStateOf(state).codes.get(accountKey(kind, text(p.username)));
-      if (!sent) return fail(20402, '请先获取验证码');
-      if (sent.expires < now()) return fail(20403, '验证码已过期');
-      if (text(p.code) !== sent.code) return fail(20404, '验证码错误');
-      sent.verified = true;
-      return ok(null);
-    });
-
-    app.post('/app/user/code/reset', async (req) => {
-      const p = requestParams(req);
-      const username = text(p.username);
-      const user = account(username);
-      const codes = loginStateOf(state).codes;
-      const k = accountKey(kind, username);
-      const sent = codes.get(k);
-      if (!user || !sent || !sent.verified || sent.expires < now() || text(p.code) !== sent.code) {
-        return fail(20404, '验证码错误');
-      }
-      const password = typedPassword(text(p.password));
-      if (!password) return fail(20405, '新密码无效');
-      user.password = password;
-      codes.delete(k);
-      loginStateOf(state).failures.delete(k);
-      return ok(null, '重置密码成功');
-    });
-
-    app.post('/app/user/password/change', async (req) => {
-      const user = state.accountByToken(kind, requestToken(req));
-      if (!user) return fail(40011, '登录已过期，请重新登录');
-      const p = requestParams(req);
-      if (typedPassword(text(p.old_password)) !== user.password) return fail(20501, '旧密码错误');
-      const password = typedPassword(text(p.new_password));
-      if (!password) return fail(20405, '新密码无效');
-      user.password = password;
-      return ok(null, '修改成功');
-    });
+    passwordRoutes(app, { kind, state, now, account, typedPassword });
   };
 }
 

@@ -1,16 +1,9 @@
 import { bodyFault, Kinds, type BodySpec } from '../body_check';
-import { fail, ok } from '../envelope';
+import { BAD_BODY, fail, ok } from '../envelope';
 import { actionsFor, invoicesOf } from '../invoice_store';
 import { recognitionsOf } from '../recognition_store';
 import { sessionAccount } from './company_routes';
-import {
-  addPictures,
-  applyDepartment,
-  applyExtraFields,
-  applyOwner,
-  applyTags,
-  BAD_BODY,
-} from './invoice_detail_routes';
+import { addPictures, applyDepartment, applyExtraFields, applyOwner, applyTags } from './invoice_attributes';
 import { requestParams, type BaseRoutes } from './route_context';
 
 type Json = Record<string, unknown>;

@@ -1,8 +1,9 @@
 import { bodyFault, Kinds, type BodySpec, type KindCheck } from '../body_check';
 import type { DemoAccount } from '../dev_state';
-import { fail, ok, type Envelope } from '../envelope';
+import { BAD_BODY, fail, INVOICE_NOT_FOUND, ok, type Envelope } from '../envelope';
 import { actionsFor, TICKET_KINDS, type AccountInvoices } from '../invoice_store';
 import { recognitionsOf } from '../recognition_store';
+import { addPictures, applyExtraFields, applyOwner, applyTags, now } from './invoice_attributes';
 import { departments } from './picker_routes';
 import type { RouteContext } from './route_context';
 
@@ -10,8 +11,6 @@ type Json = Record<string, unknown>;
 
 /** The action that records a recognised ticket. */
 export const SUBMIT_TICKET_ACTION = 2;
-const BAD_BODY = 10001;
-const NOT_FOUND = 20701;
 /** A submission the server questions: the reply carries a `reSubmitTip`; a resend with `skip_rank` 1 goes. */
 const QUESTIONED = 20520;
 
@@ -117,17 +116,6 @@ function detailsAndModify(sent: Json, recognised: Json): { details: Json; modify
   return { details, modify };
 }
 
-function now(): string {
-  return new Date().toISOString().slice(0, 19).replace('T', ' ');
-}
-
-export interface TicketSubmitHelpers {
-  applyOwner: (invoice: Json, ownerId: unknown, account: DemoAccount) => string | undefined;
-  applyTags: (invoice: Json, tagIds: unknown) => string | undefined;
-  applyExtraFields: (invoice: Json, entries: unknown) => string | undefined;
-  addPictures: (invoice: Json, store: AccountInvoices, pictures: unknown) => void;
-}
-
 /**
  * "/app/other/invoice/action" with action 2: a recognised ticket becomes an invoice of the account's folder. A
  * result that is named must be one recognised for this account; a result that came with a question is
@@ -138,7 +126,6 @@ export function submitRecognisedTicket(
   account: DemoAccount,
   store: AccountInvoices,
   ctx: RouteContext,
-  helpers: TicketSubmitHelpers,
 ): Envelope<unknown> {
   const fault = bodyFault(params, SUBMIT_BODY);
   if (fault) {
@@ -148,7 +135,7 @@ export function submitRecognisedTicket(
   const recognitions = recognitionsOf(ctx.state);
   const ids = params.invoice_ids as number[] | undefined;
   const result = ids ? recognitions.find(account, ids[0]!) : undefined;
-  if (ids && !result) return fail(NOT_FOUND, '发票不存在');
+  if (ids && !result) return fail(INVOICE_NOT_FOUND, '发票不存在');
   const fpzl = String(result?.fpzl ?? '');
   if (result && !TICKET_KINDS.includes(fpzl)) return fail(BAD_BODY, '该识别结果不是票据');
   const tip = result?.reSubmitTip;
@@ -180,12 +167,9 @@ export function submitRecognisedTicket(
   const memo = params.memo as string;
   if (memo !== '') invoice.memo = memo;
   const problem =
-    helpers.applyOwner(invoice, params.owner_id, account) ??
-    helpers.applyTags(
-      invoice,
-      Array.isArray(params.tag_ids) ? (params.tag_ids as string[]).join(',') : undefined,
-    ) ??
-    helpers.applyExtraFields(invoice, params.extra_fields);
+    applyOwner(invoice, params.owner_id, account) ??
+    applyTags(invoice, Array.isArray(params.tag_ids) ? (params.tag_ids as string[]).join(',') : undefined) ??
+    applyExtraFields(invoice, params.extra_fields);
   if (problem) return fail(BAD_BODY, problem);
   if (params.owner_did !== undefined && params.owner_did !== null) {
     const department = departments().find((d) => d.department_id === params.owner_did);
@@ -193,7 +177,7 @@ export function submitRecognisedTicket(
     invoice.department_id = params.owner_did;
     invoice.department_name = department.department_name;
   }
-  helpers.addPictures(invoice, store, params.attachments);
+  addPictures(invoice, store, params.attachments);
   invoice.actions = actionsFor(invoice.state);
   invoice.logs = [
     { action_id: 1, realname: account.name, action: '录入票据', create_time: now(), finish: '1' },

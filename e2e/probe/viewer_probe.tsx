@@ -7,7 +7,9 @@ import { NavigatorStack } from '../../src/base/navigator_stack';
 import { TLRouter } from '../../src/base/tl_router';
 import { FadeRoute } from '../../src/common/third/fade_route';
 import { UpdateAppUtils } from '../../src/common/utils/update_app_utils';
+import { installAppParts } from '../../src/main/app_parts';
 import { installPages } from '../../src/main/page_loaders';
+import { SystemBack } from '../../src/platform/system_back';
 import '../../src/main/app.css';
 
 const params = new URLSearchParams(location.search);
@@ -18,6 +20,7 @@ const update = params.get('update');
 
 const nav = TLRouter.navigatorKey;
 // The viewers open by name like in the app, each fetched as its own chunk.
+installAppParts();
 installPages();
 
 // Opened once the stack shows its first route, so that the viewer is pushed above it.
@@ -35,5 +38,10 @@ function Home() {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <NavigatorStack navigatorKey={nav} routes={{ '/': () => <Home /> }} initialRoute="/" bindSystemBack />,
+  <NavigatorStack
+    navigatorKey={nav}
+    routes={{ '/': () => <Home /> }}
+    initialRoute="/"
+    bindSystemBack={SystemBack.install}
+  />,
 );

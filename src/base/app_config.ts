@@ -1,15 +1,49 @@
-import { createElement, type CSSProperties, type ReactElement, type ReactNode } from 'react';
-import { AppInfo, type PackageInfo } from '../platform/app_info';
-import { UserTools } from '../common/tools/user_tools';
-import { RegExpConfig } from './reg_exp_config';
-import { Settings } from './settings';
+import {
+  createElement,
+  type ComponentType,
+  type CSSProperties,
+  type ReactElement,
+  type ReactNode,
+} from 'react';
 import { AppColors, type AppColorName } from './app_colors';
-import { DefaultAppBar, type DefaultAppBarOptions } from '../common/widgets/default_app_bar';
-import { EmptyWidget } from '../common/widgets/empty_widget';
-import { checkEncryptKeys, loadEncryptUtils } from '../common/utils/tl_encrypt_error';
-import { TlSpinLoading } from '../common/widgets/tl_spin_loading';
+import { loadEncryptUtils } from './load_encrypt_utils';
+import { RegExpConfig } from './reg_exp_config';
+import type { SessionStore } from './session_store';
+import { Settings } from './settings';
+import { checkEncryptKeys } from './tl_encrypt_error';
 
 export type { AppColorName };
+
+/** The installed app's version information. */
+export interface PackageInfo {
+  version: string;
+}
+
+export interface DefaultAppBarOptions {
+  /** What the back arrow does; by default the same as the system back key (the newest back handler). */
+  onBack?: () => void;
+  /** Whether the back arrow shows; by default when the page is not the first route of the stack. */
+  showBack?: boolean;
+}
+
+export interface DefaultAppBarProps extends DefaultAppBarOptions {
+  title: string;
+  actions?: ReactNode;
+}
+
+/**
+ * What `AppConfig` takes from the floors above it, handed over by `src/main/` before `init`: how to read the
+ * installed version and open the session store, and the controls its helpers draw.
+ */
+export interface AppConfigParts {
+  readPackageInfo(): Promise<PackageInfo>;
+  openSessionStore(): Promise<SessionStore>;
+  /** The standard navigation bar (`deFaultAppBar`). */
+  appBar: ComponentType<DefaultAppBarProps>;
+  /** The empty-list view and the spinner of `initLoading`. */
+  emptyView: ComponentType<{ text: string }>;
+  spinner: ComponentType<{ color?: string; style?: CSSProperties; 'aria-label'?: string }>;
+}
 
 /** "0.00" of a numeric text, rounded half away from zero on the decimal digits themselves. */
 function formatTwoDecimals(text: string): string | undefined {
@@ -55,13 +89,25 @@ export class AppConfig {
   /** The installed app's version. */
   static packageInfo: PackageInfo = { version: '' };
   /** The one session store. */
-  static userTools: UserTools;
+  static userTools: SessionStore;
   /** True until the home tab is first built in this process; never set back. */
   static isFirstInitApp = true;
 
+  private static installed?: AppConfigParts;
+
+  /** Hands over what this floor takes from the floors above it; `src/main/` calls it once, before `init`. */
+  static install(parts: AppConfigParts): void {
+    AppConfig.installed = parts;
+  }
+
+  private static get parts(): AppConfigParts {
+    if (!AppConfig.installed) throw new Error('AppConfig.install has not run');
+    return AppConfig.installed;
+  }
+
   static async init(): Promise<void> {
-    AppConfig.packageInfo = await AppInfo.getInfo();
-    AppConfig.userTools = await UserTools.getInstance();
+    AppConfig.packageInfo = await AppConfig.parts.readPackageInfo();
+    AppConfig.userTools = await AppConfig.parts.openSessionStore();
     checkEncryptKeys();
   }
 
@@ -145,7 +191,7 @@ export class AppConfig {
 
   /** The standard navigation bar: white, black bold title, the back arrow, the actions at the right. */
   static deFaultAppBar(title: string, actions?: ReactNode, options?: DefaultAppBarOptions): ReactElement {
-    return createElement(DefaultAppBar, { title, actions, ...options });
+    return createElement(AppConfig.parts.appBar, { title, actions, ...options });
   }
 
   /**
@@ -175,8 +221,8 @@ export class AppConfig {
         },
       },
       isEmpty
-        ? createElement(EmptyWidget, { text: '暂无数据' })
-        : createElement(TlSpinLoading, {
+        ? createElement(AppConfig.parts.emptyView, { text: '暂无数据' })
+        : createElement(AppConfig.parts.spinner, {
             'aria-label': '加载中',
             color: AppConfig.css.primaryColor,
             style: { '--size': '35px' } as CSSProperties,

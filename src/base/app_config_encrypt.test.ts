@@ -1,7 +1,7 @@
 import { createDecipheriv } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { UserTools } from '../common/tools/user_tools';
-import { TlEncryptError } from '../common/utils/tl_encrypt_error';
+import { TlEncryptError } from './tl_encrypt_error';
 import { replaceTestStores } from '../test/test_stores';
 import { AppConfig } from './app_config';
 import { Settings } from './settings';

@@ -59,7 +59,8 @@ interface Route {
   /** Set while a removed route stays drawn beneath the route that replaced it, until that one has entered. */
   lingerUnder?: number;
   timer?: ReturnType<typeof setTimeout>;
-  settle: (result: unknown) => void;
+  /** Resolves the route's push; runs once, when the route leaves the stack. */
+  settle: () => void;
   unregisterBack: () => void;
 }
 
@@ -95,12 +96,12 @@ export class NavigatorController {
     if (this.live.length === 0) this.pushNamed(initialRoute);
   }
 
-  /** Empties the stack (the app root unmounted, or a test ended); pending pushes resolve with undefined. */
+  /** Empties the stack (the app root unmounted, or a test ended); pending pushes resolve. */
   reset(): void {
     for (const r of [...this.live, ...this.leaving]) {
       if (r.timer) clearTimeout(r.timer);
       r.unregisterBack();
-      r.settle(undefined);
+      r.settle();
     }
     this.live = [];
     this.leaving = [];
@@ -124,23 +125,26 @@ export class NavigatorController {
 
   // --- operations ------------------------------------------------------------------------------------------
 
-  /** Pushes a route; resolves with the value it is popped with, or undefined when it leaves otherwise. */
-  push<T = unknown>(options: RouteOptions): Promise<T | undefined> {
-    const { route, done } = this.create<T>(options);
+  /**
+   * Pushes a route; resolves once it has left the stack, however it left. A route hands nothing back through
+   * its push: pages report through their callback props.
+   */
+  push(options: RouteOptions): Promise<void> {
+    const { route, done } = this.create(options);
     this.insert(route, 0);
     return done;
   }
 
-  /** Replaces the top route by a new one; the old one resolves with `result`. */
-  pushReplacement<T = unknown>(options: RouteOptions, result?: unknown): Promise<T | undefined> {
-    const { route, done } = this.create<T>(options);
-    this.insert(route, this.live.length > 0 ? 1 : 0, result);
+  /** Replaces the top route by a new one. */
+  pushReplacement(options: RouteOptions): Promise<void> {
+    const { route, done } = this.create(options);
+    this.insert(route, this.live.length > 0 ? 1 : 0);
     return done;
   }
 
   /** Pushes a route and removes every route beneath it, so it becomes the only one. */
-  pushAndRemoveAll<T = unknown>(options: RouteOptions): Promise<T | undefined> {
-    const { route, done } = this.create<T>(options);
+  pushAndRemoveAll(options: RouteOptions): Promise<void> {
+    const { route, done } = this.create(options);
     this.insert(route, this.live.length);
     return done;
   }
@@ -149,48 +153,48 @@ export class NavigatorController {
    * Pushes a route and removes the routes beneath it down to the nearest one named `keepName`, which stays; all
    * of them when there is none.
    */
-  pushAndRemoveUntil<T = unknown>(options: RouteOptions, keepName: string): Promise<T | undefined> {
+  pushAndRemoveUntil(options: RouteOptions, keepName: string): Promise<void> {
     let remove = 0;
     for (let i = this.live.length - 1; i >= 0 && this.live[i].name !== keepName; i--) remove++;
-    const { route, done } = this.create<T>(options);
+    const { route, done } = this.create(options);
     this.insert(route, remove);
     return done;
   }
 
-  pushNamed<T = unknown>(name: string): Promise<T | undefined> {
-    return this.push<T>(this.named(name));
+  pushNamed(name: string): Promise<void> {
+    return this.push(this.named(name));
   }
 
-  pushReplacementNamed<T = unknown>(name: string, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.named(name), result);
+  pushReplacementNamed(name: string): Promise<void> {
+    return this.pushReplacement(this.named(name));
   }
 
   /** Pushes a named route as the only route. */
-  pushNamedAndRemoveAll<T = unknown>(name: string): Promise<T | undefined> {
-    return this.pushAndRemoveAll<T>(this.named(name));
+  pushNamedAndRemoveAll(name: string): Promise<void> {
+    return this.pushAndRemoveAll(this.named(name));
   }
 
-  /** Pops the top route with an optional result. The last route is never popped (it would leave a blank app). */
-  pop(result?: unknown): boolean {
+  /** Pops the top route. The last route is never popped (it would leave a blank app). */
+  pop(): boolean {
     if (this.live.length <= 1) {
       Log.w('Navigator: nothing to pop');
       return false;
     }
     const top = this.live[this.live.length - 1];
     this.live = this.live.slice(0, -1);
-    this.retire(top, result, true);
+    this.retire(top, true);
     this.emit();
     return true;
   }
 
   /** Removes one route wherever it is (the top one pops with its exit animation). */
-  removeRoute(id: number, result?: unknown): boolean {
+  removeRoute(id: number): boolean {
     const index = this.live.findIndex((r) => r.id === id);
     if (index < 0) return false;
-    if (index === this.live.length - 1) return this.pop(result);
+    if (index === this.live.length - 1) return this.pop();
     const [route] = this.live.splice(index, 1);
     this.live = [...this.live];
-    this.retire(route, result, false);
+    this.retire(route, false);
     this.emit();
     return true;
   }
@@ -208,7 +212,7 @@ export class NavigatorController {
     const removed = this.live.slice(index + 1).reverse();
     if (removed.length === 0) return true;
     this.live = this.live.slice(0, index + 1);
-    removed.forEach((r, i) => this.retire(r, undefined, i === 0));
+    removed.forEach((r, i) => this.retire(r, i === 0));
     this.emit();
     return true;
   }
@@ -222,14 +226,14 @@ export class NavigatorController {
     return { name, element: build(), transition: 'none' };
   }
 
-  private create<T>(options: RouteOptions): { route: Route; done: Promise<T | undefined> } {
-    let settle: (result: unknown) => void = () => {};
-    const done = new Promise<T | undefined>((resolve) => {
+  private create(options: RouteOptions): { route: Route; done: Promise<void> } {
+    let settle: () => void = () => {};
+    const done = new Promise<void>((resolve) => {
       let settled = false;
-      settle = (result) => {
+      settle = () => {
         if (settled) return;
         settled = true;
-        resolve(result as T | undefined);
+        resolve();
       };
     });
     const transition = options.transition ?? 'slide';
@@ -256,16 +260,16 @@ export class NavigatorController {
   }
 
   /** Puts `route` on top after removing `removeCount` routes from the top of the stack. */
-  private insert(route: Route, removeCount: number, result?: unknown): void {
+  private insert(route: Route, removeCount: number): void {
     const removed = removeCount > 0 ? this.live.slice(-removeCount).reverse() : [];
     this.live = [...this.live.slice(0, this.live.length - removeCount), route];
     removed.forEach((r, i) => {
       if (i === 0 && route.phase === 'entering') {
         // The old top stays drawn beneath the new route until that has slid in.
         r.lingerUnder = route.id;
-        this.retire(r, result, false, true);
+        this.retire(r, false, true);
       } else {
-        this.retire(r, i === 0 ? result : undefined, false);
+        this.retire(r, false);
       }
     });
     if (route.phase === 'entering') {
@@ -280,11 +284,11 @@ export class NavigatorController {
   }
 
   /** Takes a route off the stack: its push resolves and its back entry goes at once; drawing may go on a while. */
-  private retire(route: Route, result: unknown, animate: boolean, linger = false): void {
+  private retire(route: Route, animate: boolean, linger = false): void {
     if (route.timer) clearTimeout(route.timer);
     route.timer = undefined;
     route.unregisterBack();
-    route.settle(result);
+    route.settle();
     // A route that leaves takes the one lingering beneath it along.
     this.leaving = this.leaving.filter((l) => l.lingerUnder !== route.id);
     if (linger) {

@@ -74,22 +74,23 @@ describe('NavigatorRouterUtils', () => {
     expect(screen.getByText('splash')).toBeVisible();
   });
 
-  it('resolves push with the value the page pops with, or undefined', async () => {
+  it('resolves push once the page has left the stack, popped or removed, and hands back nothing', async () => {
     renderStack();
-    let withValue!: Promise<unknown>;
-    act(() => void (withValue = NavigatorRouterUtils.push(ListPage)));
-    act(() => NavigatorRouterUtils.pop({ picked: 3 }));
-    await expect(withValue).resolves.toEqual({ picked: 3 });
-
-    let without!: Promise<unknown>;
-    act(() => void (without = NavigatorRouterUtils.push(ListPage)));
+    const left: string[] = [];
+    act(() => void NavigatorRouterUtils.push(ListPage).then((v) => void left.push(`popped ${String(v)}`)));
+    await Promise.resolve();
+    expect(left).toEqual([]);
     act(() => NavigatorRouterUtils.pop());
-    await expect(without).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(left).toEqual(['popped undefined']));
 
-    let removed!: Promise<unknown>;
-    act(() => void (removed = NavigatorRouterUtils.push(ListPage)));
+    act(() => void NavigatorRouterUtils.push(ListPage).then(() => void left.push('removed')));
     act(() => void NavigatorRouterUtils.pushAndRemoveUntil(DetailPage));
-    await expect(removed).resolves.toBeUndefined();
+    await vi.waitFor(() => expect(left).toEqual(['popped undefined', 'removed']));
+
+    // A result goes back through the page's callback prop; there is no value to pop with.
+    // @ts-expect-error pop takes no result
+    const popWithValue = () => NavigatorRouterUtils.pop({ picked: 3 });
+    expect(popWithValue).toBeTypeOf('function');
   });
 
   it('keeps a covered page mounted with its state, hidden until it is on top again', () => {

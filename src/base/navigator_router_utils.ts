@@ -1,8 +1,8 @@
 import type { RouteOptions } from './navigator_controller';
 import { Log } from './log';
 import { PageRegistry } from './page_registry';
-import type { PageName, PagePropsArg, PageResult, PageRoutes } from './page_routes';
-import { WebAddress } from '../platform/web_address';
+import type { PageName, PagePropsArg, PageRoutes } from './page_routes';
+import { WebAddress } from './web_address';
 import { TLRouter } from './tl_router';
 
 /** The names `popRootUntil` takes: the three named routes. */
@@ -18,23 +18,21 @@ export type PageRouteOptions = Pick<RouteOptions, 'opaque' | 'transition' | 'dur
  *   NavigatorRouterUtils.push('CompanyInfoPage', { company });
  *
  * Each page is its own chunk, fetched on first use; until it arrives the route shows a short loading state.
- * Every push resolves with the value the page is popped with (`pop(value)`), or undefined when it is popped
- * without one or removed from the stack.
+ * Every push resolves once the page has left the stack. A page hands a result back through a callback prop
+ * (`onPicked`, `onSaved`, `onBack` ...), the one way: pages pop with no value.
+ *
+ * Who pushes: a page's view may open a page that only shows what the view already has (a detail, a picture, a
+ * document); a view model opens a page after a request or a decision of its own.
  */
 export class NavigatorRouterUtils {
   /** Pushes the page on top of the stack. */
-  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, props));
+  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<void> {
+    return TLRouter.navigatorKey.push(NavigatorRouterUtils.route(name, props));
   }
 
   /** Pushes a page whose route fades in and out instead of sliding (the photo browser). */
-  static pushFade<N extends PageName>(
-    name: N,
-    ...props: PagePropsArg<N>
-  ): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.push<PageResult<N>>(
-      NavigatorRouterUtils.route(name, props, { transition: 'fade' }),
-    );
+  static pushFade<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<void> {
+    return TLRouter.navigatorKey.push(NavigatorRouterUtils.route(name, props, { transition: 'fade' }));
   }
 
   /** Pushes the page in a route of another kind, e.g. a filter panel over the list beneath (`opaque: false`). */
@@ -42,29 +40,23 @@ export class NavigatorRouterUtils {
     name: N,
     props: PageRoutes[N],
     options: PageRouteOptions,
-  ): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.push<PageResult<N>>(NavigatorRouterUtils.route(name, [props], options));
+  ): Promise<void> {
+    return TLRouter.navigatorKey.push(NavigatorRouterUtils.route(name, [props], options));
   }
 
-  /** Replaces the top route by the page; the replaced page's push resolves with undefined. */
-  static pushReplacement<N extends PageName>(
-    name: N,
-    ...props: PagePropsArg<N>
-  ): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.pushReplacement<PageResult<N>>(NavigatorRouterUtils.route(name, props));
+  /** Replaces the top route by the page; the replaced page's push resolves. */
+  static pushReplacement<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<void> {
+    return TLRouter.navigatorKey.pushReplacement(NavigatorRouterUtils.route(name, props));
   }
 
   /** Pushes the page and removes every route beneath it: the page becomes the only one. */
-  static pushAndRemoveUntil<N extends PageName>(
-    name: N,
-    ...props: PagePropsArg<N>
-  ): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.pushAndRemoveAll<PageResult<N>>(NavigatorRouterUtils.route(name, props));
+  static pushAndRemoveUntil<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<void> {
+    return TLRouter.navigatorKey.pushAndRemoveAll(NavigatorRouterUtils.route(name, props));
   }
 
-  /** Removes the top route; its push resolves with `result`. The last route stays. */
-  static pop(result?: unknown): void {
-    TLRouter.navigatorKey.pop(result);
+  /** Removes the top route; its push resolves. The last route stays. */
+  static pop(): void {
+    TLRouter.navigatorKey.pop();
   }
 
   /** Pops until the top route is the named page; false, and nothing popped, when no such page is open. */
@@ -81,10 +73,10 @@ export class NavigatorRouterUtils {
    * Pushes the web page screen with a title and an address. Only `http:` and `https:` addresses without a user
    * name or password are opened; anything else is logged and ignored.
    */
-  static jumpWebViewPage(title: string, url: string): Promise<unknown> {
+  static jumpWebViewPage(title: string, url: string): Promise<void> {
     if (!NavigatorRouterUtils.isOpenableAddress(url)) {
       Log.w('jumpWebViewPage: refused an address that is not plain http(s)');
-      return Promise.resolve(undefined);
+      return Promise.resolve();
     }
     return NavigatorRouterUtils.push('BaseWebView', { title, url });
   }

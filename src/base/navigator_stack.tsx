@@ -8,7 +8,6 @@ import {
   type ReactNode,
 } from 'react';
 import type { NavigatorController, RouteBuilder, RouteView } from './navigator_controller';
-import { SystemBack } from './system_back';
 
 /** What a page knows about the route that shows it. */
 export interface RouteInfo {
@@ -32,20 +31,18 @@ interface Props {
   navigatorKey: NavigatorController;
   routes: Record<string, RouteBuilder>;
   initialRoute: string;
-  /** Binds the Android back key and the browser's back button to the back stack (the app root does). */
-  bindSystemBack?: boolean;
+  /**
+   * Binds the Android back key and the browser's back button to the back stack while the stack is shown, and
+   * answers the unbinding (the app root passes `SystemBack.install`).
+   */
+  bindSystemBack?: (navigator: NavigatorController) => () => void;
 }
 
 /**
  * Draws the stack: every route stays mounted; covered ones are hidden (not unmounted) so they keep their state.
  * Page routes slide in from the right; transitions are CSS animations (see app.css).
  */
-export function NavigatorStack({
-  navigatorKey,
-  routes,
-  initialRoute,
-  bindSystemBack = false,
-}: Props): ReactNode {
+export function NavigatorStack({ navigatorKey, routes, initialRoute, bindSystemBack }: Props): ReactNode {
   // Showing the initial route before the first paint avoids an empty frame.
   useState(() => navigatorKey.attach(routes, initialRoute));
   const views = useSyncExternalStore(navigatorKey.subscribe, navigatorKey.getSnapshot);
@@ -57,8 +54,7 @@ export function NavigatorStack({
   useEffect(() => () => navigatorKey.reset(), [navigatorKey]);
 
   useEffect(() => {
-    if (!bindSystemBack) return;
-    return SystemBack.install(navigatorKey);
+    return bindSystemBack?.(navigatorKey);
   }, [bindSystemBack, navigatorKey]);
 
   return (

@@ -83,14 +83,6 @@ export interface PageRoutes {
 
 export type PageName = keyof PageRoutes;
 
-/** What a page pops with, for pages that pop with a value; others resolve with unknown. */
-export interface PageResults {
-  /** Filled in by the pages that pop with a value. */
-  readonly __none?: never;
-}
-
-export type PageResult<N extends PageName> = N extends keyof PageResults ? PageResults[N] : unknown;
-
 /** The props argument of `push(name, props)`: optional for a page whose props are all optional. */
 export type PagePropsArg<N extends PageName> = NoProps extends PageRoutes[N]
   ? [props?: PageRoutes[N]]

@@ -1,7 +1,7 @@
 import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
-import { UserTools } from '../common/tools/user_tools';
+import { AppConfig } from '../base/app_config';
 import type { Params } from './apis';
 import { ExceptionHandle, ReplyFormatError } from './exception_handle';
 import { Method } from './method';
@@ -92,13 +92,13 @@ export class DioUtils {
   static getHttpHeaders(): Record<string, string> {
     return {
       'Content-Type': 'application/json',
-      Authorization: UserTools.instance.getToken() ?? '',
+      Authorization: AppConfig.userTools.getToken() ?? '',
     };
   }
 
   /** The chosen server: the stored one, else the default. */
   static currentServer(): string {
-    const stored = UserTools.instance.getServer();
+    const stored = AppConfig.userTools.getServer();
     return stored ? stored : Settings.defaultServer;
   }
 
@@ -172,7 +172,7 @@ export class DioUtils {
       body = decodeBody(response);
       const token = prepared.sameOrigin ? headerValue(response.headers, 'authorization') : undefined;
       if (token !== undefined) {
-        const saved = await UserTools.instance.setToken(token);
+        const saved = await AppConfig.userTools.setToken(token);
         // The new token is already in use in memory; a failed write must not lose the reply.
         if (!saved) Log.w('token store write failed');
       }

@@ -1,6 +1,6 @@
 import { Log } from '../base/log';
 import { TLRouter } from '../base/tl_router';
-import { TlHUD } from '../common/widgets/tl_hud';
+import { overlay } from './http_overlay';
 import { BaseResponse } from '../model/base_response';
 import { isJsonObject } from '../model/record';
 import { APIs, type Params } from './apis';
@@ -47,7 +47,7 @@ export function isSessionExpired(code: number | undefined, url?: string): boolea
 
 function showSuccessThen(text: string, next: () => void): Promise<void> {
   return new Promise((resolve, reject) => {
-    TlHUD.showSuccess(text, () => {
+    overlay().showSuccess(text, () => {
       try {
         next();
         resolve();
@@ -90,7 +90,7 @@ export class NetworkUtils {
     } = options;
 
     // The card lasts as long as the call may: a longer wait must not leave the page bare while it runs.
-    if (isShowHUD) TlHUD.showLoadingText(subtitle, { lifetime: timeout ?? DEFAULT_TIMEOUT });
+    if (isShowHUD) overlay().showLoadingText(subtitle, { lifetime: timeout ?? DEFAULT_TIMEOUT });
     const params = APIs.generate(parameters);
 
     const dispatch = (response: BaseResponse): Promise<void> | void => {
@@ -107,7 +107,7 @@ export class NetworkUtils {
 
     const report = (msg: string): void => {
       if (netError) netError(msg);
-      else TlHUD.showError(msg);
+      else overlay().showError(msg);
     };
 
     const readEnvelope = (json: Record<string, unknown>): BaseResponse => {
@@ -133,7 +133,7 @@ export class NetworkUtils {
     };
 
     const onReply = async (body: unknown): Promise<void> => {
-      if (isShowHUD) TlHUD.hideHUD();
+      if (isShowHUD) overlay().hideHUD();
       let response: BaseResponse | string;
       try {
         response = decode(body);
@@ -156,9 +156,9 @@ export class NetworkUtils {
     };
 
     const onFailure = (_code: number, msg: string): void => {
-      if (isShowHUD) TlHUD.hideHUD();
+      if (isShowHUD) overlay().hideHUD();
       if (netError) netError(msg);
-      else TlHUD.showText(msg);
+      else overlay().showText(msg);
     };
 
     return DioUtils.request(method, path, params, onReply, {
@@ -178,11 +178,11 @@ export class NetworkUtils {
     const code = response.code;
     if (isSessionExpired(code, options.url)) {
       // The page is left: no overlay of its own (an upload's, say) may stay over the sign-in page.
-      TlHUD.hideHUD();
-      TlHUD.showError(response.msg, { onDismiss: () => void TLRouter.pushLoginPage() });
+      overlay().hideHUD();
+      overlay().showError(response.msg, { onDismiss: () => void TLRouter.pushLoginPage() });
       return;
     }
     Log.d(`ErrorCode: ===> ${code}`);
-    TlHUD.showError(response.msg);
+    overlay().showError(response.msg);
   }
 }

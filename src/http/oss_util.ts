@@ -1,4 +1,4 @@
-import { TlEncryptUtils } from '../common/utils/tl_encrypt_utils';
+import { TlEncryptUtils } from '../base/tl_encrypt_utils';
 import { safeFileName } from '../platform/local_files';
 
 /**

@@ -2,8 +2,8 @@ import axios, { AxiosError, type AxiosInstance, type AxiosRequestConfig } from '
 import { v1 as uuidv1 } from 'uuid';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
-import { UserTools } from '../common/tools/user_tools';
-import { TlHUD } from '../common/widgets/tl_hud';
+import { AppConfig } from '../base/app_config';
+import { overlay } from './http_overlay';
 import type { AttachmentModel } from '../model/attachment_model';
 import type { BaseResponse } from '../model/base_response';
 import { LocalFiles } from '../platform/local_files';
@@ -86,7 +86,7 @@ class StallWatch {
       this.stalled = true;
       this.controller.abort();
     }, this.ms);
-    TlHUD.keepLoading();
+    overlay().keepLoading();
   };
 
   /** What the call is sent with: the signal that ends it, and the progress that keeps it going. */
@@ -161,7 +161,7 @@ export class OSSWrapperUtils {
     showHUD = false,
   ): Promise<boolean> {
     Log.d(`bucketName=====>${bucket ?? ''}`);
-    const tools = UserTools.instance;
+    const tools = AppConfig.userTools;
     if (tools.isVEX() || tools.corporationInfo?.is_old_oss === true) {
       return this.uploadFileToOssOld(bucket, attachment, done, showHUD);
     }
@@ -170,7 +170,7 @@ export class OSSWrapperUtils {
 
   /** The default flow: a form the server signed for this one upload. */
   uploadFileToOssNew(attachment: AttachmentModel, done: () => void, showHUD = false): Promise<boolean> {
-    if (showHUD) TlHUD.showLoadingText(UPLOADING);
+    if (showHUD) overlay().showLoadingText(UPLOADING);
     let outcome: Promise<boolean> = Promise.resolve(false);
     const onToken = (response: BaseResponse): void => {
       outcome = this.uploadWithToken(attachment, response.data, done);
@@ -180,12 +180,12 @@ export class OSSWrapperUtils {
       isShowHUD: false,
       // The upload overlay takes every touch: it goes before any message, or the page stays frozen.
       errorCallback: (response) => {
-        TlHUD.hideHUD();
+        overlay().hideHUD();
         NetworkUtils.processResponseError(response, { url: OSS_TOKEN_PATH });
       },
       netError: (msg) => {
-        TlHUD.hideHUD();
-        TlHUD.showText(msg);
+        overlay().hideHUD();
+        overlay().showText(msg);
       },
     }).then(() => outcome);
   }
@@ -245,7 +245,7 @@ export class OSSWrapperUtils {
     showHUD = false,
   ): Promise<boolean> {
     Log.d(`bucketName=====>${bucket ?? ''}`);
-    if (showHUD) TlHUD.showLoadingText(UPLOADING);
+    if (showHUD) overlay().showLoadingText(UPLOADING);
     const address = this.oldFlowAddress(bucket);
     const cid = this.companyId();
     if (!address || cid === undefined) {
@@ -281,7 +281,7 @@ export class OSSWrapperUtils {
    * the stored server is the configured self-hosted one.
    */
   get stsServer(): string {
-    const server = UserTools.instance.getServer();
+    const server = AppConfig.userTools.getServer();
     if (!server) return Settings.stsAddress;
     if (isServer(server, Settings.stsSelfHostedServer)) {
       return server + (server.endsWith('/') ? 'sts/getsts' : '/sts/getsts');
@@ -342,7 +342,7 @@ export class OSSWrapperUtils {
   }
 
   private companyId(): number | undefined {
-    const cid = UserTools.instance.corporationInfo?.company?.cid;
+    const cid = AppConfig.userTools.corporationInfo?.company?.cid;
     return typeof cid === 'number' && Number.isInteger(cid) ? cid : undefined;
   }
 
@@ -368,8 +368,8 @@ export class OSSWrapperUtils {
     } catch (e) {
       if (watch?.stalled) {
         Log.w('upload got no answer and made no progress');
-        TlHUD.hideHUD();
-        TlHUD.showText(STALLED);
+        overlay().hideHUD();
+        overlay().showText(STALLED);
         return false;
       }
       Log.e('upload failed:', messageOf(e));
@@ -391,8 +391,8 @@ export class OSSWrapperUtils {
   }
 
   private fail(message: string): false {
-    TlHUD.hideHUD();
-    TlHUD.showError(message);
+    overlay().hideHUD();
+    overlay().showError(message);
     return false;
   }
 }

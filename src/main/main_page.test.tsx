@@ -6,7 +6,7 @@ import { Log } from '../base/log';
 import { NavigatorStack } from '../base/navigator_stack';
 import { NotificationCenter, NotificationName } from '../base/notification_center';
 import { TLRouter } from '../base/tl_router';
-import { resetWeChatBridgeForTest } from '../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../platform/wechat_bridge';
 import { BXFilterTool } from '../common/tools/bx_filter_tool';
 import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
 import { FilterTool } from '../common/tools/filter_tool';

@@ -2,7 +2,7 @@ import { AppConfig } from '../base/app_config';
 import { BaseProvide } from '../base/base_provide';
 import { Log } from '../base/log';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
-import { isWeChatInstalled, registerWxApi } from '../base/wechat_bridge';
+import { isWeChatInstalled, registerWxApi } from '../platform/wechat_bridge';
 import { BXFilterTool } from '../common/tools/bx_filter_tool';
 import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
 import { FilterTool } from '../common/tools/filter_tool';

@@ -3,6 +3,7 @@ import { PageRegistry } from '../base/page_registry';
 import { NavigatorStack } from '../base/navigator_stack';
 import type { RouteBuilder } from '../base/navigator_controller';
 import { TLRouter } from '../base/tl_router';
+import { SystemBack } from '../platform/system_back';
 import { HudHost } from '../common/widgets/hud_host';
 import { KitLocaleProvider } from './kit_locale_provider';
 import { SplashScreen } from './splash_screen';
@@ -22,7 +23,12 @@ const routes: Record<string, RouteBuilder> = {
 export function MyApp(): ReactNode {
   return (
     <KitLocaleProvider>
-      <NavigatorStack navigatorKey={TLRouter.navigatorKey} routes={routes} initialRoute="/" bindSystemBack />
+      <NavigatorStack
+        navigatorKey={TLRouter.navigatorKey}
+        routes={routes}
+        initialRoute="/"
+        bindSystemBack={SystemBack.install}
+      />
       {/* Portalled into the body above every page, dialog and sheet. */}
       <HudHost />
     </KitLocaleProvider>

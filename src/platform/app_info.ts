@@ -1,11 +1,8 @@
 import { App } from '@capacitor/app';
+import type { PackageInfo } from '../base/app_config';
 import { Device } from './device';
 
 declare const __APP_VERSION__: string;
-
-export interface PackageInfo {
-  version: string;
-}
 
 /** The installed version: the app store's on Android and iOS, the build's own on the web. */
 export const AppInfo = {

@@ -1,31 +1,15 @@
 import { Capacitor } from '@capacitor/core';
-import { Observable, Subject } from 'rxjs';
+import { Subject } from 'rxjs';
 import { Log } from '../base/log';
 import type { BarcodeReader } from './barcode_reader';
 import { Device } from './device';
+import type { QrScannerApi, QrScannerController } from './qr_scanner_api';
 import { nativeQrScanner } from './qr_scanner_native';
+
+export type { QrScannerApi, QrScannerController } from './qr_scanner_api';
 
 /** Time between two looks at the camera picture. */
 const SCAN_INTERVAL_MS = 200;
-
-/** A running live scanner: the texts of the codes it sees, and its camera controls. */
-export interface QrScannerController {
-  /** Every code read while scanning runs, as its text; a code in view is reported again on every look. */
-  readonly codes: Observable<string>;
-  /** Stops reading and freezes the picture; the camera stays open. */
-  pause(): void;
-  /** Shows the live picture again and goes on reading. */
-  resume(): void;
-  /** Switches the torch where the camera has one; elsewhere nothing happens. */
-  setTorch(on: boolean): Promise<void>;
-  /** Closes the camera; the controller is unusable afterwards. */
-  dispose(): void;
-}
-
-export interface QrScannerApi {
-  /** Opens the back camera in `video` and starts reading; rejects when no camera can be opened. */
-  start(video: HTMLVideoElement): Promise<QrScannerController>;
-}
 
 interface TorchCapabilities extends MediaTrackCapabilities {
   torch?: boolean;

@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Subject } from 'rxjs';
 import { Log } from '../base/log';
-import type { QrScannerApi, QrScannerController } from './qr_scanner';
+import type { QrScannerApi, QrScannerController } from './qr_scanner_api';
 
 type ScannerModule = Pick<
   typeof import('@capacitor-mlkit/barcode-scanning'),

@@ -1,4 +1,4 @@
-import { WebAddress } from './web_address';
+import { WebAddress } from '../base/web_address';
 import { Device } from './device';
 
 /** Opens an address outside the app: a new browser tab on the web, the system (store, browser) in the apps. */

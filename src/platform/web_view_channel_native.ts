@@ -1,13 +1,13 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Log } from '../base/log';
-import { WebAddress } from './web_address';
+import { WebAddress } from '../base/web_address';
 import type {
   WebViewChannelPlugin,
   WebViewEventListener,
   WebViewEventName,
   WebViewLaunchArguments,
   WebViewRect,
-} from './web_view_channel';
+} from './web_view_channel_api';
 import { checkRect } from './web_view_channel_web';
 
 type InAppBrowserModule = typeof import('@capgo/inappbrowser');

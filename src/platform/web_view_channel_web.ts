@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { Log } from '../base/log';
-import { WebAddress } from './web_address';
-import type { WebViewChannelPlugin, WebViewLaunchArguments, WebViewRect } from './web_view_channel';
+import { WebAddress } from '../base/web_address';
+import type { WebViewChannelPlugin, WebViewLaunchArguments, WebViewRect } from './web_view_channel_api';
 
 /** Above every page of the navigation stack, below the kit's modal layers (1000) and the HUD (2000). */
 const FRAME_Z_INDEX = 900;

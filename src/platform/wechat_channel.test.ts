@@ -5,7 +5,7 @@ import {
   resetWeChatBridgeForTest,
   shareToWeChat,
   chooseInvoiceReq,
-} from '../base/wechat_bridge';
+} from './wechat_bridge';
 import { WeChatShareTextModel } from '../base/wechat_share_model';
 import { setPlatformForTest } from './device';
 import { weChatChannelWeb } from './wechat_channel';

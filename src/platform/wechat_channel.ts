@@ -1,47 +1,18 @@
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Device } from './device';
+import type { WeChatChannelPlugin } from './wechat_channel_api';
 import { WeChatChannelNative } from './wechat_channel_native';
-import { WeChatChannelWeb, type WECHAT_NATIVE_CALL_EVENT } from './wechat_channel_web';
+import { WeChatChannelWeb } from './wechat_channel_web';
 
-export { WeChatChannelWeb, WECHAT_NATIVE_CALL_EVENT } from './wechat_channel_web';
-
-/** What every method answers: the native half's boolean, or nothing. */
-export interface WeChatAnswer {
-  value?: boolean | null;
-}
-
-/** The argument of "registerApp", key for key in the order the channel sends them. */
-export interface WeChatRegisterArguments {
-  appId: string;
-  iOS: boolean;
-  android: boolean;
-  universalLink: string;
-}
-
-/**
- * A call the native half makes into the client ("onChooseInvoiceResponse"). The client answers each one with
- * `answerNativeCall`, either empty (handled) or with an error text (unknown method, missing arguments).
- */
-export interface WeChatNativeCall {
-  id: string;
-  method: string;
-  arguments?: Record<string, unknown> | null;
-}
-
-export type WeChatListenerHandle = PluginListenerHandle;
-
-export interface WeChatChannelPlugin {
-  registerApp(args: WeChatRegisterArguments): Promise<WeChatAnswer>;
-  isWeChatInstalled(): Promise<WeChatAnswer>;
-  shareText(args: Record<string, unknown>): Promise<WeChatAnswer>;
-  shareImage(args: Record<string, unknown>): Promise<WeChatAnswer>;
-  chooseInvoiceReq(args: Record<string, unknown>): Promise<WeChatAnswer>;
-  answerNativeCall(args: { id: string; error?: string }): Promise<void>;
-  addListener(
-    eventName: typeof WECHAT_NATIVE_CALL_EVENT,
-    listener: (call: WeChatNativeCall) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export {
+  WECHAT_NATIVE_CALL_EVENT,
+  type WeChatAnswer,
+  type WeChatChannelPlugin,
+  type WeChatListenerHandle,
+  type WeChatNativeCall,
+  type WeChatRegisterArguments,
+} from './wechat_channel_api';
+export { WeChatChannelWeb } from './wechat_channel_web';
 
 /** The WeChat plugin's name on the native bridge. */
 const WECHAT_PLUGIN = 'CapacitorWechat';

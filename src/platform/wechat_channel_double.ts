@@ -4,7 +4,7 @@ import type {
   WeChatListenerHandle,
   WeChatNativeCall,
   WeChatRegisterArguments,
-} from './wechat_channel';
+} from './wechat_channel_api';
 
 type Listener = (call: WeChatNativeCall) => void;
 

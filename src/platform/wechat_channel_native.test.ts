@@ -7,7 +7,7 @@ import {
   resetWeChatBridgeForTest,
   shareToWeChat,
   weChatResponseEventHandler,
-} from '../base/wechat_bridge';
+} from './wechat_bridge';
 import { WeChatChooseInvoiceResponse } from '../base/wechat_response';
 import { WeChatImage } from '../base/wechat_file';
 import { WeChatScene, WeChatShareImageModel, WeChatShareTextModel } from '../base/wechat_share_model';

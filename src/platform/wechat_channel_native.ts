@@ -1,7 +1,7 @@
 import { Log } from '../base/log';
 import { Device } from './device';
 import { LocalFiles } from './local_files';
-import type { WeChatAnswer, WeChatChannelPlugin, WeChatRegisterArguments } from './wechat_channel';
+import type { WeChatAnswer, WeChatChannelPlugin, WeChatRegisterArguments } from './wechat_channel_api';
 import { WeChatChannelWeb } from './wechat_channel_web';
 
 type WeChatModule = Pick<typeof import('@capgo/capacitor-wechat'), 'CapacitorWechat'>;

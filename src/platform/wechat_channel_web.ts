@@ -1,13 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import type {
-  WeChatAnswer,
-  WeChatChannelPlugin,
-  WeChatNativeCall,
-  WeChatRegisterArguments,
-} from './wechat_channel';
-
-/** The event under which the native half's calls into the client arrive. */
-export const WECHAT_NATIVE_CALL_EVENT = 'nativeCall';
+import {
+  WECHAT_NATIVE_CALL_EVENT,
+  type WeChatAnswer,
+  type WeChatChannelPlugin,
+  type WeChatNativeCall,
+  type WeChatRegisterArguments,
+} from './wechat_channel_api';
 
 /**
  * A browser has no WeChat: nothing registers, WeChat is "not installed", nothing is shared and the invoice-card

@@ -23,6 +23,7 @@ export async function openTestSession<S extends SecureStore = MemorySecureStore>
 /** Opens the session store again on the stores in place, as a restart of the app does. */
 export async function reopenTestSession(): Promise<UserTools> {
   UserTools.resetForTest();
-  AppConfig.userTools = await UserTools.getInstance();
-  return AppConfig.userTools;
+  const tools = await UserTools.getInstance();
+  AppConfig.userTools = tools;
+  return tools;
 }

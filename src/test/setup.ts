@@ -1,9 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import { vi } from 'vitest';
 
-// Pages open by name through the route registry, as in the app. The server's tests run in Node without a DOM
-// and never open a page.
-if (typeof window !== 'undefined') (await import('../main/page_loaders')).installPages();
+// Pages open by name through the route registry, and the lower floors get their parts from src/main/, as in the
+// app. The server's tests run in Node without a DOM and never open a page.
+if (typeof window !== 'undefined') {
+  (await import('../main/page_loaders')).installPages();
+  (await import('../main/app_parts')).installAppParts();
+}
 
 // jsdom has no address to fetch the bundled WebAssembly from: the disk cache's SQLite reads it from node_modules.
 vi.mock('../platform/sqlite_wasm', async () => {

@@ -6,7 +6,7 @@ import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../utils/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
 import { cameras } from '../../platform/cameras';
 import type { AttachmentModel } from '../../model/attachment_model';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } 
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../utils/permission_handler_config';
 import { cameras } from '../../platform/cameras';
 import type { AttachmentModel } from '../../model/attachment_model';
 import { isBranch } from '../../model/company_info_model';

@@ -1,6 +1,6 @@
 import type { RouteOptions } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import type { PageName, PagePropsArg, PageResult } from '../../base/page_routes';
+import type { PageName, PagePropsArg } from '../../base/page_routes';
 import { TLRouter } from '../../base/tl_router';
 
 /**
@@ -23,12 +23,12 @@ export class FadeRoute<N extends PageName> {
     return NavigatorRouterUtils.route(this.name, this.props, { transition: 'fade', opaque: true });
   }
 
-  /** Pushes the route; resolves with the value the page is popped with. */
-  push(): Promise<PageResult<N> | undefined> {
-    return TLRouter.navigatorKey.push<PageResult<N>>(this.options);
+  /** Pushes the route; resolves once the page has left the stack. */
+  push(): Promise<void> {
+    return TLRouter.navigatorKey.push(this.options);
   }
 
-  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<PageResult<N> | undefined> {
+  static push<N extends PageName>(name: N, ...props: PagePropsArg<N>): Promise<void> {
     return new FadeRoute(name, ...props).push();
   }
 }

@@ -1,15 +1,15 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useRef, useState, type RefObject } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
 import { LocalFiles } from '../../platform/local_files';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { BasePage } from '../widgets/base_page';
 import { PdfDocumentLoader } from './pdf_document_loader';
 import './pdf_viewer_page.css';
+import { TlSpinLoading } from '../widgets/tl_spin_loading';
 
 const LOCAL_FILE_MISSING_TEXT = '文件不存在';
 const PAGE_GAP_PX = 8;
@@ -92,7 +92,7 @@ export const PDFViewerPage = definePage(
     else
       body = (
         <div className="pdf-viewer-centre" role="status">
-          {isWeb ? `${phase.percent} %` : <SpinLoading color={AppConfig.css.primaryColor} />}
+          {isWeb ? `${phase.percent} %` : <TlSpinLoading color={AppConfig.css.primaryColor} />}
         </div>
       );
     return <BasePage title={pdfTitle(path)}>{body}</BasePage>;

@@ -18,7 +18,7 @@ import { definePage } from '../../base/define_page';
 import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { Device } from '../../platform/device';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { useCachedImage } from '../widgets/use_cached_image';
 import { useLocalFileUrl } from '../widgets/use_local_file_url';

@@ -3,21 +3,20 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevServer } from '../../../devserver/server';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import type { PageName } from '../../base/page_routes';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../utils/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { setPlatformForTest } from '../../platform/device';
 import { setFilePickerForTest, type FilePickerApi } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import { setPhotoDecoderChannelForTest, type PhotoDecoderNativeCall } from '../../platform/photo_decoder';
-import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import type { QrScannerController } from '../../platform/qr_scanner';
-import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { UserTools } from '../tools/user_tools';
 import { TlDialog, type TlDialogOptions } from '../widgets/tl_dialog';
 import { TlHUD } from '../widgets/tl_hud';
+import { openTestSession } from '../../test/session';
 import { classifyScannedText, INVOICE_CHECK_PATH, QrcodeProvide } from './qrcode_provide';
 
 const OWN_HOST = 'tallyleaf.example';
@@ -113,10 +112,7 @@ const checkPath = `/saas${INVOICE_CHECK_PATH}`;
 
 beforeAll(async () => {
   server = await startDevServer({ port: 0, quiet: true });
-  PreferencesStore.replace(new MemoryKeyValueStore());
-  SecureStorageStore.replace(new MemorySecureStore());
-  UserTools.resetForTest();
-  const tools = await UserTools.getInstance();
+  const { tools } = await openTestSession();
   await tools.setServer(`${server.url}/saas`);
 });
 afterAll(async () => {

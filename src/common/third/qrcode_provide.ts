@@ -1,7 +1,7 @@
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../utils/permission_handler_config';
 import { RegExpConfig } from '../../base/reg_exp_config';
 import { Settings } from '../../base/settings';
 import type { BaseResponse } from '../../model/base_response';
@@ -11,7 +11,7 @@ import { Device } from '../../platform/device';
 import { FilePicker } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import type { QrScannerController } from '../../platform/qr_scanner';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';

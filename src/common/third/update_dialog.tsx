@@ -5,7 +5,7 @@ import { Settings } from '../../base/settings';
 import { AppUpdater, UpdateStatus, type UpdateProgress } from '../../platform/app_updater';
 import { Device } from '../../platform/device';
 import { UrlLauncher } from '../../platform/url_launcher';
-import { WebAddress } from '../../platform/web_address';
+import { WebAddress } from '../../base/web_address';
 import { UserTools } from '../tools/user_tools';
 import { LoadAssetImage } from '../widgets/load_asset_image';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';

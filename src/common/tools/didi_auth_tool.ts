@@ -1,5 +1,5 @@
 import { Settings } from '../../base/settings';
-import { loadEncryptUtils } from '../utils/tl_encrypt_error';
+import { loadEncryptUtils } from '../../base/load_encrypt_utils';
 import { UserTools } from './user_tools';
 
 /** The user's DiDi authorisation, as the splash page and the push notices last reported it. */

@@ -1,3 +1,4 @@
+import type { SessionStore } from '../../base/session_store';
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 import type { OptionModel } from '../../model/option_model';
 import { fillBothUserIds } from '../../model/user_model';
@@ -29,7 +30,7 @@ type Value = string | number | boolean;
  * The session store. Every value is held in memory once the store is open, so getters are synchronous and a
  * value set is visible at once; writes go to the platform stores in the background.
  */
-export class UserTools {
+export class UserTools implements SessionStore {
   private static _instance?: UserTools;
   private static _opening?: Promise<UserTools>;
 

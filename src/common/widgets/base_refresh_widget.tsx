@@ -1,4 +1,4 @@
-import { InfiniteScroll, SpinLoading } from 'antd-mobile';
+import { InfiniteScroll } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
@@ -6,6 +6,7 @@ import { AppConfig } from '../../base/app_config';
 import { EmptyWidget } from './empty_widget';
 import { ScrollContainerContext } from './lazy_list';
 import type { FinishLoadOptions, FinishOptions, RefreshController, RefreshHost } from './refresh_controller';
+import { TlSpinLoading } from './tl_spin_loading';
 
 export interface BaseRefreshWidgetProps {
   /** The page's rows; a `LazyList` or `TableView` here draws only the rows in view. */
@@ -399,13 +400,13 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
 function headerIcon(status: HeaderStatus): ReactNode {
   if (status === 'pulling') return <DownOutline />;
   if (status === 'armed') return <UpOutline />;
-  if (status === 'refreshing') return <SpinLoading style={{ '--size': '16px' }} />;
+  if (status === 'refreshing') return <TlSpinLoading style={{ '--size': '16px' }} />;
   return null;
 }
 
 function footerIcon(status: FooterStatus): ReactNode {
   if (status === 'armed') return <DownOutline />;
-  if (status === 'loading') return <SpinLoading style={{ '--size': '16px' }} />;
+  if (status === 'loading') return <TlSpinLoading style={{ '--size': '16px' }} />;
   return null;
 }
 

@@ -4,6 +4,7 @@ import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
+import { SystemBack } from '../../platform/system_back';
 import { BasePage } from './base_page';
 
 const pushDetail = () =>
@@ -34,7 +35,7 @@ describe('DefaultAppBar in the navigation stack', () => {
         navigatorKey={nav}
         routes={{ '/': () => <BasePage title="首页">首页内容</BasePage> }}
         initialRoute="/"
-        bindSystemBack
+        bindSystemBack={SystemBack.install}
       />,
     );
     expect(backArrowOf('首页')).toBeNull();

@@ -1,21 +1,10 @@
-import { useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useSyncExternalStore, type CSSProperties } from 'react';
 import { NavBar } from 'antd-mobile';
+import type { DefaultAppBarProps } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { LoadAssetImage } from './load_asset_image';
-
-export interface DefaultAppBarOptions {
-  /** What the back arrow does; by default the same as the system back key (the newest back handler). */
-  onBack?: () => void;
-  /** Whether the back arrow shows; by default when the page is not the first route of the stack. */
-  showBack?: boolean;
-}
-
-export interface DefaultAppBarProps extends DefaultAppBarOptions {
-  title: string;
-  actions?: ReactNode;
-}
 
 const barStyle = {
   '--height': '56px',

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
@@ -49,7 +49,7 @@ function CompanyStandIn({ company }: PageRoutes['CompanyInfoPage']): ReactNode {
   return <p>{`company ${company.name ?? ''}`}</p>;
 }
 function SignStandIn({ expenseAccountId }: PageRoutes['SignPage']): ReactNode {
-  return <button onClick={() => NavigatorRouterUtils.pop({ signed: expenseAccountId })}>sign</button>;
+  return <button onClick={() => NavigatorRouterUtils.pop()}>{`sign ${expenseAccountId}`}</button>;
 }
 
 let about: Chunk<'AboutPage'>;
@@ -228,18 +228,23 @@ describe('PageRegistry', () => {
 });
 
 describe('navigation by name', () => {
-  it('push resolves with the value the page pops with; a page removed from the stack resolves with undefined', async () => {
+  it('push resolves once the page has left, whether it popped itself or was replaced', async () => {
     renderStack();
-    let signed!: Promise<unknown>;
-    act(() => void (signed = NavigatorRouterUtils.push('SignPage', { expenseAccountId: 3 })));
+    const left: string[] = [];
+    act(
+      () =>
+        void NavigatorRouterUtils.push('SignPage', { expenseAccountId: 3 }).then(
+          () => void left.push('sign'),
+        ),
+    );
     await sign.arrive();
-    fireEvent.click(screen.getByText('sign'));
-    await expect(signed).resolves.toEqual({ signed: 3 });
+    expect(left).toEqual([]);
+    fireEvent.click(screen.getByText('sign 3'));
+    await waitFor(() => expect(left).toEqual(['sign']));
 
-    let removed!: Promise<unknown>;
-    act(() => void (removed = NavigatorRouterUtils.push('AboutPage')));
+    act(() => void NavigatorRouterUtils.push('AboutPage').then(() => void left.push('about')));
     act(() => void NavigatorRouterUtils.pushReplacement('SignPage', { expenseAccountId: 4 }));
-    await expect(removed).resolves.toBeUndefined();
+    await waitFor(() => expect(left).toEqual(['sign', 'about']));
     expect(nav.routeNames).toEqual(['/', 'SignPage']);
   });
 

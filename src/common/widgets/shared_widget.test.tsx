@@ -1,11 +1,11 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
 import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
-import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../../platform/wechat_bridge';
 import { FileSchema } from '../../base/wechat_file';
 import { WeChatScene } from '../../base/wechat_share_model';
 import { setPlatformForTest } from '../../platform/device';
@@ -175,7 +175,7 @@ describe('SharedWidget.showSharedView', () => {
   it("is what the photo browser's share icon opens, on the picture shown", async () => {
     renderApp();
     act(() => PhotoBrowserShare.show('https://img.example.test/b.png'));
-    expect(sheet()).not.toBeNull();
+    await waitFor(() => expect(sheet()).not.toBeNull());
     act(() => fireEvent.click(screen.getByText('微信好友')));
     await settle();
     expect(channel.shares[0]?.args).toMatchObject({ source: { source: 'https://img.example.test/b.png' } });

@@ -2,7 +2,7 @@ import type { CSSProperties } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { WeChatImage } from '../../base/wechat_file';
-import { isWeChatInstalled, shareToWeChat } from '../../base/wechat_bridge';
+import { isWeChatInstalled, shareToWeChat } from '../../platform/wechat_bridge';
 import {
   WeChatScene,
   WeChatShareImageModel,
@@ -10,7 +10,6 @@ import {
   type WeChatShareBaseModel,
 } from '../../base/wechat_share_model';
 import { LocalFiles } from '../../platform/local_files';
-import { PhotoBrowserShare } from '../third/photo_browser_share';
 import { LoadAssetImage } from './load_asset_image';
 import { ModalSheet } from './modal_sheet';
 import { OpacityTapWidget } from './opacity_tap_widget';
@@ -157,6 +156,3 @@ export function TlSharedWidget({ text, imageUrl }: TlSharedWidgetProps) {
     </div>
   );
 }
-
-// The photo browser's share icon opens this sheet on the picture shown.
-PhotoBrowserShare.show = (imageUrl) => SharedWidget.showSharedView({ imageUrl });

@@ -5,6 +5,7 @@ import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
+import { SystemBack } from '../../platform/system_back';
 import { setPlatformForTest } from '../../platform/device';
 import { TlDialog } from './tl_dialog';
 
@@ -20,7 +21,12 @@ const pushList = () => TLRouter.navigatorKey.push({ name: 'ListPage', element: <
 function renderApp() {
   nav.pageTransitionMs = 0;
   render(
-    <NavigatorStack navigatorKey={nav} routes={{ '/': () => <Counter /> }} initialRoute="/" bindSystemBack />,
+    <NavigatorStack
+      navigatorKey={nav}
+      routes={{ '/': () => <Counter /> }}
+      initialRoute="/"
+      bindSystemBack={SystemBack.install}
+    />,
   );
 }
 

@@ -14,12 +14,12 @@ export interface TlSpinLoadingProps {
   /** "default", "primary", "white" or any CSS colour. */
   color?: string;
   /** Takes `--size` (32px by default). */
-  style?: CSSProperties;
+  style?: CSSProperties & Partial<Record<'--size', string>>;
   'aria-label'?: string;
 }
 
 /**
- * The loading spinner of the overlays and of pages whose code is on its way. It looks like the kit's
+ * The app's one loading spinner (overlays, lists, pages and pictures on their way). It looks like the kit's
  * `SpinLoading`, whose animation library would otherwise be part of the first route.
  */
 export function TlSpinLoading({ color = 'default', style, 'aria-label': label }: TlSpinLoadingProps) {

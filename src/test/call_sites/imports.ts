@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../../platform/wechat_bridge';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { ActionModel } from '../../model/action_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';

@@ -6,7 +6,7 @@ import { Log } from '../../base/log';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NavigatorStack } from '../../base/navigator_stack';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../common/utils/permission_handler_config';
 import { TLRouter } from '../../base/tl_router';
 import { FadeRoute } from '../../common/third/fade_route';
 import type { PhotoBrowserProps } from '../../common/third/photo_browser';
@@ -21,7 +21,7 @@ import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preference
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
 import { preloadPages, topPage } from '../../test/pages';
 import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
-import { mergeCaptured } from './multi_preview_page';
+import { mergeCaptured } from '../../viewmodel/home/multi_preview_provide';
 
 const nav = TLRouter.navigatorKey;
 

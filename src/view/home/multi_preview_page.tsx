@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { FadeRoute } from '../../common/third/fade_route';
 import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
@@ -14,23 +13,9 @@ import type { AttachmentModel } from '../../model/attachment_model';
 import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
 import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
-/** The most pictures and files one recognition takes. */
-export const MAX_PREVIEW_ITEMS = 9;
-
 export interface MultiPreviewPageProps {
   /** What the capture screen handed back; the page works on this very list, adding and removing in place. */
   attachments: AttachmentModel[];
-}
-
-/**
- * Merges a later hand-back of the capture screen into the list, item by item in the order received: a picture
- * goes to the front (so new pictures come first, in reverse order among themselves), a file to the end.
- */
-export function mergeCaptured(list: AttachmentModel[], received: AttachmentModel[]): void {
-  for (const item of received) {
-    if (item.file_type === 'png') list.unshift(item);
-    else list.push(item);
-  }
 }
 
 function CellContent({ item }: { item: AttachmentModel }) {
@@ -68,21 +53,6 @@ export const MultiPreviewPage = definePage(
     const provide = useProvide(() => new MultiPreviewProvide(attachments));
     const { isPrivate, actions } = provide;
 
-    const continueCamera = async () => {
-      if (attachments.length >= MAX_PREVIEW_ITEMS) {
-        TlHUD.showText('最多只能添加9张图片');
-        return;
-      }
-      if (!(await PermissionHandlerConfig.requestCameraPermission())) return;
-      void NavigatorRouterUtils.push('CameraWidget', {
-        maxAssets: MAX_PREVIEW_ITEMS - attachments.length,
-        onResult: (received) => {
-          mergeCaptured(attachments, received);
-          provide.notify();
-        },
-      });
-    };
-
     const clickItemCell = (item: AttachmentModel) => {
       // The capture screen keeps the extension as spelt, so "PDF" and "OFD" are the same kinds.
       const type = (item.file_type ?? '').toLowerCase();
@@ -111,7 +81,7 @@ export const MultiPreviewPage = definePage(
 
     const onAction = (action: ActionModel) => {
       if (isPrivate) void provide._mutipleAction();
-      else if (action.intent === 'continue') void continueCamera();
+      else if (action.intent === 'continue') void provide.continueCamera();
       else provide._nextStep();
     };
 

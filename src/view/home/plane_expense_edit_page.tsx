@@ -1,7 +1,7 @@
-import { useReducer, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { useProvide } from '../../base/use_provide';
 import {
   FIXED_SECTIONS,
   getRowInfo,
@@ -15,10 +15,9 @@ import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { DateType } from '../../common/widgets/picker_tool';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import { ActionModel } from '../../model/action_model';
-import { FlightModel } from '../../model/flight_model';
 import type { MutipleDetailModel } from '../../model/mutiple_detail_model';
+import { CHECKED_AMOUNTS, PlaneExpenseEditProvide } from '../../viewmodel/home/ticket_edit_provide';
 import { TicketAmountRow, TicketPickerRow, TicketTextRow } from './widgets/ticket_edit_rows';
 
 export interface PlaneExpenseEditPageProps {
@@ -31,45 +30,27 @@ export interface PlaneExpenseEditPageProps {
 /** Text rows of this page hold at most this many characters. */
 export const FLIGHT_TEXT_MAX_LENGTH = 20;
 
-/** The amounts "保存" checks, in the order it reports them. */
-export const CHECKED_AMOUNTS: readonly R[] = [
-  R.fare,
-  R.tax,
-  R.fuel_surcharge,
-  R.caac_development_fund,
-  R.total,
-];
 const AMOUNT_ROWS: ReadonlySet<R> = new Set(CHECKED_AMOUNTS);
 const DATE_ROWS: ReadonlySet<R> = new Set([R.tkrq, R.cjrq]);
 const TIME_ROWS: ReadonlySet<R> = new Set([R.cjsj]);
 
-/** The text of the first amount that is filled in and not a number, or undefined when all are fine. */
-export function firstMalformedAmount(detail: MutipleDetailModel): string | undefined {
-  for (const row of CHECKED_AMOUNTS) {
-    const value = detail[getRowKey(row) as keyof MutipleDetailModel];
-    if (typeof value !== 'string' || value === '') continue;
-    if (AppConfig.numberFormat(value) === undefined) return `${getRowTitle(row)}格式不正确`;
-  }
-  return undefined;
-}
-
-type Editable = Record<string, unknown>;
-
 /**
  * "费用明细" of a plane ticket for editing: fare and charges, passenger, issuing data and one block per flight,
- * every change written into the host's record at once. "保存" checks the amounts, reports to the host and closes;
- * the back button keeps what was typed and reports nothing.
+ * every change written into the host's record at once (`PlaneExpenseEditProvide`). "保存" checks the amounts,
+ * reports to the host and closes; the back button keeps what was typed and reports nothing.
  */
 export const PlaneExpenseEditPage = definePage(
   'PlaneExpenseEditPage',
   function PlaneExpenseEditPage({ detail, onSaved }: PlaneExpenseEditPageProps): ReactNode {
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
+    const provide = useProvide(() => new PlaneExpenseEditProvide(detail));
 
-    const rowWidget = (row: R, record: Editable): ReactNode => {
+    const rowWidget = (row: R, record: object): ReactNode => {
       const key = getRowKey(row) ?? '';
       const title = getRowTitle(row);
-      const value = typeof record[key] === 'string' ? (record[key] as string) : undefined;
-      const write = (text: string) => (record[key] = text);
+      const stored: unknown = (record as Record<string, unknown>)[key];
+      const value = typeof stored === 'string' ? stored : undefined;
+      const typed = (text: string) => provide.typed(record, key, text);
+      const shown = (text: string) => provide.shown(record, key, text);
       if (AMOUNT_ROWS.has(row)) {
         return (
           <TicketAmountRow
@@ -77,8 +58,8 @@ export const PlaneExpenseEditPage = definePage(
             title={title}
             value={value}
             hint={`请输入${title}`}
-            onChanged={write}
-            onFormatted={redraw}
+            onChanged={typed}
+            onFormatted={shown}
           />
         );
       }
@@ -89,10 +70,7 @@ export const PlaneExpenseEditPage = definePage(
             title={title}
             value={value}
             type={DATE_ROWS.has(row) ? DateType.YMD : DateType.HM}
-            onPicked={(text) => {
-              write(text);
-              redraw();
-            }}
+            onPicked={shown}
           />
         );
       }
@@ -102,12 +80,12 @@ export const PlaneExpenseEditPage = definePage(
           title={title}
           value={value}
           maxLength={FLIGHT_TEXT_MAX_LENGTH}
-          onChanged={write}
+          onChanged={typed}
         />
       );
     };
 
-    const section = (caption: string, rows: readonly R[], record: Editable, key: string) => (
+    const section = (caption: string, rows: readonly R[], record: object, key: string) => (
       <section key={key} aria-label={caption}>
         <div
           role="heading"
@@ -122,42 +100,26 @@ export const PlaneExpenseEditPage = definePage(
       </section>
     );
 
-    const flights = detail.flights ?? [];
+    const flights = provide.flights;
     const travel = SECTION_CAPTIONS[MutipleExpenseSection.travelInfo];
-
-    const save = () => {
-      // The last typed value is handed over when its field loses the focus.
-      AppConfig.closedKeyboard();
-      const malformed = firstMalformedAmount(detail);
-      if (malformed !== undefined) {
-        TlHUD.showError(malformed);
-        return;
-      }
-      onSaved(detail);
-      NavigatorRouterUtils.pop();
-    };
 
     return (
       <BasePage
         title="费用明细"
         data-route="PlaneExpenseEditPage"
-        bottomBar={<BottomButtonView actions={[SAVE]} onTap={save} />}
+        bottomBar={<BottomButtonView actions={[SAVE]} onTap={() => provide.save(onSaved)} />}
       >
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>
-            {FIXED_SECTIONS.map((s) =>
-              section(SECTION_CAPTIONS[s], getRowInfo(s), detail as unknown as Editable, s),
-            )}
-            {flights.map((flight, i) => {
-              // A missing segment gets a record of its own, so what is typed into it is kept.
-              const record = flight ?? (flights[i] = new FlightModel());
-              return section(
+            {FIXED_SECTIONS.map((s) => section(SECTION_CAPTIONS[s], getRowInfo(s), provide.detail, s))}
+            {flights.map((flight, i) =>
+              section(
                 flights.length === 1 ? travel : `${travel}${i + 1}`,
                 getRowInfo(MutipleExpenseSection.travelInfo),
-                record as unknown as Editable,
+                flight,
                 `flight-${i}`,
-              );
-            })}
+              ),
+            )}
           </div>
         </KeyboardGesture>
       </BasePage>

@@ -1,6 +1,5 @@
 import { useRef } from 'react';
 import { AppConfig } from '../../base/app_config';
-import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import type { SortCondition } from '../../common/tools/filter_tool';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
 import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
@@ -11,13 +10,11 @@ import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
-import type { RecordModel } from '../../model/record_model';
 import {
   cellIsEdit,
   ReimbursementPopMenuType,
   type ReimbursementListProvide,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
-import { styleForStatus } from '../../viewmodel/reimbursement/reimbursement_page_style';
 import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
 
 /** A claim row as first drawn; each row is measured once it is. */
@@ -45,13 +42,6 @@ export const BATCH_TITLES: Record<
   },
 };
 
-// The list reloads through its notice after the claim page saved, submitted, withdrew or deleted.
-const openClaim = (record: RecordModel) =>
-  void NavigatorRouterUtils.push('ReimbursementPage', {
-    style: styleForStatus(record.approve_status),
-    record,
-  });
-
 /** The claims as rows; in batch mode each eligible row carries its selection mark. */
 function ClaimRows({ provide }: { provide: ReimbursementListProvide }) {
   const records = provide.recordList;
@@ -66,7 +56,7 @@ function ClaimRows({ provide }: { provide: ReimbursementListProvide }) {
           return (
             <ReimbursementCellWidget
               record={record}
-              onTap={openClaim}
+              onTap={(tapped) => provide.openClaim(tapped)}
               isEdit={provide.isEdit}
               canSelect={cellIsEdit(record, provide.type)}
               selected={provide.isSelected(record)}

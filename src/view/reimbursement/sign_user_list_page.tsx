@@ -14,15 +14,16 @@ import { TableView, ViewStyle } from '../../common/widgets/table_view';
 import { TextFieldWidget, InputBorder } from '../../common/widgets/text_field_widget';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { roleText, type UserModel } from '../../model/user_model';
-import { SignUserListProvide } from '../../viewmodel/reimbursement/sign_user_list_provide';
+import {
+  NOTHING_CHOSEN_TEXT,
+  SignUserListProvide,
+} from '../../viewmodel/reimbursement/sign_user_list_provide';
 
 export interface SignUserListPageProps {
   /** The approvers chosen so far. */
   users: readonly UserModel[];
   onSelected: (users: UserModel[]) => void;
 }
-
-const NOTHING_CHOSEN = '请选择加签审批人';
 
 /** "市场部-员工"; a user without a department shows only the role (or nothing). */
 export function signerTag(user: UserModel): string {
@@ -104,15 +105,8 @@ export const SignUserListPage = definePage(
       );
     };
 
-    const openSort = () => {
-      if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);
-      void NavigatorRouterUtils.push('SortSignUserPage', {
-        users: chosen,
-        onChanged: (list) => (provide.users = list),
-      });
-    };
     const confirm = () => {
-      if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN);
+      if (chosen.length === 0) return TlHUD.showText(NOTHING_CHOSEN_TEXT);
       onSelected(chosen);
       NavigatorRouterUtils.pop();
     };
@@ -158,7 +152,7 @@ export const SignUserListPage = definePage(
               paddingBottom: 'calc(8px + env(safe-area-inset-bottom, 0px))',
             }}
           >
-            <OpacityTapWidget onTap={openSort}>
+            <OpacityTapWidget onTap={() => provide.openSort()}>
               <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
                 已选择: <span style={{ color: AppConfig.css.primaryColor }}>{chosen.length}</span>
                 <LoadAssetImage name="disclosure-up" width={12} height={12} />

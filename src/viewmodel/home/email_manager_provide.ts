@@ -1,4 +1,6 @@
 import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import { loadRequest } from '../../http/load_request';
 import { NetworkUtils } from '../../http/network_utils';
 import { isJsonObject, readList } from '../../model/record';
@@ -59,6 +61,17 @@ export class EmailManagerProvide extends BaseProvide {
     const list = data.items == null ? [] : readList(EmailModel, data.items);
     this._isLoading = false;
     this.emailList = list.filter((e): e is EmailModel => e !== null);
+  }
+
+  /** Opens the binding of another mailbox, whose success reloads the list; refused past the limit. */
+  addEmail(): void {
+    if (!this.canAddEmail) {
+      TlHUD.showText(EMAIL_LIMIT_TEXT);
+      return;
+    }
+    void NavigatorRouterUtils.push('LoginEmailPage', {
+      onSuccess: () => void this.getEmailList({ isShowHUD: true }),
+    });
   }
 
   /** Unbinds one mailbox, then reloads the list with the progress overlay. */

@@ -1,9 +1,9 @@
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../common/utils/permission_handler_config';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
+import { TlEncryptError } from '../../base/tl_encrypt_error';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { CompanyInfoModel } from '../../model/company_info_model';

@@ -2,6 +2,7 @@ import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import { PermissionHandlerConfig } from '../../common/utils/permission_handler_config';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
@@ -19,6 +20,20 @@ export const OCR_IDENTIFY_PW_MULT_PATH = '/app/ocr/identify/pw/mult';
 
 const RECOGNISING = '正在识别中...';
 const UPLOADED = '上传完成';
+
+/** The most pictures and files one recognition takes. */
+export const MAX_PREVIEW_ITEMS = 9;
+
+/**
+ * Merges a later hand-back of the capture screen into the list, item by item in the order received: a picture
+ * goes to the front (so new pictures come first, in reverse order among themselves), a file to the end.
+ */
+export function mergeCaptured(list: AttachmentModel[], received: AttachmentModel[]): void {
+  for (const item of received) {
+    if (item.file_type === 'png') list.unshift(item);
+    else list.push(item);
+  }
+}
 
 /** The recognition road a private user's first item takes. */
 export type RecognitionRoad = 'photo' | 'mult' | 'pw';
@@ -53,6 +68,22 @@ export class MultiPreviewProvide extends BaseProvide {
           new ActionModel({ name: '继续拍照', intent: 'continue' }),
           new ActionModel({ name: '下一步', intent: 'next' }),
         ];
+  }
+
+  /** "继续拍照": more pictures and files into the same list, nine in all at most, once the camera is allowed. */
+  async continueCamera(): Promise<void> {
+    if (this.attachments.length >= MAX_PREVIEW_ITEMS) {
+      TlHUD.showText('最多只能添加9张图片');
+      return;
+    }
+    if (!(await PermissionHandlerConfig.requestCameraPermission())) return;
+    void NavigatorRouterUtils.push('CameraWidget', {
+      maxAssets: MAX_PREVIEW_ITEMS - this.attachments.length,
+      onResult: (received) => {
+        mergeCaptured(this.attachments, received);
+        this.notify();
+      },
+    });
   }
 
   /** Removes the item; true when the list is then empty (the page closes). */

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
-import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
+import { resetWeChatBridgeForTest } from '../../platform/wechat_bridge';
 import { UserTools } from '../../common/tools/user_tools';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';

@@ -2,7 +2,11 @@ import { canChooseInvoiceCards } from '../../platform/wechat_channel';
 import type { Subscription } from 'rxjs';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { chooseInvoiceReq, isWeChatInstalled, weChatResponseEventHandler } from '../../base/wechat_bridge';
+import {
+  chooseInvoiceReq,
+  isWeChatInstalled,
+  weChatResponseEventHandler,
+} from '../../platform/wechat_bridge';
 import { WeChatChooseInvoiceResponse, type BaseWeChatResponse } from '../../base/wechat_response';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';

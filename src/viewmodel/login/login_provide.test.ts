@@ -9,7 +9,7 @@ import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../../base/tl_encrypt_utils';
 import { TlDialog, type TlDialogOptions } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CustomFieldModel } from '../../model/custom_field_model';

@@ -7,7 +7,7 @@ import { RegExpConfig } from '../../base/reg_exp_config';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { FilterTool } from '../../common/tools/filter_tool';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
+import { TlEncryptError } from '../../base/tl_encrypt_error';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';

@@ -2,7 +2,7 @@ import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { RegExpConfig } from '../../base/reg_exp_config';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
+import { TlEncryptError } from '../../base/tl_encrypt_error';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { ModifyPasswordType } from './modify_password_type';

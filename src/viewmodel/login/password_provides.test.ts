@@ -4,7 +4,7 @@ import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_utils';
+import { TlEncryptError } from '../../base/tl_encrypt_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { suiteTestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';

@@ -3,7 +3,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { TLRouter } from '../../base/tl_router';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
-import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
+import { TlEncryptError } from '../../base/tl_encrypt_error';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet } from '../../common/widgets/tl_bottom_sheet';
 import { TlDialog } from '../../common/widgets/tl_dialog';

@@ -1,5 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
@@ -11,6 +12,7 @@ import { isPluginOn } from '../../model/plugin_model';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementListModel } from '../../model/reimbursement_list_model';
 import { BatchSelection, BatchSelectProvide } from '../batch_selection';
+import { styleForStatus } from './reimbursement_page_style';
 
 export const CLAIM_LIST_PATHS = {
   list: '/fk/expense-account/get-expenses',
@@ -202,5 +204,16 @@ export class ReimbursementListProvide extends BatchSelectProvide<RecordModel> {
       default:
         return Promise.resolve();
     }
+  }
+
+  /**
+   * Opens a claim in the page style its status allows (editable while saved or returned). The list reloads
+   * through its notice after the claim page saved, submitted, withdrew or deleted.
+   */
+  openClaim(record: RecordModel): void {
+    void NavigatorRouterUtils.push('ReimbursementPage', {
+      style: styleForStatus(record.approve_status),
+      record,
+    });
   }
 }

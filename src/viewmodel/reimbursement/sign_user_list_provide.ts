@@ -1,4 +1,5 @@
 import { BaseProvide } from '../../base/base_provide';
+import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { FormTool } from '../../common/tools/form_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -8,6 +9,7 @@ import { UserModel } from '../../model/user_model';
 
 export const SIGN_USER_LIST_PATH = '/app/fk/user/list';
 export const DISABLED_SIGNER_TEXT = '加签人不能选择自己或在当前审批节点上的人';
+export const NOTHING_CHOSEN_TEXT = '请选择加签审批人';
 
 /** The countersign picker: every user the server offers, the search, and the chosen users in order. */
 export class SignUserListProvide extends BaseProvide {
@@ -101,6 +103,18 @@ export class SignUserListProvide extends BaseProvide {
     }
     const needle = text.toLowerCase();
     this.filterUsers = this.rows.filter((u) => u.realname?.toLowerCase().includes(needle) ?? false);
+  }
+
+  /** Opens the order of the chosen users, which hands its order back here; refused while none is chosen. */
+  openSort(): void {
+    if (this._users.length === 0) {
+      TlHUD.showText(NOTHING_CHOSEN_TEXT);
+      return;
+    }
+    void NavigatorRouterUtils.push('SortSignUserPage', {
+      users: this._users,
+      onChanged: (list) => (this.users = list),
+    });
   }
 
   /** A disabled user is refused with a message; a chosen one leaves the list; anyone else is appended. */

@@ -3,7 +3,7 @@ import { BackStack } from '../../../base/back_stack';
 import { Log } from '../../../base/log';
 import { useRoute } from '../../../base/navigator_stack';
 import { TLRouter } from '../../../base/tl_router';
-import { WebAddress } from '../../../platform/web_address';
+import { WebAddress } from '../../../base/web_address';
 import type { WebViewRect } from '../../../platform/web_view_channel';
 import { BasePage } from '../../widgets/base_page';
 import type { JavascriptChannel } from './javascript_channel';

@@ -1,7 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
-import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
 import { BasePage } from '../../../common/widgets/base_page';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
@@ -10,9 +9,8 @@ import { NetErrorWidget } from '../../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { TableView, ViewStyle } from '../../../common/widgets/table_view';
 import { TlDialog } from '../../../common/widgets/tl_dialog';
-import { TlHUD } from '../../../common/widgets/tl_hud';
 import type { EmailModel } from '../../../model/email_model';
-import { EMAIL_LIMIT_TEXT, EmailManagerProvide } from '../../../viewmodel/home/email_manager_provide';
+import { EmailManagerProvide } from '../../../viewmodel/home/email_manager_provide';
 
 /** "邮箱管理": the bound mailboxes, unbinding one, and binding another (at most five). */
 export const EmailManagerPage = definePage('EmailManagerPage', function EmailManagerPage(): ReactNode {
@@ -21,16 +19,6 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
   useEffect(() => {
     void provide.getEmailList();
   }, [provide]);
-
-  const addEmail = () => {
-    if (!provide.canAddEmail) {
-      TlHUD.showText(EMAIL_LIMIT_TEXT);
-      return;
-    }
-    void NavigatorRouterUtils.push('LoginEmailPage', {
-      onSuccess: () => void provide.getEmailList({ isShowHUD: true }),
-    });
-  };
 
   const unbind = (email: EmailModel) =>
     void TlDialog.show('您确定要解绑此邮箱吗？', {
@@ -76,7 +64,7 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
     <BasePage
       title="邮箱管理"
       actions={
-        <OpacityTapWidget onTap={addEmail} padding={8}>
+        <OpacityTapWidget onTap={() => provide.addEmail()} padding={8}>
           <span style={{ fontSize: 15, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>
             新增邮箱
           </span>

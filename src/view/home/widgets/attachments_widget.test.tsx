@@ -6,7 +6,7 @@ import { Log } from '../../../base/log';
 import { PAGE_TRANSITION_MS } from '../../../base/navigator_controller';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { NavigatorStack } from '../../../base/navigator_stack';
-import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../../common/utils/permission_handler_config';
 import { TLRouter } from '../../../base/tl_router';
 import { FadeRoute } from '../../../common/third/fade_route';
 import type { PhotoBrowserProps } from '../../../common/third/photo_browser';

@@ -2,7 +2,7 @@ import { useReducer, useRef } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { Log } from '../../../base/log';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../../common/utils/permission_handler_config';
 import { CaptureAttachments } from '../../../common/third/capture_attachments';
 import { FadeRoute } from '../../../common/third/fade_route';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';

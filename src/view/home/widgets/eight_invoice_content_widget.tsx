@@ -1,10 +1,12 @@
-import { useReducer, useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
+import { useProvide } from '../../../base/use_provide';
 import { MutipleInvoiceInfo as I } from '../../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils, MutipleType } from '../../../common/utils/invoice_ruler_utils';
 import { DateType } from '../../../common/widgets/picker_tool';
 import type { MutipleDetailModel } from '../../../model/mutiple_detail_model';
+import { TicketEditProvide } from '../../../viewmodel/home/ticket_edit_provide';
 import type { TicketTextKey } from './eight_invoice_info_widget';
 import { InvoiceLinkRow } from './invoice_rows';
 import { TicketAmountRow, TicketPickerRow, TicketTextRow } from './ticket_edit_rows';
@@ -48,7 +50,7 @@ export function buildCellData(type: MutipleType): I[] {
 
 export interface EightInvoiceContentWidgetProps {
   type: MutipleType;
-  /** Edited in place: every change is written into this record at once. */
+  /** Edited in place: every change is written into this record at once (`TicketEditProvide`). */
   detail: MutipleDetailModel;
 }
 
@@ -64,12 +66,11 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
     built.current = { type, rows: type === MutipleType.other ? (built.current?.rows ?? next) : next };
   }
   const rows = built.current.rows;
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const edits = useProvide(() => new TicketEditProvide());
 
   const keyOf = (row: I) => InvoiceRulerUtils.getMutipleInfoField(row) as TicketTextKey;
-  const write = (row: I, text: string) => {
-    detail[keyOf(row)] = text;
-  };
+  const typed = (row: I) => (text: string) => edits.typed(detail, keyOf(row), text);
+  const shown = (row: I) => (text: string) => edits.shown(detail, keyOf(row), text);
 
   const cell = (row: I): ReactNode => {
     const title = InvoiceRulerUtils.getMutipleInfoTitleFrom(row);
@@ -87,8 +88,8 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
           value={value}
           hint="请输入金额"
           strong
-          onChanged={(text) => write(row, text)}
-          onFormatted={redraw}
+          onChanged={typed(row)}
+          onFormatted={shown(row)}
         />
       );
     }
@@ -99,10 +100,7 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
           title={title}
           value={value}
           type={DATE_ROWS.has(row) ? DateType.YMD : DateType.HM}
-          onPicked={(text) => {
-            write(row, text);
-            redraw();
-          }}
+          onPicked={shown(row)}
         />
       );
     }
@@ -113,13 +111,13 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
         value={value}
         maxLength={TICKET_TEXT_MAX_LENGTH}
         money={MONEY_TEXT_ROWS.has(row)}
-        onChanged={(text) => write(row, text)}
+        onChanged={typed(row)}
       />
     );
   };
 
   const openFlights = () =>
-    void NavigatorRouterUtils.push('PlaneExpenseEditPage', { detail, onSaved: () => redraw() });
+    void NavigatorRouterUtils.push('PlaneExpenseEditPage', { detail, onSaved: () => edits.notify() });
 
   return (
     <div

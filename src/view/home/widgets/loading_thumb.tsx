@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
+import { TlSpinLoading } from '../../../common/widgets/tl_spin_loading';
 
 /** A square picture's stand-in while it loads: the placeholder picture with a spinner over it. */
 export function LoadingThumb({ side, spinnerSize }: { side: number; spinnerSize: number }) {
@@ -15,7 +15,7 @@ export function LoadingThumb({ side, spinnerSize }: { side: number; spinnerSize:
           justifyContent: 'center',
         }}
       >
-        <SpinLoading style={{ '--size': `${spinnerSize}px` }} />
+        <TlSpinLoading style={{ '--size': `${spinnerSize}px` }} />
       </div>
     </div>
   );

@@ -2,7 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { Log } from '../../../base/log';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../../common/utils/permission_handler_config';
 import { FadeRoute } from '../../../common/third/fade_route';
 import type { PhotoBrowserProps } from '../../../common/third/photo_browser';
 import { TlHUD } from '../../../common/widgets/tl_hud';

@@ -1,14 +1,14 @@
 import { useReducer, useRef } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
-import { PermissionHandlerConfig } from '../../../base/permission_handler_config';
+import { PermissionHandlerConfig } from '../../../common/utils/permission_handler_config';
 import { FadeRoute } from '../../../common/third/fade_route';
 import { TlHUD } from '../../../common/widgets/tl_hud';
 import { AttachmentModel } from '../../../model/attachment_model';
 import { Device } from '../../../platform/device';
 import { FilePicker, type PickedFile } from '../../../platform/file_picker';
 import { LocalFiles } from '../../../platform/local_files';
-import { WebAddress } from '../../../platform/web_address';
+import { WebAddress } from '../../../base/web_address';
 import { AddTile, FileTypeTile, MarkedTile, SectionCard, sectionTileSide } from './section_tiles';
 
 /** Layout files of this size or larger are refused (3 MiB). */

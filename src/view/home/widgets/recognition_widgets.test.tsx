@@ -153,6 +153,21 @@ describe('EightInvoiceContentWidget', () => {
     expect(detail.discount).toBeUndefined();
   });
 
+  it('typing redraws nothing, so a money row keeps what is typed until a pick redraws the section', () => {
+    let picked: ((value: string, dateTime: string) => void) | undefined;
+    vi.spyOn(PickerTool, 'showDatePicker').mockImplementation((cb) => void (picked = cb));
+    const detail = MutipleDetailModel.fromJson({ total: '30' });
+    render(<EightInvoiceContentWidget type={MutipleType.smallInvoice} detail={detail} />);
+    type(field('请输入小费'), '3.5');
+    expect(detail.tips).toBe('3.5');
+    expect(field('请输入小费')).toHaveValue('3.5');
+    act(() => field('请输入小费').blur());
+    fireEvent.click(screen.getByText('请选择开票日期'));
+    act(() => picked!('2026-12-11', ''));
+    expect(field('请输入小费')).toHaveValue('¥3.50');
+    expect(detail.tips).toBe('3.5');
+  });
+
   it('the amount becomes "0.00" when left; a lone minus stays as typed', () => {
     const detail = new MutipleDetailModel();
     render(<EightInvoiceContentWidget type={MutipleType.taxi} detail={detail} />);

@@ -2,7 +2,7 @@ import { FadeRoute } from '../../../common/third/fade_route';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { NetworkImage } from '../../../common/widgets/network_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
-import { WebAddress } from '../../../platform/web_address';
+import { WebAddress } from '../../../base/web_address';
 import { LoadingThumb } from './loading_thumb';
 
 export interface RegionThumbnailProps {

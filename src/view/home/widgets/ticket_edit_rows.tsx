@@ -68,8 +68,8 @@ export interface TicketAmountRowProps {
   /** Bold in the theme colour (the ticket's own amount). */
   strong?: boolean;
   onChanged: (text: string) => void;
-  /** The field lost the focus with a number in it, now stored in the "0.00" form. */
-  onFormatted: () => void;
+  /** The field lost the focus with a number in it: the number in the "0.00" form, to store and show. */
+  onFormatted: (text: string) => void;
 }
 
 /**
@@ -86,9 +86,7 @@ export function TicketAmountRow({
 }: TicketAmountRowProps) {
   const onBlur = (text: string) => {
     const formatted = AppConfig.numberFormat(text);
-    if (formatted === undefined) return;
-    onChanged(formatted);
-    onFormatted();
+    if (formatted !== undefined) onFormatted(formatted);
   };
   return (
     <RowFrame title={title}>

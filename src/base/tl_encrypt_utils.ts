@@ -3,8 +3,8 @@ import { hmac } from '@noble/hashes/hmac.js';
 import { md5, sha1 } from '@noble/hashes/legacy.js';
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { Log } from '../../base/log';
-import { Settings } from '../../base/settings';
+import { Log } from './log';
+import { Settings } from './settings';
 import { checkEncryptKeys, TlEncryptError, textKeyProblem } from './tl_encrypt_error';
 
 export { TlEncryptError, type TlEncryptFailure } from './tl_encrypt_error';

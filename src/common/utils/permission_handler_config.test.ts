@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TlDialog } from '../common/widgets/tl_dialog';
-import { TlHUD } from '../common/widgets/tl_hud';
-import { setPlatformForTest, type PlatformName } from '../platform/device';
+import { TlDialog } from '../widgets/tl_dialog';
+import { TlHUD } from '../widgets/tl_hud';
+import { setPlatformForTest, type PlatformName } from '../../platform/device';
 import {
   setPermissionsForTest,
   type PermissionKind,
   type PermissionsApi,
   type PermissionStatus,
-} from '../platform/permissions';
+} from '../../platform/permissions';
 import { PermissionHandlerConfig } from './permission_handler_config';
 
 /** A platform whose statuses and answers are given, writing every step into one shared journal. */

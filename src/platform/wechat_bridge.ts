@@ -1,16 +1,16 @@
 import { Observable, Subject } from 'rxjs';
-import { Device } from '../platform/device';
+import { Device } from './device';
 import {
   weChatChannel,
   WECHAT_NATIVE_CALL_EVENT,
   type WeChatAnswer,
   type WeChatListenerHandle,
   type WeChatNativeCall,
-} from '../platform/wechat_channel';
-import { Log } from './log';
-import { Settings } from './settings';
-import { BaseWeChatResponse } from './wechat_response';
-import type { WeChatShareBaseModel } from './wechat_share_model';
+} from './wechat_channel';
+import { Log } from '../base/log';
+import { Settings } from '../base/settings';
+import { BaseWeChatResponse } from '../base/wechat_response';
+import type { WeChatShareBaseModel } from '../base/wechat_share_model';
 
 /**
  * The client half of the WeChat channel: registration, the installed check, shares, the invoice-card chooser, and

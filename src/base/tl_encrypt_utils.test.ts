@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, createHash, createHmac } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../base/settings';
+import { Settings } from './settings';
 import { TlEncryptError, TlEncryptUtils } from './tl_encrypt_utils';
 
 // Node's own crypto is the reference every answer is checked against.

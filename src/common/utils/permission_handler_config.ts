@@ -1,8 +1,8 @@
-import { TlDialog } from '../common/widgets/tl_dialog';
-import { TlHUD } from '../common/widgets/tl_hud';
-import { Device } from '../platform/device';
-import { platformPermissions, type PermissionKind } from '../platform/permissions';
-import { Log } from './log';
+import { TlDialog } from '../widgets/tl_dialog';
+import { TlHUD } from '../widgets/tl_hud';
+import { Device } from '../../platform/device';
+import { platformPermissions, type PermissionKind } from '../../platform/permissions';
+import { Log } from '../../base/log';
 
 const CAMERA_NOTICE_TITLE = '相机权限使用说明';
 const CAMERA_NOTICE_TEXT = '实现拍摄、扫码、拍照发票等功能';

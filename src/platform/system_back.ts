@@ -1,8 +1,8 @@
-import { AppEvents } from '../platform/app_events';
-import { Device } from '../platform/device';
-import { BackStack } from './back_stack';
-import { Log } from './log';
-import type { NavigatorController } from './navigator_controller';
+import { AppEvents } from './app_events';
+import { Device } from './device';
+import { BackStack } from '../base/back_stack';
+import { Log } from '../base/log';
+import type { NavigatorController } from '../base/navigator_controller';
 
 const SENTINEL = 'tlBackSentinel';
 

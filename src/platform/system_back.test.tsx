@@ -1,11 +1,12 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAppEventsForTest } from '../platform/app_events';
-import { setPlatformForTest } from '../platform/device';
-import { BackStack } from './back_stack';
-import { PAGE_TRANSITION_MS } from './navigator_controller';
-import { NavigatorStack } from './navigator_stack';
-import { TLRouter } from './tl_router';
+import { setAppEventsForTest } from './app_events';
+import { setPlatformForTest } from './device';
+import { BackStack } from '../base/back_stack';
+import { PAGE_TRANSITION_MS } from '../base/navigator_controller';
+import { NavigatorStack } from '../base/navigator_stack';
+import { TLRouter } from '../base/tl_router';
+import { SystemBack } from './system_back';
 
 const nav = TLRouter.navigatorKey;
 // A page of the test's own, outside the route registry: its route is pushed as it is.
@@ -14,7 +15,12 @@ const pushSettings = () => nav.push({ name: 'SettingsPage', element: <p>settings
 function renderApp() {
   nav.pageTransitionMs = 0;
   render(
-    <NavigatorStack navigatorKey={nav} routes={{ '/': () => <p>root</p> }} initialRoute="/" bindSystemBack />,
+    <NavigatorStack
+      navigatorKey={nav}
+      routes={{ '/': () => <p>root</p> }}
+      initialRoute="/"
+      bindSystemBack={SystemBack.install}
+    />,
   );
 }
 

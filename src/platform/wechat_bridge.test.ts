@@ -1,13 +1,13 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatformForTest } from '../platform/device';
+import { setPlatformForTest } from './device';
 import {
   setWeChatChannelForTest,
   WeChatChannelWeb,
   type WeChatAnswer,
   type WeChatChannelPlugin,
-} from '../platform/wechat_channel';
-import { Settings } from './settings';
+} from './wechat_channel';
+import { Settings } from '../base/settings';
 import {
   chooseInvoiceReq,
   isWeChatInstalled,
@@ -17,9 +17,9 @@ import {
   weChatResponseEventHandler,
   WeChatArgumentError,
 } from './wechat_bridge';
-import { FileSchema, WeChatFile, WeChatImage } from './wechat_file';
-import { WeChatChooseInvoiceResponse } from './wechat_response';
-import { WeChatScene, WeChatShareImageModel, WeChatShareTextModel } from './wechat_share_model';
+import { FileSchema, WeChatFile, WeChatImage } from '../base/wechat_file';
+import { WeChatChooseInvoiceResponse } from '../base/wechat_response';
+import { WeChatScene, WeChatShareImageModel, WeChatShareTextModel } from '../base/wechat_share_model';
 
 /** A native half that records what it is sent and answers `answer`. */
 class RecordingChannel extends WeChatChannelWeb {

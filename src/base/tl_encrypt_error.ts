@@ -1,8 +1,9 @@
-import { Log } from '../../base/log';
-import { Settings } from '../../base/settings';
+import { Log } from './log';
+import { Settings } from './settings';
 
 // What the first route needs of the encryption helpers, without the cipher code itself: the error callers catch
-// and the start-up check of the key settings. The ciphers load with `TlEncryptUtils`, when first used.
+// and the start-up check of the key settings. The ciphers load with `TlEncryptUtils` (`loadEncryptUtils`), when
+// first used.
 
 /**
  * Why a text could not be encrypted or signed: the key setting is missing or malformed, the cipher itself failed,
@@ -31,17 +32,6 @@ export class TlEncryptError extends Error {
   /** The overlay text for this failure. */
   get userText(): string {
     return this.failure === 'load' ? TlEncryptError.loadFailedText : TlEncryptError.displayText;
-  }
-}
-
-/** `TlEncryptUtils`, fetched on first use; a failed fetch rejects with `TlEncryptError` of failure "load". */
-export async function loadEncryptUtils(): Promise<typeof import('./tl_encrypt_utils').TlEncryptUtils> {
-  try {
-    return (await import('./tl_encrypt_utils')).TlEncryptUtils;
-  } catch (e) {
-    const reason = e instanceof Error ? e.message : String(e);
-    Log.e('cipher code could not be loaded:', reason);
-    throw new TlEncryptError('load', reason);
   }
 }
 

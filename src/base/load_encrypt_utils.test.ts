@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
-import { Settings } from '../../base/settings';
-import type { UserTools } from '../tools/user_tools';
-import { loadEncryptUtils, TlEncryptError } from './tl_encrypt_error';
+import { AppConfig } from './app_config';
+import { Settings } from './settings';
+import type { UserTools } from '../common/tools/user_tools';
+import { loadEncryptUtils } from './load_encrypt_utils';
+import { TlEncryptError } from './tl_encrypt_error';
 
 // The cipher code is fetched on first use; here the fetch fails as it does offline.
 vi.mock('./tl_encrypt_utils', () => {
