@@ -1,5 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { InvoiceModel, invoiceStateText } from '../../model/invoice_model';
+import { openTestSession } from '../../test/session';
 import { InvoiceRulerUtils as R, InvoiceType, MutipleType } from '../utils/invoice_ruler_utils';
 import { FilterTool, FolderFilterType, type SortCondition } from './filter_tool';
 import { FolderMenuOptions as M } from './folder_menu_options';
@@ -22,6 +23,10 @@ const KIND_LISTS = {
   'private folder, other kinds': M.privateOtherKindOptions(true),
 };
 
+// The request parameters read the signed-in company from the session.
+beforeEach(async () => {
+  await openTestSession();
+});
 afterEach(() => FilterTool.instance.clear());
 
 describe('FolderMenuOptions', () => {
