@@ -36,7 +36,11 @@ async function sent(path: string): Promise<Record<string, unknown>[]> {
 const lastSent = async (path: string) => (await sent(path)).at(-1);
 
 const tap = (el: HTMLElement) => act(() => void fireEvent.click(el));
-const tapText = (text: string) => tap(screen.getAllByText(text, { exact: true })[0]!);
+// A closing menu or dialog stays in the page, hidden, for its exit: tap the copy that is shown.
+const tapText = (text: string) => {
+  const all = screen.getAllByText(text, { exact: true });
+  return tap(all.find((el) => !el.closest('[aria-hidden="true"]')) ?? all[0]!);
+};
 const cards = () => document.querySelectorAll('[data-chips]');
 const listbox = (containing: string) =>
   screen.getAllByRole('listbox').find((l) => l.textContent?.includes(containing))!;
@@ -229,7 +233,8 @@ describe('PrivateFolderPage', () => {
     await tapText('确定');
     await waitFor(() => expect(cards()).toHaveLength(3));
     expect(await sent(PP.otherList)).toHaveLength(1);
-    expect(screen.getByText('其他发票')).toBeTruthy();
+    // The closing kind menu, whose section has the same title, leaves the page after its animation.
+    await waitFor(() => expect(screen.getByText('其他发票')).toBeTruthy());
     expect(document.querySelector('.tl-marquee')?.textContent).toContain('共：3张    金额：¥2205.30');
   });
 });
