@@ -57,6 +57,96 @@ function screenSize(): Size {
 }
 
 /**
+ * A long press on the picture area (not on the icons and arrows over it): held still for half a second.
+ * `takeLongPress` tells whether the tap that follows is the release of a long press, which must not close.
+ */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const longPressed = useRef(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const cancelPress = () => {
+    if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+    pressStart.current = undefined;
+  };
+  useEffect(() => cancelPress, []);
+  const handlers = {
+    onPointerDown(e: ReactPointerEvent) {
+      cancelPress();
+      longPressed.current = false;
+      // Only the picture area takes a long press, not the icons and arrows over it.
+      if (e.target instanceof Element && e.target.closest('.photo-browser-top, .photo-browser-bottom'))
+        return;
+      pressStart.current = { x: e.clientX, y: e.clientY };
+      pressTimer.current = setTimeout(() => {
+        pressTimer.current = undefined;
+        longPressed.current = true;
+        onLongPress?.();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const s = pressStart.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP_PX) cancelPress();
+    },
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+  };
+  // A long press ends with a release, which the gallery would take as the closing tap.
+  const takeLongPress = () => {
+    const was = longPressed.current;
+    longPressed.current = false;
+    return was;
+  };
+  return { handlers, takeLongPress };
+}
+
+/** The dots under the gallery and, where `arrows`, the previous and next arrows; nothing for a single picture. */
+function PhotoBrowserFooter({
+  images,
+  current,
+  arrows,
+  onPrevious,
+  onNext,
+}: {
+  images: string[];
+  current: number;
+  arrows: boolean;
+  onPrevious: () => void;
+  onNext: () => void;
+}) {
+  const single = images.length <= 1;
+  return (
+    <div
+      className="photo-browser-bottom"
+      data-testid="photo-browser-bottom"
+      style={{ height: single ? 0 : 50 }}
+    >
+      {!single && arrows && (
+        <OpacityTapWidget className="photo-browser-arrow" onTap={onPrevious}>
+          <LeftOutline aria-label="上一张" />
+        </OpacityTapWidget>
+      )}
+      {!single && (
+        <div className="photo-browser-dots" aria-hidden="true">
+          {images.map((image, i) => (
+            <span
+              key={`${i}:${image}`}
+              className={`photo-browser-dot${i === current ? ' photo-browser-dot--current' : ''}`}
+              data-testid="photo-browser-dot"
+            />
+          ))}
+        </div>
+      )}
+      {!single && arrows && (
+        <OpacityTapWidget className="photo-browser-arrow" onTap={onNext}>
+          <RightOutline aria-label="下一张" />
+        </OpacityTapWidget>
+      )}
+    </div>
+  );
+}
+
+/**
  * A full-screen gallery, shown in a `FadeRoute`: swipe between pictures, pinch from "contained" up to twice
  * "covered", tap anywhere (or the close icon, or the back action) to close. The counter, dots and arrows follow
  * the current picture; the arrows exist on Android only.
@@ -91,43 +181,9 @@ export const PhotoBrowser = definePage(
       if (route) TLRouter.navigatorKey.removeRoute(route.id);
     };
 
-    // A long press ends with a release, which the gallery would take as the closing tap.
-    const longPressed = useRef(false);
-    const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-    const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
-    const cancelPress = () => {
-      if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
-      pressTimer.current = undefined;
-      pressStart.current = undefined;
-    };
-    useEffect(() => cancelPress, []);
-    const pressHandlers = {
-      onPointerDown(e: ReactPointerEvent) {
-        cancelPress();
-        longPressed.current = false;
-        // Only the picture area takes a long press, not the icons and arrows over it.
-        if (e.target instanceof Element && e.target.closest('.photo-browser-top, .photo-browser-bottom'))
-          return;
-        pressStart.current = { x: e.clientX, y: e.clientY };
-        pressTimer.current = setTimeout(() => {
-          pressTimer.current = undefined;
-          longPressed.current = true;
-          onLongPress?.();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove(e: ReactPointerEvent) {
-        const s = pressStart.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP_PX) cancelPress();
-      },
-      onPointerUp: cancelPress,
-      onPointerCancel: cancelPress,
-    };
+    const press = useLongPress(onLongPress);
     const onTap = () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      close();
+      if (!press.takeLongPress()) close();
     };
 
     const goTo = (next: number) => {
@@ -154,7 +210,7 @@ export const PhotoBrowser = definePage(
         className="photo-browser"
         data-testid="photo-browser"
         onContextMenu={(e) => e.preventDefault()}
-        {...pressHandlers}
+        {...press.handlers}
       >
         <ImageViewer.Multi
           ref={viewer}
@@ -169,33 +225,13 @@ export const PhotoBrowser = definePage(
             <PhotoSlideImage source={image} imgRef={ref} onSize={(s) => onSize(i, s)} />
           )}
           renderFooter={() => (
-            <div
-              className="photo-browser-bottom"
-              data-testid="photo-browser-bottom"
-              style={{ height: single ? 0 : 50 }}
-            >
-              {!single && android && (
-                <OpacityTapWidget className="photo-browser-arrow" onTap={previous}>
-                  <LeftOutline aria-label="上一张" />
-                </OpacityTapWidget>
-              )}
-              {!single && (
-                <div className="photo-browser-dots" aria-hidden="true">
-                  {images.map((image, i) => (
-                    <span
-                      key={`${i}:${image}`}
-                      className={`photo-browser-dot${i === current ? ' photo-browser-dot--current' : ''}`}
-                      data-testid="photo-browser-dot"
-                    />
-                  ))}
-                </div>
-              )}
-              {!single && android && (
-                <OpacityTapWidget className="photo-browser-arrow" onTap={next}>
-                  <RightOutline aria-label="下一张" />
-                </OpacityTapWidget>
-              )}
-            </div>
+            <PhotoBrowserFooter
+              images={images}
+              current={current}
+              arrows={android}
+              onPrevious={previous}
+              onNext={next}
+            />
           )}
         />
         <div className="photo-browser-top">
