@@ -100,19 +100,18 @@ function useLongPress(onLongPress: (() => void) | undefined) {
   return { handlers, takeLongPress };
 }
 
-/** The dots under the gallery and, where `arrows`, the previous and next arrows; nothing for a single picture. */
+/**
+ * The dots under the gallery and, with `onGoTo`, the arrows to the previous and the next picture; nothing for a
+ * single picture.
+ */
 function PhotoBrowserFooter({
   images,
   current,
-  arrows,
-  onPrevious,
-  onNext,
+  onGoTo,
 }: {
   images: string[];
   current: number;
-  arrows: boolean;
-  onPrevious: () => void;
-  onNext: () => void;
+  onGoTo?: (index: number) => void;
 }) {
   const single = images.length <= 1;
   return (
@@ -121,8 +120,13 @@ function PhotoBrowserFooter({
       data-testid="photo-browser-bottom"
       style={{ height: single ? 0 : 50 }}
     >
-      {!single && arrows && (
-        <OpacityTapWidget className="photo-browser-arrow" onTap={onPrevious}>
+      {!single && onGoTo && (
+        <OpacityTapWidget
+          className="photo-browser-arrow"
+          onTap={() => {
+            if (current > 0) onGoTo(current - 1);
+          }}
+        >
           <LeftOutline aria-label="上一张" />
         </OpacityTapWidget>
       )}
@@ -137,8 +141,13 @@ function PhotoBrowserFooter({
           ))}
         </div>
       )}
-      {!single && arrows && (
-        <OpacityTapWidget className="photo-browser-arrow" onTap={onNext}>
+      {!single && onGoTo && (
+        <OpacityTapWidget
+          className="photo-browser-arrow"
+          onTap={() => {
+            if (current < images.length - 1) onGoTo(current + 1);
+          }}
+        >
           <RightOutline aria-label="下一张" />
         </OpacityTapWidget>
       )}
@@ -190,12 +199,6 @@ export const PhotoBrowser = definePage(
       setCurrent(next);
       viewer.current?.swipeTo(next);
     };
-    const previous = () => {
-      if (current > 0) goTo(current - 1);
-    };
-    const next = () => {
-      if (current < count - 1) goTo(current + 1);
-    };
 
     const onSize = (i: number, size: Size) =>
       setSizes((known) =>
@@ -225,13 +228,7 @@ export const PhotoBrowser = definePage(
             <PhotoSlideImage source={image} imgRef={ref} onSize={(s) => onSize(i, s)} />
           )}
           renderFooter={() => (
-            <PhotoBrowserFooter
-              images={images}
-              current={current}
-              arrows={android}
-              onPrevious={previous}
-              onNext={next}
-            />
+            <PhotoBrowserFooter images={images} current={current} onGoTo={android ? goTo : undefined} />
           )}
         />
         <div className="photo-browser-top">

@@ -29,12 +29,9 @@ import {
   writeClaimAmount,
   type ProcessEntry,
 } from './reimbursement_form';
-import {
-  approveParameters,
-  rejectParameters,
-  saveParameters,
-  type ClaimContent,
-} from './reimbursement_parameters';
+import { approveParameters, rejectParameters, saveParameters } from './reimbursement_parameters';
+
+export { decimalText, type ProcessEntry };
 
 /** The sections of the claim page, in the order they show. */
 export enum ReimbursementPageMode {
@@ -60,8 +57,6 @@ export const REIMBURSEMENT_PATHS = {
 /** The approver's views of the inbox: 1 to-do, 2 approved (3 is copied to me). */
 export const LIST_TYPE_TODO = 1;
 export const LIST_TYPE_APPROVED = 2;
-
-export { decimalText, type ProcessEntry };
 
 /**
  * The claim page's state: the blank form of a new claim or the detail of an existing one, which sections show,
@@ -365,7 +360,7 @@ export class ReimbursementProvide extends BaseProvide {
   }
 
   /** What the request bodies are made of, as the page has it now. */
-  private get content(): ClaimContent {
+  private get content() {
     return {
       procDefId: this.procDefId,
       forms: this._forms,
