@@ -126,14 +126,17 @@ export async function startDevServer(opts: DevServerOptions = {}): Promise<DevSe
     const path = pathOf(req);
     const isPage = req.method === 'GET' || req.method === 'HEAD';
     if (statics && isPage && !API_PREFIXES.some((p) => under(path, p))) {
-      const file = await statics.lookup(path);
-      // The policy goes with every file of the build: the pages and the workers they start.
-      if (file)
-        return reply
+      const file = await statics.lookup(path, req.headers['accept-encoding']);
+      if (file) {
+        // The policy goes with every file of the build: the pages and the workers they start.
+        reply
           .type(file.contentType)
           .header('Cache-Control', 'no-cache')
-          .header('Content-Security-Policy', CONTENT_SECURITY_POLICY_HEADER)
-          .send(file.body);
+          .header('Content-Security-Policy', CONTENT_SECURITY_POLICY_HEADER);
+        if (file.compressible) reply.header('Vary', 'Accept-Encoding');
+        if (file.encoding) reply.header('Content-Encoding', file.encoding);
+        return reply.send(file.body);
+      }
     }
     return reply.code(404).send(fail(404, `no such endpoint: ${req.method} ${path}`));
   });

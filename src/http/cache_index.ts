@@ -105,6 +105,11 @@ export class CacheIndex {
     return Number(this.db.exec('SELECT count(*) FROM cacheObject')[0]?.values[0]?.[0] ?? 0);
   }
 
+  /** Every address the index holds. */
+  urls(): string[] {
+    return this.all(`SELECT ${COLUMNS} FROM cacheObject`).map((r) => r.url);
+  }
+
   /** Every blob name the index refers to. */
   relativePaths(): Set<string> {
     return new Set(this.all(`SELECT ${COLUMNS} FROM cacheObject`).map((r) => r.relativePath));

@@ -4,6 +4,7 @@ import { Log } from '../base/log';
 import { BlobStores, type BlobStore } from '../platform/blob_store';
 import { CacheIndex, type CacheRow } from './cache_index';
 import { HttpStatusError } from './download_errors';
+import { IndexFront } from './index_front';
 import type { FileService, FileServiceResponse } from './oru_http_file_service';
 
 export interface CacheConfig {
@@ -22,6 +23,8 @@ export interface CacheConfig {
   persistDelayMs?: number;
   /** The most bytes the in-memory layer keeps. */
   memoryBytes?: number;
+  /** Runs a task when the page has nothing else to do: how the SQLite engine is loaded after the first pictures. */
+  whenIdle?: (task: () => void) => void;
 }
 
 /** Where a file came from: the in-memory layer, the device, or a download just now. */
@@ -39,12 +42,22 @@ export interface CachedFile {
 
 export { HttpStatusError } from './download_errors';
 
-interface Disk {
-  index: CacheIndex;
+/** The device cache: the blob store and the index's rows, with or without SQLite yet. */
+interface Device {
   store: BlobStore;
+  rows: IndexFront;
+  /**
+   * The addresses the saved index held when the cache opened, read from the list written beside it; undefined when
+   * that cannot be told (no list, or an unreadable one), and then only the index itself can answer.
+   */
+  saved: ReadonlySet<string> | undefined;
 }
 
 const DEFAULT_PERSIST_DELAY_MS = 500;
+// With nothing to do the browser runs the task at once; on a busy page it waits at most this long.
+const IDLE_TIMEOUT_MS = 2000;
+// Where the browser cannot tell idle time: long enough for the pictures just arrived to be drawn.
+const IDLE_FALLBACK_MS = 300;
 const DEFAULT_MEMORY_BYTES = 32 * 1024 * 1024;
 const OCTET_STREAM = 'application/octet-stream';
 
@@ -120,20 +133,39 @@ async function loadBundledSql(): Promise<SqlJsStatic> {
   return SqliteWasm.load();
 }
 
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function')
+    requestIdleCallback(() => task(), { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(task, IDLE_FALLBACK_MS);
+}
+
+function isStringArray(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((v) => typeof v === 'string');
+}
+
 /**
  * A download cache keyed by address: bytes in a blob store under generated names, their index in SQLite (persisted
  * as database bytes in the same store, a short while after each change), and an in-memory layer in front.
  * A fresh entry is served without a request; a stale one is revalidated with its ETag and still served when the
  * revalidation fails. Concurrent requests for one address share one download.
+ *
+ * The SQLite engine is a large download of its own, so no picture waits for it when it need not: beside the
+ * database the cache keeps the list of its addresses, and an address not on it is downloaded at once, its row kept
+ * in memory until the engine has been loaded in idle time after the pictures on their way have arrived. Only an
+ * address that the saved index may hold waits for the engine.
  */
 export class CacheManager {
   readonly config: Readonly<CacheConfig>;
   private readonly now: () => number;
   private readonly memory: MemoryLayer;
   private readonly inFlight = new Map<string, Promise<CachedFile>>();
-  private opening: Promise<Disk> | undefined;
-  private disk: Disk | undefined;
-  private diskFailed = false;
+  private device: Promise<Device | undefined> | undefined;
+  private opened: Device | undefined;
+  private engine: Promise<CacheIndex | undefined> | undefined;
+  private engineFailed = false;
+  private engineQueued = false;
+  /** Blobs stored whose rows are not written yet: the sweep for blobs without a row leaves them. */
+  private readonly unrecorded = new Set<string>();
   private dirty = false;
   private persistTimer: ReturnType<typeof setTimeout> | undefined;
   private writing: Promise<void> = Promise.resolve();
@@ -154,42 +186,56 @@ export class CacheManager {
     return `${this.config.cacheKey}.db`;
   }
 
+  private get keysName(): string {
+    return `${this.config.cacheKey}.keys.json`;
+  }
+
   /** The file for the address: from memory, from the device, or downloaded (and then kept). */
   getSingleFile(url: string, headers: Record<string, string> = {}): Promise<CachedFile> {
     const now = this.now();
     const remembered = this.memory.get(url);
     if (remembered && remembered.validTill > now) {
-      this.disk?.index.touch(url, now);
+      this.opened?.rows.touch(url, now);
       return Promise.resolve({ ...remembered, source: 'memory' });
     }
     const pending = this.inFlight.get(url);
     if (pending) return pending;
-    const job = this.load(url, headers).finally(() => this.inFlight.delete(url));
+    const job = this.load(url, headers).finally(() => {
+      this.inFlight.delete(url);
+      this.queueEngine();
+    });
     this.inFlight.set(url, job);
     return job;
   }
 
+  /** Opens the device store and reads the list of saved addresses (the engine stays unloaded), ahead of a picture. */
+  async prepare(): Promise<void> {
+    await this.openDevice();
+  }
+
   /** The device's entry for the address, fresh or stale, without a download; undefined when there is none. */
   async getFileFromCache(url: string): Promise<CachedFile | undefined> {
-    const disk = await this.openDisk();
-    const row = disk?.index.get(url);
-    if (!disk || !row) return undefined;
-    const blob = await disk.store.get(row.relativePath).catch(() => undefined);
+    const device = await this.deviceFor(url);
+    const row = device?.rows.get(url);
+    if (!device || !row) return undefined;
+    const blob = await device.store.get(row.relativePath).catch(() => undefined);
     return blob ? this.fileOf(row, blob, 'disk') : undefined;
   }
 
   async removeFile(url: string): Promise<void> {
     this.memory.delete(url);
-    const disk = await this.openDisk();
-    const row = disk?.index.remove(url);
-    if (disk && row) await disk.store.delete(row.relativePath).catch((e) => Log.w('Cache delete failed', e));
+    const device = await this.deviceFor(url);
+    const row = device?.rows.remove(url);
+    if (device && row)
+      await device.store.delete(row.relativePath).catch((e) => Log.w('Cache delete failed', e));
   }
 
   async emptyCache(): Promise<void> {
     this.memory.clear();
-    const disk = await this.openDisk();
-    if (!disk) return;
-    for (const row of disk.index.clear()) await disk.store.delete(row.relativePath).catch(() => {});
+    const device = await this.openDevice();
+    const index = device && (await this.loadEngine());
+    if (!device || !index) return;
+    for (const row of index.clear()) await device.store.delete(row.relativePath).catch(() => {});
   }
 
   /** Forgets the in-memory layer; the device cache stays. */
@@ -197,16 +243,24 @@ export class CacheManager {
     this.memory.clear();
   }
 
-  /** Writes a pending index change now. */
+  /** Writes a pending index change now, with the rows still waiting for the engine (which is loaded for them). */
   async flush(): Promise<void> {
+    if (this.opened && !this.opened.rows.index && this.opened.rows.waiting > 0) await this.loadEngine();
     if (this.persistTimer !== undefined) clearTimeout(this.persistTimer);
     this.persistTimer = undefined;
-    const disk = this.disk;
-    if (disk && this.dirty) {
+    const store = this.opened?.store;
+    const index = this.opened?.rows.index;
+    if (store && index && this.dirty) {
       this.dirty = false;
-      const bytes = disk.index.export() as Uint8Array<ArrayBuffer>;
+      const bytes = index.export() as Uint8Array<ArrayBuffer>;
+      const keys = JSON.stringify(index.urls());
+      // The list after the database: a kill in between leaves a list that at worst sends a picture to the
+      // network once more, or has it wait for the engine.
       this.writing = this.writing
-        .then(() => disk.store.put(this.databaseName, new Blob([bytes])))
+        .then(async () => {
+          await store.put(this.databaseName, new Blob([bytes]));
+          await store.put(this.keysName, new Blob([keys], { type: 'application/json' }));
+        })
         .catch((e) => {
           this.dirty = true;
           Log.w('Cache index not saved', e);
@@ -216,27 +270,28 @@ export class CacheManager {
   }
 
   private async load(url: string, headers: Record<string, string>): Promise<CachedFile> {
-    const disk = await this.openDisk();
-    if (!disk) return this.download(url, headers);
-    const row = disk.index.get(url);
-    const blob = row ? await disk.store.get(row.relativePath).catch(() => undefined) : undefined;
-    if (!row) return this.download(url, headers, disk);
+    const device = await this.deviceFor(url);
+    if (!device) return this.download(url, headers);
+    const { rows, store } = device;
+    const row = rows.get(url);
+    const blob = row ? await store.get(row.relativePath).catch(() => undefined) : undefined;
+    if (!row) return this.download(url, headers, device);
     if (!blob) {
       // The bytes went missing (storage cleared by the system): the row is worthless.
-      disk.index.remove(url);
-      return this.download(url, headers, disk);
+      rows.remove(url);
+      return this.download(url, headers, device);
     }
     const now = this.now();
     if (row.validTill > now) {
-      disk.index.touch(url, now);
+      rows.touch(url, now);
       return this.remember(this.fileOf(row, blob, 'disk'));
     }
     try {
-      return await this.download(url, headers, disk, { row, blob });
+      return await this.download(url, headers, device, { row, blob });
     } catch (e) {
       // Out of date is better than nothing: keep showing what we have.
       Log.w('Revalidation failed, serving the stored picture', e);
-      disk.index.touch(url, now);
+      rows.touch(url, now);
       return this.remember(this.fileOf(row, blob, 'disk'));
     }
   }
@@ -244,7 +299,7 @@ export class CacheManager {
   private async download(
     url: string,
     headers: Record<string, string>,
-    disk?: Disk,
+    device?: Device,
     stale?: { row: CacheRow; blob: Blob },
   ): Promise<CachedFile> {
     const requestHeaders = { ...headers };
@@ -252,9 +307,9 @@ export class CacheManager {
     const response = await this.config.fileService.get(url, requestHeaders);
     const validTill = this.validTill(response);
 
-    if (response.statusCode === 304 && stale && disk) {
+    if (response.statusCode === 304 && stale && device) {
       await response.content.cancel().catch(() => {});
-      disk.index.touch(url, this.now(), validTill);
+      device.rows.touch(url, this.now(), validTill);
       return this.remember({ ...this.fileOf(stale.row, stale.blob, 'online'), validTill });
     }
     if (response.statusCode !== 200) {
@@ -265,16 +320,19 @@ export class CacheManager {
     const mime = mimeOf(response.contentType);
     const blob = await readAll(response.content, displayType(mime));
     const file: CachedFile = { url, blob, mime, validTill, source: 'online' };
-    if (disk) await this.keep(disk, file, response.eTag);
+    if (device) await this.keep(device, file, response.eTag);
     return this.remember(file);
   }
 
   /** Stores the bytes, then the row that points at them; a failure here still lets the picture show. */
-  private async keep(disk: Disk, file: CachedFile, eTag: string | undefined): Promise<void> {
+  private async keep(device: Device, file: CachedFile, eTag: string | undefined): Promise<void> {
+    const { store, rows } = device;
     const name = uuidv4();
+    this.unrecorded.add(name);
     try {
-      await disk.store.put(name, file.blob);
-      const replaced = disk.index.put({
+      await store.put(name, file.blob);
+      if (this.engineFailed) throw new Error('no index to record the download in');
+      const replaced = rows.put({
         url: file.url,
         relativePath: name,
         eTag: eTag ?? null,
@@ -283,17 +341,19 @@ export class CacheManager {
         length: file.blob.size,
         mime: file.mime ?? null,
       });
-      if (replaced) void disk.store.delete(replaced.relativePath).catch(() => {});
-      this.evict(disk);
+      if (replaced) void store.delete(replaced.relativePath).catch(() => {});
+      if (rows.index) this.evict(rows.index, store);
     } catch (e) {
       Log.w('Download not kept on the device', e);
-      void disk.store.delete(name).catch(() => {});
+      void store.delete(name).catch(() => {});
+    } finally {
+      this.unrecorded.delete(name);
     }
   }
 
-  private evict(disk: Disk): void {
-    const dropped = disk.index.evict(this.now(), this.config.stalePeriodMs, this.config.maxNrOfCacheObjects);
-    for (const row of dropped) void disk.store.delete(row.relativePath).catch(() => {});
+  private evict(index: CacheIndex, store: BlobStore): void {
+    const dropped = index.evict(this.now(), this.config.stalePeriodMs, this.config.maxNrOfCacheObjects);
+    for (const row of dropped) void store.delete(row.relativePath).catch(() => {});
   }
 
   private validTill(response: FileServiceResponse): number {
@@ -326,37 +386,104 @@ export class CacheManager {
     }, this.config.persistDelayMs ?? DEFAULT_PERSIST_DELAY_MS);
   }
 
-  /** The device cache, opened once; undefined when the device cannot hold one (pictures then show uncached). */
-  private async openDisk(): Promise<Disk | undefined> {
-    if (this.diskFailed) return undefined;
-    this.opening ??= this.open();
-    try {
-      return await this.opening;
-    } catch (e) {
-      this.diskFailed = true;
-      Log.w('Picture cache unavailable, downloading without it', e);
-      return undefined;
-    }
+  /**
+   * The device cache as far as it answers for the address: the engine is awaited only when the saved index may
+   * hold the address. Undefined when the device cannot hold a cache (pictures then show uncached).
+   */
+  private async deviceFor(url: string): Promise<Device | undefined> {
+    const device = await this.openDevice();
+    if (!device || this.engineFailed) return undefined;
+    const { rows, saved } = device;
+    // An address not on the saved list has no row but one that was downloaded in this run, kept in memory.
+    if (rows.index || (saved && !saved.has(url))) return device;
+    return (await this.loadEngine()) ? device : undefined;
   }
 
-  private async open(): Promise<Disk> {
-    const [sql, store] = await Promise.all([
-      (this.config.loadSql ?? loadBundledSql)(),
-      (this.config.openBlobStore ?? BlobStores.open)(this.config.cacheKey),
-    ]);
+  /** Loads the engine once the pictures on their way have arrived and the page is idle, if rows wait for it. */
+  private queueEngine(): void {
+    const rows = this.opened?.rows;
+    if (!rows || rows.index || this.engine || this.engineQueued || rows.waiting === 0) return;
+    if (this.inFlight.size > 0) return; // the last of them queues it
+    this.engineQueued = true;
+    (this.config.whenIdle ?? whenIdle)(() => {
+      this.engineQueued = false;
+      if (this.inFlight.size === 0) void this.loadEngine();
+    });
+  }
+
+  /** The blob store and the saved list of addresses, opened once; no engine needed. */
+  private openDevice(): Promise<Device | undefined> {
+    this.device ??= this.readDevice().catch((e: unknown) => {
+      Log.w('Picture cache unavailable, downloading without it', e);
+      return undefined;
+    });
+    return this.device;
+  }
+
+  private async readDevice(): Promise<Device> {
+    const store = await (this.config.openBlobStore ?? BlobStores.open)(this.config.cacheKey);
+    const device: Device = { store, rows: new IndexFront(), saved: await this.readSavedAddresses(store) };
+    this.opened = device;
+    return device;
+  }
+
+  private async readSavedAddresses(store: BlobStore): Promise<ReadonlySet<string> | undefined> {
+    const list = await store.get(this.keysName).catch(() => undefined);
+    if (list) {
+      try {
+        const urls: unknown = JSON.parse(await list.text());
+        if (isStringArray(urls)) return new Set(urls);
+      } catch {
+        // Unreadable: the index itself answers.
+      }
+      return undefined;
+    }
+    // Without a list only a cache that never wrote its index is surely empty.
+    const database = await store.get(this.databaseName).then(
+      (b) => b !== undefined,
+      () => true,
+    );
+    return database ? undefined : new Set();
+  }
+
+  /**
+   * The SQLite engine and the saved index, loaded once, with the rows that waited for them written in; undefined
+   * when it cannot be had (the rows that waited are dropped with their bytes, and pictures then show uncached).
+   */
+  private loadEngine(): Promise<CacheIndex | undefined> {
+    this.engine ??= this.openIndex().catch(async (e: unknown) => {
+      Log.w('Picture cache unavailable, downloading without it', e);
+      this.engineFailed = true;
+      const device = this.opened;
+      for (const row of device?.rows.drop() ?? [])
+        await device?.store.delete(row.relativePath).catch(() => {});
+      return undefined;
+    });
+    return this.engine;
+  }
+
+  private async openIndex(): Promise<CacheIndex> {
+    const device = await this.openDevice();
+    if (!device) throw new Error('no device store');
+    const { store, rows } = device;
+    const sql = await (this.config.loadSql ?? loadBundledSql)();
     const saved = await store.get(this.databaseName).catch(() => undefined);
     const bytes = saved ? new Uint8Array(await saved.arrayBuffer()) : undefined;
     const index = CacheIndex.open(sql, bytes, (e) => Log.w('Cache index unreadable, starting empty', e));
     index.onChange = () => this.schedulePersist();
-    const disk: Disk = { index, store };
-    this.evict(disk);
-    // Blobs without a row (an index write lost to a kill) are found before any new download can add one.
-    const known = index.relativePaths();
     const names = await store.names().catch(() => [] as string[]);
+    // From here to the end nothing awaits, so no download can add a row or a blob in between.
+    for (const row of rows.attach(index)) void store.delete(row.relativePath).catch(() => {});
+    this.evict(index, store);
+    // Blobs without a row (an index write lost to a kill, pictures whose rows never reached it) go; blobs being
+    // stored right now stay.
+    const known = index.relativePaths();
     for (const name of names) {
-      if (name !== this.databaseName && !known.has(name)) void store.delete(name).catch(() => {});
+      if (name === this.databaseName || name === this.keysName) continue;
+      if (!known.has(name) && !this.unrecorded.has(name)) void store.delete(name).catch(() => {});
     }
-    this.disk = disk;
-    return disk;
+    // The next start reads the list of addresses beside the index.
+    if (!device.saved) this.schedulePersist();
+    return index;
   }
 }

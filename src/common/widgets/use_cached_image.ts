@@ -28,13 +28,27 @@ function mayShowDirectly(error: unknown): boolean {
   return !(error instanceof DownloadTimeoutError) && !(error instanceof HttpStatusError);
 }
 
+const loadCache = () => import('../../http/oru_image_cache_manager');
+
+// Pages that show pictures load this module; the picture cache's code and its device store (not its SQLite engine)
+// follow in idle time, so that the first picture does not wait for them.
+if (typeof window !== 'undefined') {
+  const prefetch = () =>
+    void loadCache()
+      .then((m) => new m.OruImageCacheManager().prepare())
+      .catch(() => {});
+  if (typeof window.requestIdleCallback === 'function')
+    window.requestIdleCallback(prefetch, { timeout: 1000 });
+  else window.setTimeout(prefetch, 200);
+}
+
 /**
- * The given cache, else the app's picture cache. The latter's code (the index in SQLite, the device store) is
- * fetched with the first picture, not with the first page; when it cannot be fetched the picture is shown directly.
+ * The given cache, else the app's picture cache. The latter's code (the device store, the index) is fetched after
+ * the first page that shows pictures, not with the app; when it cannot be fetched the picture is shown directly.
  */
 function cacheFor(given: CacheManager | undefined): Promise<CacheManager> {
   if (given) return Promise.resolve(given);
-  return import('../../http/oru_image_cache_manager').then((m) => new m.OruImageCacheManager());
+  return loadCache().then((m) => new m.OruImageCacheManager());
 }
 
 /** Loads the picture at `url` through the cache; the object URL is revoked when the view unmounts or moves on. */

@@ -8,7 +8,7 @@ import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { ActionModel } from '../../model/action_model';
 import { OtherInvoiceMode, OtherInvoiceProvide } from '../../viewmodel/home/other_invoice_provide';
-import { AMOUNT, DIGITS, dateRow, getTextField } from './manual_page';
+import { AMOUNT, DIGITS, dateRow, getTextField } from './widgets/invoice_element_rows';
 import { AttachmentsWidget } from './widgets/attachments_widget';
 import { DepartmentWidget } from './widgets/department_widget';
 import { ExpenseUserWidget } from './widgets/expense_user_widget';

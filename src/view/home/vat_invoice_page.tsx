@@ -16,7 +16,7 @@ import type { TextInputFormatter } from '../../common/widgets/text_input_formatt
 import { ActionModel } from '../../model/action_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { fourthElementOf, VATInvoiceMode, VATInvoiceProvide } from '../../viewmodel/home/vat_invoice_provide';
-import { AMOUNT, CheckButton, DIGITS } from './manual_page';
+import { AMOUNT, CheckButton, DIGITS } from './widgets/invoice_element_rows';
 import { AttachmentsWidget } from './widgets/attachments_widget';
 import { clampLines } from './widgets/invoice_rows';
 import { DeductionWidget } from './widgets/deduction_widget';
