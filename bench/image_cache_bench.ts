@@ -6,7 +6,7 @@ import { NodeSqlJs } from '../src/http/node_sql_js';
 import { OruHttpFileService } from '../src/http/oru_http_file_service';
 import { OruImageCacheManager } from '../src/http/oru_image_cache_manager';
 import { MemoryBlobStore } from '../src/platform/blob_store';
-import type { BenchRow } from './run';
+import type { Bench, Figure } from './run';
 
 const PICTURES = 40;
 const SIZE = 256; // pixels a side: about 190 KB of incompressible PNG
@@ -17,9 +17,11 @@ async function timeEach(urls: string[], show: (url: string) => Promise<unknown>)
   return (performance.now() - start) / urls.length;
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const server = await startDevServer({ port: 0, quiet: true });
-  try {
+export const bench: Bench = {
+  name: 'image-cache',
+  title: `${PICTURES} cached pictures shown again against their first download (Node)`,
+  async start() {
+    const server = await startDevServer({ port: 0, quiet: true });
     Log.setQuiet(true);
     const store = new MemoryBlobStore();
     const cache = new CacheManager({
@@ -31,29 +33,30 @@ export async function run(): Promise<BenchRow[]> {
       loadSql: () => NodeSqlJs.load(),
     });
     await cache.getSingleFile(`${server.url}/img/warm-up.png?size=${SIZE}`); // opens the index, loads sql.js
-    const urls = Array.from({ length: PICTURES }, (_, i) => `${server.url}/img/bench-${i}.png?size=${SIZE}`);
-
-    // The server generates each picture once; a real server sends stored files.
-    for (const url of urls) await (await fetch(url)).arrayBuffer();
-
-    const firstMs = await timeEach(urls, (u) => cache.getSingleFile(u));
-    cache.clearMemoryCache();
-    const diskMs = await timeEach(urls, (u) => cache.getSingleFile(u));
-    const memoryMs = await timeEach(urls, (u) => cache.getSingleFile(u));
-    const bytes = (await cache.getSingleFile(urls[0]!)).blob.size;
-
-    const note = `${PICTURES} pictures of ${(bytes / 1024).toFixed(0)} KB, loopback server, in-memory blob store`;
-    return [
-      { name: 'picture: first download', value: `${firstMs.toFixed(3)} ms`, note },
-      {
-        name: 'picture: shown again from the index',
-        value: `${diskMs.toFixed(3)} ms`,
-        note: 'memory layer cleared',
+    let round = 0;
+    return {
+      notes: [
+        'Loopback server, in-memory blob store; the memory layer is cleared before "shown again from the index".',
+      ],
+      async run(): Promise<Figure[]> {
+        const urls = Array.from(
+          { length: PICTURES },
+          (_, i) => `${server.url}/img/bench-${round}-${i}.png?size=${SIZE}`,
+        );
+        round++;
+        // The server generates each picture once; a real server sends stored files.
+        for (const url of urls) await (await fetch(url)).arrayBuffer();
+        const firstMs = await timeEach(urls, (u) => cache.getSingleFile(u));
+        cache.clearMemoryCache();
+        const diskMs = await timeEach(urls, (u) => cache.getSingleFile(u));
+        const memoryMs = await timeEach(urls, (u) => cache.getSingleFile(u));
+        const anchor = { name: 'first download', value: firstMs };
+        return [
+          { name: 'picture shown again from the index', unit: 'ms', digits: 3, value: diskMs, anchor },
+          { name: 'picture shown again from memory', unit: 'ms', digits: 3, value: memoryMs, anchor },
+        ];
       },
-      { name: 'picture: shown again from memory', value: `${memoryMs.toFixed(3)} ms` },
-      { name: 'picture: first download / shown again (index)', value: (firstMs / diskMs).toFixed(1) },
-    ];
-  } finally {
-    await server.close();
-  }
-}
+      close: () => server.close(),
+    };
+  },
+};

@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { BaseResponse, InvoiceListModel } from '../src/model/index';
 import type { JsonObject, JsonValue } from '../src/model/record';
-import type { BenchRow } from './run';
+import type { Bench, Figure } from './run';
 
 const ITERATIONS = 3000;
 const ROUNDS = 5;
@@ -37,8 +37,7 @@ function time(fn: () => unknown): number {
   return best;
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const text = pageText();
+function measure(text: string): Figure[] {
   let sink = 0;
   const parseOnly = time(() => {
     const json = JSON.parse(text) as JsonObject;
@@ -50,14 +49,26 @@ export async function run(): Promise<BenchRow[]> {
     sink += page.rows?.length ?? 0;
   });
   if (sink < 0) console.log(sink); // keeps the work observable
-  const note = `${(text.length / 1024).toFixed(1)} KiB reply, best of ${ROUNDS} x ${ITERATIONS}`;
   return [
-    { name: 'invoice page: JSON.parse', value: `${parseOnly.toFixed(1)} µs`, note },
-    { name: 'invoice page: JSON.parse + records', value: `${throughRecords.toFixed(1)} µs`, note },
     {
-      name: 'invoice page: records / JSON.parse',
-      value: `${(throughRecords / parseOnly).toFixed(2)}x`,
-      note: 'goal ≤ 3x',
+      name: 'invoice page: JSON.parse + records',
+      unit: 'µs',
+      value: throughRecords,
+      anchor: { name: 'JSON.parse alone', value: parseOnly },
+      goal: { ratio: 3 },
     },
   ];
 }
+
+export const bench: Bench = {
+  name: 'records',
+  title: `a 20-invoice folder reply read through the records, best of ${ROUNDS} x ${ITERATIONS} (Node)`,
+  async start() {
+    const text = pageText();
+    return {
+      notes: [`${(text.length / 1024).toFixed(1)} KiB reply.`],
+      run: async () => measure(text),
+      close: async () => {},
+    };
+  },
+};

@@ -6,7 +6,7 @@ import { NetworkUtils } from '../src/http/network_utils';
 import { Log } from '../src/base/log';
 import { MemoryKeyValueStore, PreferencesStore } from '../src/platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../src/platform/secure_storage';
-import type { BenchRow } from './run';
+import type { Bench, Figure } from './run';
 
 const CALLS = 600;
 
@@ -35,32 +35,41 @@ async function timeAlternating(
   return [aMs / CALLS, bMs / CALLS];
 }
 
-export async function run(): Promise<BenchRow[]> {
-  const server = await startDevServer({ port: 0, quiet: true });
-  try {
+export const bench: Bench = {
+  name: 'request',
+  title: `the request pipeline against a bare axios call to the stand-in server, ${CALLS} calls (Node)`,
+  async start() {
+    const server = await startDevServer({ port: 0, quiet: true });
     PreferencesStore.replace(new MemoryKeyValueStore());
     SecureStorageStore.replace(new MemorySecureStore());
     const tools = await UserTools.getInstance();
     await tools.setServer(`${server.url}/saas`);
     await tools.setToken('bench-token');
     Log.setQuiet(true);
-
     const bare = axios.create({ validateStatus: () => true });
-    const [bareMs, pipelineMs] = await timeAlternating(
-      () =>
-        bare.post(
-          `${server.url}/saas/test/echo`,
-          { os_type: 0, version: 10, timestamp: Date.now(), a: 1 },
-          { headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' } },
-        ),
-      () => NetworkUtils.request('/test/echo', () => {}, { parameters: { a: 1 }, isShowHUD: false }),
-    );
-    return [
-      { name: 'bare axios call', value: `${bareMs.toFixed(3)} ms`, note: `${CALLS} calls` },
-      { name: 'NetworkUtils.request', value: `${pipelineMs.toFixed(3)} ms`, note: `${CALLS} calls` },
-      { name: 'pipeline / bare ratio', value: (pipelineMs / bareMs).toFixed(2), note: 'calls alternated' },
-    ];
-  } finally {
-    await server.close();
-  }
-}
+    return {
+      notes: ['Calls alternated (bare, pipeline, bare, ...), so that warm-up and drift weigh on both alike.'],
+      async run(): Promise<Figure[]> {
+        const [bareMs, pipelineMs] = await timeAlternating(
+          () =>
+            bare.post(
+              `${server.url}/saas/test/echo`,
+              { os_type: 0, version: 10, timestamp: Date.now(), a: 1 },
+              { headers: { 'Content-Type': 'application/json', Authorization: 'bench-token' } },
+            ),
+          () => NetworkUtils.request('/test/echo', () => {}, { parameters: { a: 1 }, isShowHUD: false }),
+        );
+        return [
+          {
+            name: 'NetworkUtils.request per call',
+            unit: 'ms',
+            digits: 3,
+            value: pipelineMs,
+            anchor: { name: 'bare axios call', value: bareMs },
+          },
+        ];
+      },
+      close: () => server.close(),
+    };
+  },
+};

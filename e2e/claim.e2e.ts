@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { atRest, nextFrame } from './pages/app';
+import { signIn } from './pages/session';
+import { SignInPage } from './pages/sign_in_page';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -12,7 +14,7 @@ const SHOTS = process.env.E2E_SCREENSHOTS;
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   // After the page's slide-in, then once more scrolled to the end of its sections.
-  await page.waitForTimeout(400);
+  await atRest(page);
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
   const table = claimPage(page).locator('.tl-table-view').last();
   if ((await table.count()) === 0) return;
@@ -20,13 +22,12 @@ async function shot(page: Page, name: string): Promise<void> {
     const scroller = e.closest('.tl-lazy-list') ?? e;
     scroller.scrollTop = scroller.scrollHeight;
   });
-  await page.waitForTimeout(200);
+  await nextFrame(page);
   await page.screenshot({ path: `${SHOTS}/${name}_end.png` });
 }
 
 const claimPage = (page: Page) => page.locator('[data-route="ReimbursementPage"]');
 const bottomBar = (page: Page) => claimPage(page).locator('.tl-bottom-button-view');
-const tabBar = (main: Locator) => main.locator('.tl-main-tabbar');
 
 /** The form row titled `name` on the claim page. */
 const formRow = (page: Page, name: string) =>
@@ -44,25 +45,14 @@ async function changeAmount(page: Page, row: Locator, amount: string): Promise<v
   await expect(dialog).toHaveCount(0);
 }
 
-/** The company user, signed in with a sealed token, on the main page. */
-async function openAsSubmitter(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await sealToken(page, 'tok-company-1001');
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 10_000 });
-  return main;
-}
-
 test('a claim from two folder invoices is submitted, countersigned and returned by the approver, then sent again', async ({
   page,
   browser,
   baseURL,
 }) => {
   test.setTimeout(90_000);
-  const main = await openAsSubmitter(page);
-  await tabBar(main).getByText('发票夹', { exact: true }).click();
-  const folder = main.locator('[data-tab="folder"]');
+  const app = await signIn(page);
+  const folder = await app.openTab('发票夹');
   const cards = folder.locator('.tl-folder-cell');
   await expect(cards.first()).toBeVisible();
 
@@ -131,8 +121,7 @@ test('a claim from two folder invoices is submitted, countersigned and returned 
   // The folder reloaded: its two invoices are in a claim now.
   await expect(cards.filter({ hasText: '报销中' })).toHaveCount(3);
 
-  await tabBar(main).getByText('报销单', { exact: true }).click();
-  const claims = main.locator('[data-tab="claims"]');
+  const claims = await app.openTab('报销单');
   const newest = claims.locator('.tl-claim-cell').first();
   await expect(newest).toContainText('审批中');
   await expect(newest).toContainText('报销金额：¥167.30');
@@ -142,16 +131,9 @@ test('a claim from two folder invoices is submitted, countersigned and returned 
   // The approver signs in on another phone and finds the claim in the to-do list.
   const approverContext = await browser.newContext({ baseURL, viewport: { width: 390, height: 844 } });
   const approver = await approverContext.newPage();
-  await approver.goto('/');
-  await expect(approver.locator('[data-route="/login"]')).toBeVisible({ timeout: 10_000 });
-  await approver.getByLabel('登录账号').fill('13800000003');
-  await approver.getByLabel('密码', { exact: true }).fill('demo1234');
-  await approver.getByText('我已同意').click();
-  await approver.getByText('登录', { exact: true }).click();
-  const approverMain = approver.locator('[data-route="/main"]');
-  await expect(approverMain).toBeVisible({ timeout: 10_000 });
-  await tabBar(approverMain).getByText('我的', { exact: true }).click();
-  await approverMain.getByText('审批', { exact: true }).click();
+  const approverApp = await (await SignInPage.open(approver)).signIn('13800000003', 'demo1234');
+  const approverMine = await approverApp.openTab('我的');
+  await approverMine.getByText('审批', { exact: true }).click();
   const inbox = approver.locator('[data-route-name="ReimbursementAprovalPage"]');
   await expect(inbox.getByText('我的待办', { exact: true })).toBeVisible();
   const todo = inbox.locator('[data-approval-type="todo"] [data-testid="approval-row"]');
@@ -205,10 +187,10 @@ test('a claim from two folder invoices is submitted, countersigned and returned 
 
   // The submitter's list shows it returned; opened, it can be changed and sent again.
   await page.reload();
-  await expect(main).toBeVisible({ timeout: 10_000 });
+  await app.waitOpen();
   // A second start offers the store's newer version; not now.
   await page.getByRole('dialog').getByText('残忍拒绝').click();
-  await tabBar(main).getByText('报销单', { exact: true }).click();
+  await app.openTab('报销单');
   await expect(newest).toContainText('已撤回');
   await newest.click();
   await expect(claim).toHaveAttribute('data-style', 'edit');

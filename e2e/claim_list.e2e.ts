@@ -1,18 +1,13 @@
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { nextFrame } from './pages/app';
+import { signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 test('the claims tab lists claims page by page, filters by status and submits a batch', async ({ page }) => {
-  await page.goto('/');
-  await sealToken(page, 'tok-company-1001');
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 5000 });
-  await main.locator('.tl-main-tabbar').getByText('报销单', { exact: true }).click();
-  const claims = main.locator('[data-tab="claims"]');
+  const claims = await (await signIn(page)).openTab('报销单');
   // The list holds every loaded claim and draws those near the viewport.
   const list = claims.locator('[data-item-count]');
   const cells = claims.locator('.tl-claim-cell');
@@ -21,12 +16,15 @@ test('the claims tab lists claims page by page, filters by status and submits a 
   expect(await cells.count()).toBeLessThan(20);
   await expect(claims.getByText(/报销单：42张/).first()).toBeVisible();
 
-  // Scrolling to the end loads the other pages, then the footer says there is no more.
-  for (let i = 0; i < 4; i++) {
-    await claims.locator('.tl-refresh').evaluate((e) => e.scrollTo(0, e.scrollHeight));
-    await page.waitForTimeout(300);
-  }
-  await expect(list).toHaveAttribute('data-item-count', '42');
+  // Scrolling to the end loads the other pages, each once the one before has arrived; then the footer says
+  // there is no more.
+  await expect
+    .poll(async () => {
+      await claims.locator('.tl-refresh').evaluate((e) => e.scrollTo(0, e.scrollHeight));
+      await nextFrame(page);
+      return list.getAttribute('data-item-count');
+    })
+    .toBe('42');
   await expect(claims.getByText('我是有底线的')).toBeVisible();
   // The oldest claim comes last, and wherever the list is scrolled its drawn rows fill the viewport.
   await expect(claims.getByText('录入日期：2026-12-10 09:00:00')).toBeVisible();
@@ -72,13 +70,7 @@ async function received(suffix: string): Promise<Record<string, string>[]> {
 test('claims picked for a called-off batch delete do not go with a withdraw: it sends only the claim picked for it', async ({
   page,
 }) => {
-  await page.goto('/');
-  await sealToken(page, 'tok-company-1001');
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 5000 });
-  await main.locator('.tl-main-tabbar').getByText('报销单', { exact: true }).click();
-  const claims = main.locator('[data-tab="claims"]');
+  const claims = await (await signIn(page)).openTab('报销单');
   const list = claims.locator('[data-item-count]');
   const checked = claims.locator('[role="checkbox"][aria-checked="true"]');
   await expect(list).toHaveAttribute('data-item-count', '20');

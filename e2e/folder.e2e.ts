@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { scrollUntilDrawn, shot as keepShot } from './pages/app';
+import { TOKENS, signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -9,12 +10,7 @@ test.beforeEach(async () => {
 const SHOTS = process.env.E2E_SCREENSHOTS;
 
 /** Keeps a picture of the page when `E2E_SCREENSHOTS` names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  // Lets a page that slides in come to rest first.
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => keepShot(page, SHOTS, name);
 
 type Body = Record<string, unknown>;
 
@@ -41,19 +37,7 @@ async function openFolder(
   token: string,
   server?: { base: string; vex: boolean },
 ): Promise<Locator> {
-  await page.goto('/');
-  await sealToken(page, token);
-  if (server) {
-    await page.evaluate(({ base, vex }) => {
-      localStorage.setItem('CapacitorStorage.user_server', base);
-      if (vex) localStorage.setItem('CapacitorStorage.user_vex', 'vex');
-    }, server);
-  }
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 10_000 });
-  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
-  return main.locator('[data-tab="folder"], [data-tab="privateFolder"]');
+  return (await signIn(page, { token, server })).openTab('发票夹');
 }
 
 const cards = (folder: Locator) => folder.locator('.tl-folder-cell');
@@ -85,7 +69,7 @@ async function confirmPicker(page: Page): Promise<void> {
 test('the company folder lists invoices with chips; sort, status, kinds and the filter reload it', async ({
   page,
 }) => {
-  const folder = await openFolder(page, 'tok-company-1001');
+  const folder = await openFolder(page, TOKENS.company);
   await expect(cards(folder).first()).toBeVisible();
   await expect(cards(folder).first()).toContainText('已提交');
   await expect(folder.locator('.tl-marquee')).toContainText('增票：6张    金额：¥29726.41');
@@ -178,18 +162,13 @@ test('a list whose end is on screen asks for its next page only when the user pu
 
 /** Scrolls the detail page's table until `target` is drawn, then into view. */
 async function reveal(page: Page, target: Locator): Promise<void> {
-  const table = page.locator('[data-route="InvoiceDetailPage"] .tl-table-view');
-  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
-    await table.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
-  }
-  await target.first().scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(page.locator('[data-route="InvoiceDetailPage"] .tl-table-view'), target);
 }
 
 test('a row opens its invoice in view mode from the list; an edit saved there reloads the folder', async ({
   page,
 }) => {
-  const folder = await openFolder(page, 'tok-company-1001');
+  const folder = await openFolder(page, TOKENS.company);
   const row = cards(folder).filter({ hasText: '全电专票' }).first();
   await expect(row).toContainText('已保存');
   // Newest change first: the invoice in a claim heads the list.
@@ -261,7 +240,7 @@ test('a row opens its invoice in view mode from the list; an edit saved there re
 });
 
 test('batch submit of two invoices asks for the count and the rows change state', async ({ page }) => {
-  const folder = await openFolder(page, 'tok-company-1001');
+  const folder = await openFolder(page, TOKENS.company);
   await expect(cards(folder).first()).toBeVisible();
   await folder.getByText('编辑', { exact: true }).click();
   await page.getByText('批量提交', { exact: true }).click();
@@ -286,7 +265,7 @@ test('the private folder switches between VAT and other invoices: endpoint, head
   page,
   baseURL,
 }) => {
-  const folder = await openFolder(page, 'tok-vex-1003', { base: `${baseURL}/vex`, vex: true });
+  const folder = await openFolder(page, TOKENS.vex, { base: `${baseURL}/vex`, vex: true });
   await expect(cards(folder)).toHaveCount(2);
   const marquee = folder.locator('.tl-marquee');
   await expect(marquee).toContainText(

@@ -1,23 +1,18 @@
 import { test, expect, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { TOKENS, signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 async function openHome(page: import('@playwright/test').Page, token: string) {
-  await page.goto('/');
-  await sealToken(page, token);
-  await page.reload();
-  const home = page.locator('[data-route="/main"] [data-tab="home"]');
-  await expect(home).toBeVisible({ timeout: 5000 });
-  return home;
+  return (await signIn(page, { token })).openHome();
 }
 
 test('the company user sees the company card and every entry card; the cards open their screens', async ({
   page,
 }) => {
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await expect(home.getByText('公司名称')).toBeVisible();
   await expect(home.getByText('深圳市云帆科技有限公司')).toBeVisible();
   await expect(home.getByText('91440300MA5F2XQ21K')).toBeVisible();
@@ -70,12 +65,12 @@ test('the company user sees the company card and every entry card; the cards ope
 });
 
 test('the private user gets the manual and photo cards only', async ({ page }) => {
-  const home = await openHome(page, 'tok-private-1002');
+  const home = await openHome(page, TOKENS.privateUser);
   await expect(home.locator('.tl-home-card-title')).toHaveText(['手动录入', '拍照录入']);
 });
 
 test('what is typed on the manual entry page as it slides in is kept', async ({ page }) => {
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await home.getByText('手动录入', { exact: true }).click();
   const manual = page.locator('[data-route-name="ManualPage"]');
   // Typed at once (a click would wait for the page to stop moving), a key every 40 ms: the slide-in ends before

@@ -1,37 +1,21 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { hudCards, route, scrollUntilDrawn, shot as keepShot } from './pages/app';
+import type { MainPage } from './pages/main_page';
+import { signIn } from './pages/session';
 
 const shots = 'test-results/imports';
 
 /** A picture of the page once its slide-in has ended, for looking at the layout. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => keepShot(page, shots, name);
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
-async function openHome(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await sealToken(page, 'tok-company-1001');
-  await page.reload();
-  const home = page.locator('[data-route="/main"] [data-tab="home"]');
-  await expect(home).toBeVisible({ timeout: 10_000 });
-  return home;
-}
-
-const route = (page: Page, name: string) => page.locator(`[data-route-name="${name}"]`);
-
-/** Scrolls a page's table until `target` is drawn, then into view. */
-async function reveal(page: Page, table: Locator, target: Locator): Promise<void> {
-  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
-    await table.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
-  }
-  await target.first().scrollIntoViewIfNeeded();
+async function openHome(page: Page): Promise<{ app: MainPage; home: Locator }> {
+  const app = await signIn(page);
+  return { app, home: await app.openHome() };
 }
 
 /** The required custom fields of the stand-in's company, and a memo. */
@@ -39,14 +23,14 @@ async function fillAttributes(page: Page, memo: string): Promise<Locator> {
   const props = route(page, 'SettingPropsPage');
   await expect(props.getByText('设置发票属性')).toBeVisible();
   const table = props.locator('.tl-table-view');
-  await reveal(page, table, props.getByPlaceholder('请输入项目编号'));
+  await scrollUntilDrawn(table, props.getByPlaceholder('请输入项目编号'));
   await props.getByPlaceholder('请输入项目编号').fill('XM-2026-88');
   await props.getByPlaceholder('请输入项目编号').blur();
-  await reveal(page, table, props.getByText('请选择成本中心'));
+  await scrollUntilDrawn(table, props.getByText('请选择成本中心'));
   await props.getByText('请选择成本中心').click();
   await page.getByText('研发中心', { exact: true }).click();
   await page.getByText('确定', { exact: true }).click();
-  await reveal(page, table, props.getByPlaceholder('请输入其他备注'));
+  await scrollUntilDrawn(table, props.getByPlaceholder('请输入其他备注'));
   await props.getByPlaceholder('请输入其他备注').fill(memo);
   return props;
 }
@@ -67,7 +51,7 @@ async function drawnText(locator: Locator): Promise<{ text: string; whiteSpace: 
 test('mailbox import: bind a mailbox, fetch, check two invoices with their attributes, the list shows them checked', async ({
   page,
 }) => {
-  const home = await openHome(page);
+  const { home } = await openHome(page);
   await home.getByText('邮箱导入', { exact: true }).click();
   const list = route(page, 'EmailImportListPage');
   await expect(list.getByText('已获取发票')).toBeVisible();
@@ -181,7 +165,7 @@ test('mailbox import: bind a mailbox, fetch, check two invoices with their attri
 test('WeChat card pack: the results, one importable, its attributes saved, back on the main page', async ({
   page,
 }) => {
-  const home = await openHome(page);
+  const { app, home } = await openHome(page);
   // Missing, as in any browser, until the test installs it.
   await home.getByText('微信卡包', { exact: true }).click();
   await expect(page.getByText('您手机未安装微信应用程序')).toBeVisible();
@@ -195,7 +179,8 @@ test('WeChat card pack: the results, one importable, its attributes saved, back 
       data: JSON.stringify(cards),
     });
   });
-  await page.waitForTimeout(1600);
+  // The message card takes the taps on its area while it shows.
+  await expect(hudCards(page)).toHaveCount(0);
   await home.getByText('微信卡包', { exact: true }).click();
 
   const results = route(page, 'WXIvoiceListPage');
@@ -227,13 +212,10 @@ test('WeChat card pack: the results, one importable, its attributes saved, back 
   await props.getByText('保存', { exact: true }).click();
   await expect(props).toHaveCount(0, { timeout: 10_000 });
   await expect(results).toHaveCount(0);
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible();
+  await expect(app.root).toBeVisible();
   // The folder lists it.
-  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
-  const saved = main.locator('[data-tab="folder"] .tl-folder-cell', {
-    hasText: '深圳市书香文化传播有限公司',
-  });
+  const folder = await app.openTab('发票夹');
+  const saved = folder.locator('.tl-folder-cell', { hasText: '深圳市书香文化传播有限公司' });
   await expect(saved).toHaveCount(1);
   await expect(saved).toContainText('已保存');
   await shot(page, 'wechat-in-folder');

@@ -1,7 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { test, expect, control, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { pickOnWheels, scrollUntilDrawn, shot as keepShot } from './pages/app';
+import { MainPage } from './pages/main_page';
+import { TOKENS, signIn } from './pages/session';
+import { SignInPage } from './pages/sign_in_page';
 
 // A small PNG for the album and a camera frame.
 const PICTURE = Buffer.from(
@@ -12,22 +15,14 @@ const PICTURE = Buffer.from(
 const shots = 'test-results/invoice-detail';
 
 /** A picture of the page once its slide-in has ended, for looking at the layout. */
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => keepShot(page, shots, name);
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 async function openHome(page: Page, token: string): Promise<Locator> {
-  await page.goto('/');
-  await sealToken(page, token);
-  await page.reload();
-  const home = page.locator('[data-route="/main"] [data-tab="home"]');
-  await expect(home).toBeVisible({ timeout: 10_000 });
-  return home;
+  return (await signIn(page, { token })).openHome();
 }
 
 /** Types into the manual page's row with this placeholder and leaves the field. */
@@ -40,28 +35,12 @@ async function fill(page: Page, placeholder: string, value: string): Promise<voi
 /** Picks a date on the wheels: each label is clicked in its column, then "确定". */
 async function pickDate(page: Page, year: string, month: string, day: string): Promise<void> {
   await page.locator('[data-row="开票日期"] [data-asset="ico_sy_sdlu_rq"]').click();
-  const sheet = page.getByTestId('tl-picker-sheet');
-  await expect(sheet).toBeVisible();
-  const columns = sheet.locator('.adm-picker-view-column');
-  for (const [i, label] of [year, month, day].entries()) {
-    await columns
-      .nth(i)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) })
-      .dispatchEvent('click');
-  }
-  await page.waitForTimeout(400);
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
+  await pickOnWheels(page, [year, month, day]);
 }
 
 /** Scrolls the detail page's table until `target` is drawn, then into view. */
 async function reveal(page: Page, target: Locator): Promise<void> {
-  const table = page.locator('[data-route="InvoiceDetailPage"] .tl-table-view');
-  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
-    await table.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
-  }
-  await target.first().scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(page.locator('[data-route="InvoiceDetailPage"] .tl-table-view'), target);
 }
 
 async function invoicesOf(page: Page, account: string): Promise<Record<string, unknown>[]> {
@@ -72,7 +51,7 @@ async function invoicesOf(page: Page, account: string): Promise<Record<string, u
 test('a manual check opens the fresh invoice; owner, tags, memo, fields and a photo are submitted and kept', async ({
   page,
 }) => {
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await home.getByText('手动录入', { exact: true }).click();
   // The rolled invoice the company folder does not hold yet.
   await fill(page, '请输入发票代码', '044032400206');
@@ -129,7 +108,7 @@ test('a manual check opens the fresh invoice; owner, tags, memo, fields and a ph
 
   await page.getByText('提交', { exact: true }).click();
   await expect(detail).toHaveCount(0, { timeout: 10_000 });
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect(new MainPage(page).root).toBeVisible();
 
   const saved = (await invoicesOf(page, '13800000001')).find((i) => i.invoice_id === 5002)!;
   expect(saved).toMatchObject({ state: 2, memo: '出差打车', owner_id: 2006, realname: '周杰' });
@@ -151,7 +130,7 @@ test('a manual check opens the fresh invoice; owner, tags, memo, fields and a ph
 test('an invoice already in a claim opens read-only as the check sent it, without a request', async ({
   page,
 }) => {
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await home.getByText('手动录入', { exact: true }).click();
   await fill(page, '请输入发票代码', '044032400111');
   await fill(page, '请输入发票号码8或20位（必填）', '08812399');
@@ -172,23 +151,11 @@ test('an invoice already in a claim opens read-only as the check sent it, withou
 });
 
 async function signInOnVex(page: Page, baseURL: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
-  const firstKey = page
-    .waitForResponse((r) => r.url().endsWith('/vex/app/get/jym'))
-    .then(async (r) => ((await r.json()) as { data: { key: string } }).data.key);
-  await page.getByTestId('server-pill').click();
-  const dialog = page.getByRole('dialog');
-  await dialog.getByPlaceholder('请输入服务器地址').fill(`${baseURL}/vex`);
-  await dialog.getByText('保存').click();
-  const key = await firstKey;
-  const res = await page.request.get(`/__control/captcha?key=${encodeURIComponent(key)}`);
-  const { code } = (await res.json()) as { code: string };
-  await page.getByLabel('登录账号').fill('vexdemo');
-  await page.getByLabel('密码', { exact: true }).fill('demo1234');
-  await page.getByLabel('验证码').fill(code);
-  await page.getByText('登录', { exact: true }).click();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 10_000 });
+  const signInPage = await SignInPage.open(page);
+  const firstKey = signInPage.nextCaptchaKey();
+  await signInPage.chooseServer(`${baseURL}/vex`);
+  await signInPage.captcha.fill(await signInPage.captchaCode(await firstKey));
+  await signInPage.signIn('vexdemo', 'demo1234', { agree: false });
 }
 
 test('on a vex server one photo, recognised and checked with "作为附件" on, is the invoice\'s attachment', async ({
@@ -234,16 +201,10 @@ test('on a vex server one photo, recognised and checked with "作为附件" on, 
 test('"取消" after removing a stored attachment brings it back, and a later save keeps it', async ({
   page,
 }) => {
-  await openHome(page, 'tok-company-1001');
-  const main = page.locator('[data-route="/main"]');
-  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
+  const folder = await (await signIn(page)).openTab('发票夹');
   // The exported invoice, further down the list: "编辑" edits its attachments only.
-  const row = main.locator('.tl-folder-cell').filter({ hasText: '中国石化销售' });
-  const list = main.locator('.tl-refresh');
-  for (let i = 0; i < 20 && (await row.count()) === 0; i++) {
-    await list.evaluate((el) => el.scrollBy(0, 400));
-    await page.waitForTimeout(50);
-  }
+  const row = folder.locator('.tl-folder-cell').filter({ hasText: '中国石化销售' });
+  await scrollUntilDrawn(folder.locator('.tl-refresh'), row, 400);
   await expect(row).toContainText('已导出');
   await row.click();
 

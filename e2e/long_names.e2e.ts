@@ -1,6 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { scrollUntilDrawn, shot as keepShot } from './pages/app';
+import type { MainPage } from './pages/main_page';
+import { signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -10,11 +12,7 @@ const SHOTS = process.env.E2E_SCREENSHOTS;
 const WIDTH = 390;
 
 /** Keeps a picture of the page when `E2E_SCREENSHOTS` names a folder. */
-async function shot(page: Page, name: string): Promise<void> {
-  if (!SHOTS) return;
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
-}
+const shot = (page: Page, name: string) => keepShot(page, SHOTS, name);
 
 /** A name of 10,000 characters: two that may wrap anywhere, then letters with no place to break. */
 const LONG = `超长${'W'.repeat(9_998)}`;
@@ -64,14 +62,9 @@ async function withLongNames(page: Page): Promise<void> {
   );
 }
 
-async function openMain(page: Page): Promise<Locator> {
+async function openMain(page: Page): Promise<MainPage> {
   await withLongNames(page);
-  await page.goto('/');
-  await sealToken(page, 'tok-company-1001');
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 10_000 });
-  return main;
+  return signIn(page);
 }
 
 /**
@@ -131,9 +124,8 @@ const exactly = (scope: Locator, text: string) => scope.getByText(text, { exact:
 test('claims list, claim form and countersign pickers keep a 10,000-character name on one line', async ({
   page,
 }) => {
-  const main = await openMain(page);
-  await main.locator('.tl-main-tabbar').getByText('报销单', { exact: true }).click();
-  const claims = main.locator('[data-tab="claims"]');
+  const app = await openMain(page);
+  const claims = await app.openTab('报销单');
   const waiting = claims.locator('.tl-claim-waiting').first();
   await waiting.scrollIntoViewIfNeeded();
   // The names give way; "等审批" stays.
@@ -157,8 +149,8 @@ test('claims list, claim form and countersign pickers keep a 10,000-character na
   await page.goBack();
 
   // A claim waiting on this user: 加签 lists the people who can be added, then their order.
-  await main.locator('.tl-main-tabbar').getByText('我的', { exact: true }).click();
-  await main.getByText('审批', { exact: true }).click();
+  const mine = await app.openTab('我的');
+  await mine.getByText('审批', { exact: true }).click();
   await page.locator('[data-approval-type="todo"] [data-testid="approval-row"]').first().click();
   await claim.locator('.tl-bottom-button-view').getByText('加签', { exact: true }).click();
   const sign = page.locator('[data-route-name="SignPage"]');
@@ -182,9 +174,7 @@ test('claims list, claim form and countersign pickers keep a 10,000-character na
 test('invoice detail cells, its actions and the owner and department pickers keep a 10,000-character name on one line', async ({
   page,
 }) => {
-  const main = await openMain(page);
-  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
-  const folder = main.locator('[data-tab="folder"]');
+  const folder = await (await openMain(page)).openTab('发票夹');
   await folder
     .locator('.tl-folder-cell')
     .filter({ hasText: '已保存' })
@@ -203,11 +193,7 @@ test('invoice detail cells, its actions and the owner and department pickers kee
   await detail.getByText('编辑', { exact: true }).click();
   const table = detail.locator('.tl-table-view');
   const owner = detail.getByRole('region', { name: /^费用归属人/ });
-  for (let i = 0; i < 20 && (await owner.count()) === 0; i++) {
-    await table.evaluate((el) => el.scrollBy(0, 300));
-    await page.waitForTimeout(50);
-  }
-  await owner.scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(table, owner);
   await expectCut(exactly(owner, LONG), [owner.locator('[data-asset="ico_right_arrow_white"]')]);
   const department = detail.getByRole('region', { name: '部门' });
   await department.scrollIntoViewIfNeeded();

@@ -1,7 +1,6 @@
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
-
-const COMPANY_TOKEN = 'tok-company-1001';
+import { SignInPage } from './pages/sign_in_page';
+import { TOKENS, signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -10,14 +9,8 @@ test.beforeEach(async () => {
 test('a company user opens the mine tab and the settings, signs out and lands on the sign-in page', async ({
   page,
 }) => {
-  await page.goto('/');
-  await sealToken(page, COMPANY_TOKEN);
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 5000 });
-
-  await main.locator('.tl-main-tabbar').getByText('我的', { exact: true }).click();
-  const mine = main.locator('[data-tab="mine"]');
+  const app = await signIn(page);
+  const mine = await app.openTab('我的');
   await expect(mine.getByRole('heading', { level: 1 })).toHaveText('陈一');
   await expect(mine.getByText('深圳市云帆科技有限公司')).toBeVisible();
   await expect(mine.locator('.tl-cell-title')).toHaveText(['审批', '企业信息', '使用帮助', '设置']);
@@ -39,14 +32,14 @@ test('a company user opens the mine tab and the settings, signs out and lands on
   await expect(page.getByText('是否确认退出登录')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
 
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
-  await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+  const signInPage = await new SignInPage(page).waitOpen();
+  await expect(app.root).toHaveCount(0);
   await expect(settings).toHaveCount(0);
   const [logout] = await loggedRequests('/saas/app/user/logout');
-  expect(logout?.headers.authorization).toBe(COMPANY_TOKEN);
+  expect(logout?.headers.authorization).toBe(TOKENS.company);
 
   // The sign-in page ended the session: a restart opens it again.
   await page.reload();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
+  await signInPage.waitOpen();
   expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(1);
 });

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, control, resetServer } from './fixtures';
+import { SignInPage } from './pages/sign_in_page';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -7,8 +8,7 @@ test.beforeEach(async () => {
 
 /** Opens the sign-in page, then the two password-reset steps on top of it. */
 async function openResetSteps(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
+  await SignInPage.open(page);
   await page.getByText('忘记密码?').click();
   await expect(page.getByText('找回密码（1/2）')).toBeVisible();
   await page.getByLabel('账号', { exact: true }).fill('13800000001');
@@ -25,11 +25,11 @@ async function openResetSteps(page: Page): Promise<void> {
 
 /** Only the sign-in page is left: the pages that were on top are gone and back leads nowhere in the app. */
 async function expectSignInAlone(page: Page): Promise<void> {
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
+  const signIn = await new SignInPage(page).waitOpen();
   await expect(page.getByText('找回密码（1/2）')).toHaveCount(0);
   await expect(page.getByText('找回密码（2/2）')).toHaveCount(0);
   await page.goBack();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible();
+  await expect(signIn.root).toBeVisible();
   await expect(page.getByText('找回密码（1/2）')).toHaveCount(0);
 }
 

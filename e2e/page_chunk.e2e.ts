@@ -1,7 +1,6 @@
 import { test, expect, resetServer } from './fixtures';
-import { sealToken } from './session';
-
-const COMPANY_TOKEN = 'tok-company-1001';
+import { route } from './pages/app';
+import { signIn } from './pages/session';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -23,16 +22,12 @@ test('a page whose chunk fails to load shows the network-error view; its retry o
     await route.continue();
   });
 
-  await page.goto('/');
-  await sealToken(page, COMPANY_TOKEN);
-  await page.reload();
-  const main = page.locator('[data-route="/main"]');
-  await expect(main).toBeVisible({ timeout: 5000 });
-  await main.locator('.tl-main-tabbar').getByText('我的', { exact: true }).click();
-  await main.locator('[data-tab="mine"]').getByText('设置', { exact: true }).click();
-  await page.locator('[data-route-name="SettingPage"]').getByText('关于算叶', { exact: true }).click();
+  const app = await signIn(page);
+  const mine = await app.openTab('我的');
+  await mine.getByText('设置', { exact: true }).click();
+  await route(page, 'SettingPage').getByText('关于算叶', { exact: true }).click();
 
-  const about = page.locator('[data-route-name="AboutPage"]');
+  const about = route(page, 'AboutPage');
   await expect(about.getByText('网络异常，请检查你的网络！')).toBeVisible({ timeout: 5000 });
   expect(aborted).toBe(1);
 

@@ -1,4 +1,5 @@
 import { test, expect, resetServer } from './fixtures';
+import { atStill } from './pages/app';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -66,12 +67,9 @@ test('the photo browser pages, closes on a tap and keeps the page beneath', asyn
   await page.mouse.up();
   await expect(page.locator('.photo-browser-counter')).toHaveText('2/3');
 
-  await page.waitForTimeout(400);
-  // A tap, as a finger makes it: the press lasts a moment.
-  await page.mouse.move(box.width / 2, box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(80);
-  await page.mouse.up();
+  // Once the picture has slid into place, a tap as a finger makes it: the press lasts a moment.
+  await atStill(page.locator('[data-testid="photo-browser-image"]').nth(1));
+  await page.mouse.click(box.width / 2, box.height / 2, { delay: 80 });
   await expect(page.locator('[data-testid="photo-browser"]')).toHaveCount(0);
   await expect(page.getByTestId('probe-home')).toBeVisible();
 });

@@ -1,11 +1,9 @@
 import type { Page } from '@playwright/test';
 import { test, expect, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { signIn } from './pages/session';
 import type { E2eProbe } from '../src/main/e2e_probe';
 
 // The probe pages come from src/main/e2e_probe.tsx, which only the e2e build loads.
-
-const COMPANY_TOKEN = 'tok-company-1001';
 
 function probe<K extends keyof E2eProbe>(page: Page, op: K, arg?: string) {
   return page.evaluate(
@@ -24,10 +22,7 @@ test.beforeEach(async () => {
 test('popUntil returns to the page that push opened, which kept its state; back goes on from there', async ({
   page,
 }) => {
-  await page.goto('/');
-  await sealToken(page, COMPANY_TOKEN);
-  await page.reload();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
+  const app = await signIn(page);
 
   await probe(page, 'push', 'ListPage');
   await page.getByText('ListPage:0').click();
@@ -45,7 +40,7 @@ test('popUntil returns to the page that push opened, which kept its state; back 
 
   // The browser's back button pops the page popUntil stopped at.
   await page.goBack();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  await expect(app.root).toBeVisible();
   await expect(page.getByText('ListPage:1')).toHaveCount(0);
   expect(await probe(page, 'routeNames')).toEqual(['/main']);
 });

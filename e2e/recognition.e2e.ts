@@ -5,7 +5,9 @@ import { join } from 'node:path';
 import { TICKET_DETAIL_KEYS } from '../devserver/routes/ticket_submit_routes';
 import config from '../playwright.config';
 import { test, expect, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { atRest, pickOnWheels, scrollUntilDrawn, shot as keepShot } from './pages/app';
+import { MainPage } from './pages/main_page';
+import { TOKENS, signIn } from './pages/session';
 
 /**
  * The fake camera shows a blue, a green and a red picture, two seconds each, over and over. The stand-in's
@@ -46,22 +48,14 @@ test.use({
 
 const shots = 'test-results/recognition';
 
-async function shot(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(500);
-  await page.screenshot({ path: `${shots}/${name}.png` });
-}
+const shot = (page: Page, name: string) => keepShot(page, shots, name);
 
 test.beforeEach(async () => {
   await resetServer();
 });
 
 async function openHome(page: Page, token: string): Promise<Locator> {
-  await page.goto('/');
-  await sealToken(page, token);
-  await page.reload();
-  const home = page.locator('[data-route="/main"] [data-tab="home"]');
-  await expect(home).toBeVisible({ timeout: 10_000 });
-  return home;
+  return (await signIn(page, { token })).openHome();
 }
 
 /** The colour the camera preview shows now. */
@@ -104,12 +98,7 @@ async function fill(scope: Page | Locator, placeholder: string, value: string): 
 
 /** Scrolls the table inside `scope` until `target` is drawn, then into view. */
 async function reveal(scope: Locator, target: Locator): Promise<void> {
-  const table = scope.locator('.tl-table-view').first();
-  for (let i = 0; i < 20 && (await target.count()) === 0; i++) {
-    await table.evaluate((el) => el.scrollBy(0, 300));
-    await scope.page().waitForTimeout(50);
-  }
-  await target.first().scrollIntoViewIfNeeded();
+  await scrollUntilDrawn(scope.locator('.tl-table-view').first(), target);
 }
 
 /** Chooses "研发中心" in the required custom field "成本中心". */
@@ -149,7 +138,7 @@ test('a company user photographs three invoices, presets their attributes and co
   page,
 }) => {
   test.setTimeout(120_000);
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await home.getByText('拍照录入', { exact: true }).click();
   // Each new picture goes in front: shot last, the red one is first.
   await shoot(page, 'blue');
@@ -252,7 +241,7 @@ test('a company user photographs three invoices, presets their attributes and co
   const flightNumber = firstFlight.getByPlaceholder('请输入航班号');
   await expect(flightNumber).toHaveValue('ZH9101');
   // Once the page has slid in: the end of the slide redraws it, which would put back a text not yet handed over.
-  await page.waitForTimeout(500);
+  await atRest(page);
   await flightNumber.fill('ZH9103');
   await shot(page, 'flight-edit');
   await flights.getByText('保存', { exact: true }).click();
@@ -270,12 +259,11 @@ test('a company user photographs three invoices, presets their attributes and co
   await expect(page.getByText('确定删除此发票?')).toBeVisible();
   await page.getByText('确认', { exact: true }).click();
   await expect(pager).toHaveCount(0);
-  await expect(page.locator('[data-route="/main"]')).toBeVisible();
+  const main = new MainPage(page);
+  await expect(main.root).toBeVisible();
 
   // Both are in the folder, newest first; the ticket opens with the preset owner and tag.
-  const main = page.locator('[data-route="/main"]');
-  await main.locator('.tl-main-tabbar').getByText('发票夹', { exact: true }).click();
-  const folder = main.locator('[data-tab="folder"]');
+  const folder = await main.openTab('发票夹');
   const cards = folder.locator('.tl-folder-cell');
   await expect(cards.nth(0)).toContainText('飞机票', { timeout: 10_000 });
   await expect(cards.nth(1)).toContainText('深圳市书香文化传播有限公司');
@@ -308,7 +296,7 @@ test('a company user photographs three invoices, presets their attributes and co
 
 test('a private user with the inline switch sends the picture itself with "开始识别"', async ({ page }) => {
   test.setTimeout(60_000);
-  const home = await openHome(page, 'tok-private-1002');
+  const home = await openHome(page, TOKENS.privateUser);
   await home.getByText('拍照录入', { exact: true }).click();
   await shoot(page, 'red');
   await page.getByText('开始识别', { exact: true }).click();
@@ -331,7 +319,7 @@ test('a private user with the inline switch sends the picture itself with "开�
 });
 
 test('"其他发票" records an invoice by hand and the stand-in keeps it', async ({ page }) => {
-  const home = await openHome(page, 'tok-company-1001');
+  const home = await openHome(page, TOKENS.company);
   await home.getByText('其他发票', { exact: true }).click();
   const form = page.locator('[data-route="OtherInvoicePage"]');
   await expect(form).toBeVisible();
@@ -353,18 +341,7 @@ test('"其他发票" records an invoice by hand and the stand-in keeps it', asyn
   await form.locator('[data-row="发票号码"] input').blur();
 
   await form.locator('[data-row="开票日期"] [data-asset="ico_sy_sdlu_rq"]').click();
-  const sheet = page.getByTestId('tl-picker-sheet');
-  await expect(sheet).toBeVisible();
-  const columns = sheet.locator('.adm-picker-view-column');
-  for (const [i, label] of ['2026年', '11月', '8日'].entries()) {
-    await columns
-      .nth(i)
-      .locator('.adm-picker-view-column-item', { hasText: new RegExp(`^${label}$`) })
-      .dispatchEvent('click');
-  }
-  await page.waitForTimeout(400);
-  await sheet.getByText('确定').click();
-  await expect(sheet).toHaveCount(0);
+  await pickOnWheels(page, ['2026年', '11月', '8日']);
   await fill(form, '请输入价税合计（必填）', '86.5');
   expect(await cardMargins(form)).toEqual(['20/20']);
   const inputCard = form.locator('[data-row="发票代码"]').locator('..');

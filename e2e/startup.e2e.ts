@@ -1,7 +1,9 @@
 import { test, expect, control, loggedRequests, resetServer } from './fixtures';
-import { sealToken } from './session';
+import { MainPage } from './pages/main_page';
+import { TOKENS, startWithSession } from './pages/session';
+import { SignInPage } from './pages/sign_in_page';
 
-const COMPANY_TOKEN = 'tok-company-1001';
+const COMPANY_TOKEN = TOKENS.company;
 
 test.beforeEach(async () => {
   await resetServer();
@@ -10,18 +12,16 @@ test.beforeEach(async () => {
 test('without a stored session the splash page leads to the sign-in page', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('[data-route="/"]')).toBeVisible();
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
+  await new SignInPage(page).waitOpen();
   await expect(page.locator('[data-route="/"]')).toHaveCount(0);
   expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(0);
 });
 
 test('with a stored session the main page opens after the company context and the tags', async ({ page }) => {
-  await page.goto('/');
-  await sealToken(page, COMPANY_TOKEN);
-  await page.reload();
+  await startWithSession(page);
   await expect(page.getByText('发票合规管理')).toBeVisible();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
-  await expect(page.locator('[data-route="/login"]')).toHaveCount(0);
+  await new MainPage(page).waitOpen();
+  await expect(new SignInPage(page).root).toHaveCount(0);
   const [context] = await loggedRequests('/saas/app/corporation/info');
   expect(context.headers.authorization).toBe(COMPANY_TOKEN);
   expect(await loggedRequests('/saas/app/invoice/tag/list')).toHaveLength(1);
@@ -37,14 +37,14 @@ test('a dropped company context shows the error view; the retry reaches the main
   page,
   request,
 }) => {
-  await page.goto('/');
-  await sealToken(page, COMPANY_TOKEN);
-  // Many times: the browser itself retries a request whose reused connection was dropped, once per idle
-  // connection it holds to the server.
-  await control(request, '/saas/app/corporation/info', { mode: 'drop' }, 20);
-  await page.reload();
+  const main = new MainPage(page);
+  await startWithSession(page, {
+    // Many times: the browser itself retries a request whose reused connection was dropped, once per idle
+    // connection it holds to the server.
+    prepare: () => control(request, '/saas/app/corporation/info', { mode: 'drop' }, 20),
+  });
   await expect(page.getByText('网络异常，请检查你的网络！')).toBeVisible({ timeout: 5000 });
-  await expect(page.locator('[data-route="/main"]')).toHaveCount(0);
+  await expect(main.root).toHaveCount(0);
   expect(await loggedRequests('/saas/app/invoice/tag/list')).toHaveLength(0);
 
   // The server is back: the retry shows the progress overlay and moves on.
@@ -52,14 +52,12 @@ test('a dropped company context shows the error view; the retry reaches the main
   await control(request, '/saas/app/corporation/info', { mode: 'timeout', delayMs: 500 });
   await page.getByText('重新加载').click();
   await expect(page.getByText('数据加载中...')).toBeVisible();
-  await expect(page.locator('[data-route="/main"]')).toBeVisible({ timeout: 5000 });
+  await main.waitOpen();
   expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(1);
 });
 
 test('an unknown session shows the sign-in page', async ({ page }) => {
-  await page.goto('/');
-  await sealToken(page, 'tok-unknown');
-  await page.reload();
+  await startWithSession(page, { token: 'tok-unknown' });
   await expect(page.getByText('登录已过期，请重新登录')).toBeVisible({ timeout: 5000 });
-  await expect(page.locator('[data-route="/login"]')).toBeVisible({ timeout: 5000 });
+  await new SignInPage(page).waitOpen();
 });

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { LATEST_VERSION, RELEASE_NOTES } from '../devserver/routes/update_routes';
 import { test, expect, control, loggedRequests, resetServer, type ScriptedReply } from './fixtures';
-import { sealToken } from './session';
+import { hudCards, settle } from './pages/app';
+import { signIn } from './pages/session';
 
 // The preferences store keeps its entries in localStorage in the browser.
 const STORED_VERSION_KEY = 'CapacitorStorage.AppVerstion';
@@ -14,16 +15,25 @@ test.beforeEach(async () => {
   await resetServer();
 });
 
-/** Starts the app signed in, with `version` as the last offered version (none: the first start). */
+/**
+ * Starts the app signed in, with `version` as the last offered version (none: the first start), and waits until
+ * the page has handled the store's reply: a dialog it offers is open by then.
+ */
 async function startWith(page: Page, version: string | undefined) {
-  await page.goto('/');
-  if (version !== undefined)
-    await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORED_VERSION_KEY, version]);
-  await sealToken(page, 'tok-company-1001');
-  const lookup = version === undefined ? undefined : page.waitForResponse('**/store/lookup?id=1000000000');
-  await page.reload();
-  await expect(page.locator('[data-route="/main"] [data-tab="home"]')).toBeVisible({ timeout: 5000 });
-  await lookup;
+  let lookup: Promise<unknown> | undefined;
+  const main = await signIn(page, {
+    prepare: async () => {
+      if (version === undefined) return;
+      await page.evaluate(([key, value]) => localStorage.setItem(key, value), [STORED_VERSION_KEY, version]);
+      lookup = page.waitForEvent('requestfinished', (r) => r.url().includes('/store/lookup?id=1000000000'));
+    },
+  });
+  await main.openHome();
+  if (lookup) {
+    await lookup;
+    await settle(page);
+  }
+  return main;
 }
 
 const storedVersion = (page: Page) => page.evaluate((key) => localStorage.getItem(key), STORED_VERSION_KEY);
@@ -54,16 +64,14 @@ test('in the browser a stored older version and a newer one in the store offer t
 test('the same version offers nothing', async ({ page }) => {
   await startWith(page, LATEST_VERSION);
   expect(await loggedRequests('/store/lookup')).toHaveLength(1);
-  // The reply has arrived; a dialog would follow it at once.
-  await page.waitForTimeout(300);
   await expect(page.getByRole('dialog')).toHaveCount(0);
   expect(await storedVersion(page)).toBe(LATEST_VERSION);
 });
 
 test('the first start only records the installed version', async ({ page }) => {
   await startWith(page, undefined);
+  // Recording the version is all the first start's check does.
   await expect.poll(() => storedVersion(page)).toBe(INSTALLED_VERSION);
-  await page.waitForTimeout(300);
   expect(await loggedRequests('/store/lookup')).toHaveLength(0);
   await expect(page.getByRole('dialog')).toHaveCount(0);
 });
@@ -80,13 +88,10 @@ test.describe('a lookup that fails or cannot be read shows nothing and leaves th
   for (const [name, reply] of replies) {
     test(name, async ({ page, request }) => {
       await control(request, '/store/lookup', reply);
-      await startWith(page, '1.0.0');
-      await page.waitForTimeout(300);
+      const main = await startWith(page, '1.0.0');
       await expect(page.getByRole('dialog')).toHaveCount(0);
-      await expect(page.locator('.tl-hud-card')).toHaveCount(0);
-      const main = page.locator('[data-route="/main"]');
-      await main.locator('.tl-main-tabbar').getByText('我的', { exact: true }).click();
-      await expect(main.locator('[data-tab="mine"]')).toBeVisible();
+      await expect(hudCards(page)).toHaveCount(0);
+      await main.openTab('我的');
     });
   }
 });

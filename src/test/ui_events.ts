@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
+import { TLRouter } from '../base/tl_router';
 import { TlDialog, type TlDialogOptions } from '../common/widgets/tl_dialog';
 import { TlHUD } from '../common/widgets/tl_hud';
 
@@ -12,7 +13,10 @@ export interface SeenDialog {
 }
 
 export interface UiEvents {
-  /** Overlays and navigation in the order they happened: "text:…", "error:…", "success:…", "pop", "root:/main", "push:Name". */
+  /**
+   * Overlays and navigation in the order they happened: "loading:…", "text:…", "error:…", "success:…",
+   * "dialog:title", "pop", "root:/main", "push:Name", and "login" for the sign-in page after an ended session.
+   */
   readonly events: string[];
   readonly dialogs: SeenDialog[];
   /** The props of the pages pushed, by order. */
@@ -34,6 +38,7 @@ export function recordUiEvents(): UiEvents {
     events.push(`success:${t}`);
     done();
   });
+  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void events.push('login'));
   vi.spyOn(NavigatorRouterUtils, 'pop').mockImplementation(() => void events.push('pop'));
   vi.spyOn(NavigatorRouterUtils, 'popRootUntil').mockImplementation((n) => void events.push(`root:${n}`));
   vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (name, ...props) => {

@@ -1,92 +1,127 @@
-import { describe, expect, it } from 'vitest';
-import type { SortCondition } from './filter_tool';
+import { afterEach, describe, expect, it } from 'vitest';
+import { InvoiceModel, invoiceStateText } from '../../model/invoice_model';
+import { InvoiceRulerUtils as R, InvoiceType, MutipleType } from '../utils/invoice_ruler_utils';
+import { FilterTool, FolderFilterType, type SortCondition } from './filter_tool';
 import { FolderMenuOptions as M } from './folder_menu_options';
 
-/** name, id, fplx, and a "*" on marked entries. */
-const rows = (list: SortCondition[]) =>
-  list.map((e) => [e.name + (e.isSelected ? '*' : ''), e.id, e.fplx ?? null] as const);
-
 const names = (list: SortCondition[]) => list.map((e) => e.name + (e.isSelected ? '*' : ''));
+const codesOf = (entry: SortCondition) => (entry.fplx ? entry.fplx.split(',') : []);
+const isTicketEntry = (entry: SortCondition) =>
+  codesOf(entry).some((c) => R.getMutipleTypeFromFpzl(c) !== MutipleType.other);
 
-const TICKETS = [
-  ['出租车票', 11, '103'],
-  ['火车票', 12, '104'],
-  ['机打发票', 13, '102'],
-  ['客运汽车', 14, '105'],
-  ['定额发票', 15, '101'],
-  ['小票', 16, '107'],
-  ['飞机票', 17, '106'],
-  ['过路费', 18, '108'],
-] as const;
+const STATUS_LISTS = {
+  'company folder, private user': M.companyStatusOptions(true),
+  'company folder, company user': M.companyStatusOptions(false),
+  'private folder, vex server': M.privateStatusOptions(true),
+  'private folder, other server': M.privateStatusOptions(false),
+};
+const KIND_LISTS = {
+  'company folder': M.companyKindOptions(true),
+  'company folder without multi-kind recognition': M.companyKindOptions(false),
+  'private folder, VAT kinds': M.privateVatKindOptions(),
+  'private folder, other kinds': M.privateOtherKindOptions(true),
+};
+
+afterEach(() => FilterTool.instance.clear());
 
 describe('FolderMenuOptions', () => {
-  it('sort: entry date descending marked', () => {
-    expect(rows(M.sortOptions())).toEqual([
-      ['录入日期升序', 1, null],
-      ['录入日期降序*', 2, null],
-      ['开票日期升序', 3, null],
-      ['开票日期降序', 4, null],
-    ]);
+  it.each(Object.entries(STATUS_LISTS))('status, %s: each entry asks for the state it names', (_n, list) => {
+    expect(list[0]).toMatchObject({ name: '全部状态', id: -1 });
+    const misnamed = list.slice(1).filter((e) => invoiceStateText(e.id) !== e.name);
+    expect(misnamed.map((e) => `${e.name} ${e.id}`)).toEqual([]);
   });
 
-  it.each([
-    [
-      'company folder, private user',
-      M.companyStatusOptions(true),
-      ['全部状态*', '已保存', '已提交', '已删除', '已导出', '已归档'],
-    ],
-    [
-      'company folder, company user',
-      M.companyStatusOptions(false),
-      ['全部状态*', '已保存', '已提交', '已导出', '已归档'],
-    ],
-    ['private folder, vex server', M.privateStatusOptions(true), ['全部状态*', '已保存', '已提交', '已删除']],
-    [
-      'private folder, other server',
-      M.privateStatusOptions(false),
-      ['全部状态*', '已保存', '已提交', '已删除', '已导出', '已归档'],
-    ],
-  ])('status, %s', (_n, list, expected) => {
-    expect(names(list)).toEqual(expected);
-    expect(list.map((e) => e.id)).toEqual(
-      expected.map(
-        (n) => ({ 全部状态: -1, 已保存: 1, 已提交: 2, 已删除: 4, 已导出: 3, 已归档: 6 })[n.replace('*', '')],
-      ),
+  it('status: 已删除 only for a private user in the company folder; no export or archive on a vex server', () => {
+    const extra = (more: SortCondition[], fewer: SortCondition[]) =>
+      names(more).filter((n) => !names(fewer).includes(n));
+    expect(extra(M.companyStatusOptions(true), M.companyStatusOptions(false))).toEqual(['已删除']);
+    expect(extra(M.privateStatusOptions(false), M.privateStatusOptions(true))).toEqual(['已导出', '已归档']);
+  });
+
+  it('sort: each entry orders the list by the date and in the direction it names', () => {
+    for (const entry of M.sortOptions()) {
+      FilterTool.instance.setPickedCondition(FolderFilterType.date_sort, entry);
+      const { order_name, order_value } = FilterTool.instance.getRequestParameters();
+      expect([entry.name, order_name, order_value]).toEqual([
+        entry.name,
+        entry.name.startsWith('录入日期') ? 'create_time' : 'kprq',
+        entry.name.endsWith('升序') ? 1 : -1,
+      ]);
+    }
+    const orders = M.sortOptions().map((e) => {
+      FilterTool.instance.setPickedCondition(FolderFilterType.date_sort, e);
+      const { order_name, order_value } = FilterTool.instance.getRequestParameters();
+      return `${String(order_name)} ${String(order_value)}`;
+    });
+    expect(new Set(orders).size).toBe(orders.length);
+  });
+
+  it.each(Object.entries(KIND_LISTS))(
+    'kinds, %s: each entry asks for codes of known kinds, all of one chip, none asked by another entry',
+    (_n, list) => {
+      const [all, ...kinds] = list;
+      expect(all).toMatchObject({ name: '全部类型', fplx: '' });
+      const unknown = kinds.filter((e) =>
+        codesOf(e).some(
+          (c) =>
+            R.getInvoiceTypeFromFpzl(c) === InvoiceType.other &&
+            R.getMutipleTypeFromFpzl(c) === MutipleType.other,
+        ),
+      );
+      expect(unknown.map((e) => e.name)).toEqual([]);
+      const mixed = kinds.filter(
+        (e) =>
+          new Set(codesOf(e).map((c) => R.getStateItem(InvoiceModel.fromJson({ fpzl: c }))?.text)).size !== 1,
+      );
+      expect(mixed.map((e) => e.name)).toEqual([]);
+      const codes = kinds.flatMap(codesOf);
+      expect(codes.filter((c, i) => codes.indexOf(c) !== i)).toEqual([]);
+      // The VAT family first, then the ticket kinds.
+      expect(kinds.map(isTicketEntry)).toEqual([...kinds.map(isTicketEntry)].sort());
+    },
+  );
+
+  it('kinds: a ticket entry is named as its kind, and every ticket kind has one, only with multi-kind recognition', () => {
+    const tickets = M.companyKindOptions(true).filter(isTicketEntry);
+    const kindOf = (e: SortCondition) => R.getMutipleTypeFromFpzl(e.fplx);
+    expect(tickets.filter((e) => !R.getTitleFromMutipleTyp(kindOf(e)).startsWith(e.name))).toEqual([]);
+    expect(tickets.map(kindOf).sort()).toEqual(
+      Object.values(MutipleType)
+        .filter((t) => t !== 'other')
+        .sort(),
     );
-  });
-
-  it('company kinds: the VAT family, then the ticket kinds only with multi-kind recognition', () => {
-    const vat = [
-      ['全部类型*', 0, ''],
-      ['普通发票', 1, '04,11'],
-      ['电子发票', 2, '10'],
-      ['专用发票', 3, '01'],
-      ['专票(电)', 4, '20'],
-      ['全电专票', 4, '0920'],
-      ['全电普票', 5, '0910'],
-      ['全电纸专', 6, '0901'],
-      ['全电纸普', 7, '0904'],
-      ['二手车', 8, '15'],
-      ['通行费', 9, '14'],
-      ['机动车', 10, '03'],
-    ];
-    expect(rows(M.companyKindOptions(false))).toEqual(vat);
-    expect(rows(M.companyKindOptions(true))).toEqual([...vat, ...TICKETS]);
-  });
-
-  it('private kinds: its own VAT ids; the other group exists only with multi-kind recognition', () => {
-    expect(rows(M.privateVatKindOptions())).toEqual([
-      ['全部类型*', 0, ''],
-      ['普通发票', 1, '04,11'],
-      ['电子发票', 2, '10'],
-      ['专用发票', 3, '01'],
-      ['专票(电)', 4, '20'],
-      ['二手车', 5, '15'],
-      ['通行费', 6, '14'],
-      ['机动车', 7, '03'],
-    ]);
+    expect(M.companyKindOptions(false).filter(isTicketEntry)).toEqual([]);
     expect(M.privateOtherKindOptions(false)).toEqual([]);
-    expect(rows(M.privateOtherKindOptions(true))).toEqual([['全部类型', 0, ''], ...TICKETS]);
+  });
+
+  it('kinds: both folders ask for the same codes under the same name; only the private VAT ids are its own', () => {
+    const company = new Map(M.companyKindOptions(true).map((e) => [e.name, e]));
+    const drift = [...M.privateVatKindOptions(), ...M.privateOtherKindOptions(true)].filter(
+      (e) => company.get(e.name)?.fplx !== e.fplx,
+    );
+    expect(drift.map((e) => e.name)).toEqual([]);
+    const ids = (list: SortCondition[]) => list.filter(isTicketEntry).map((e) => `${e.name} ${e.id}`);
+    expect(ids(M.privateOtherKindOptions(true))).toEqual(ids(M.companyKindOptions(true)));
+  });
+
+  it('marks the entry each list starts with: the choice the folders store before the user picks one', () => {
+    FilterTool.instance.setFolderDefaults();
+    const stored = (type: FolderFilterType) => FilterTool.instance.getOptions(type).map((o) => o.id);
+    const marked = (list: SortCondition[]) => list.filter((e) => e.isSelected).map((e) => e.id);
+    expect(marked(M.sortOptions())).toEqual(stored(FolderFilterType.date_sort));
+    for (const list of Object.values(STATUS_LISTS)) {
+      expect(marked(list)).toEqual(stored(FolderFilterType.invoice_status));
+    }
+    for (const list of [M.companyKindOptions(true), M.privateVatKindOptions()]) {
+      expect(marked(list)).toEqual(stored(FolderFilterType.invoice_type));
+    }
+    // The private folder's other group starts unmarked, yet its 全部类型 alone still means all kinds.
+    const [otherAll] = M.privateOtherKindOptions(true);
+    expect(marked(M.privateOtherKindOptions(true))).toEqual([]);
+    const allKinds = FilterTool.instance.getOptions(FolderFilterType.invoice_type);
+    FilterTool.instance.clear();
+    FilterTool.instance.setPickedPrivateKinds([otherAll!]);
+    expect(FilterTool.instance.getOptions(FolderFilterType.invoice_type)).toEqual(allKinds);
   });
 
   it('builds new entries each time, so moved marks never leak into the next page state', () => {

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { InvoiceRulerUtils as R, InvoiceType, MutipleType } from './invoice_ruler_utils';
 import { InvoiceExpenseInfo, MutipleInvoiceInfo, StateStyle } from './invoice_display_utils';
 import { InvoiceModel } from '../../model/invoice_model';
+import { MutipleDetailModel } from '../../model/mutiple_detail_model';
+import { T } from '../../model/record';
 import invoices from '../../model/fixtures/invoices.json';
 
 const NOW = new Date(2026, 11, 21, 13, 30, 0); // year digits "26"
@@ -350,7 +352,6 @@ describe('titles', () => {
   };
 
   it('titles every row of the invoice detail', () => {
-    expect(Object.keys(InvoiceExpenseInfo)).toHaveLength(79);
     const actual = Object.fromEntries(
       Object.values(InvoiceExpenseInfo).map((m) => [m, R.getInvoiceExpenseInfoTitle(m)]),
     );
@@ -399,7 +400,6 @@ describe('titles', () => {
   };
 
   it('titles every row of the ticket edit form with its field', () => {
-    expect(Object.keys(MutipleInvoiceInfo)).toHaveLength(38);
     const actual = Object.fromEntries(
       Object.values(MutipleInvoiceInfo).map((m) => [
         m,
@@ -409,6 +409,33 @@ describe('titles', () => {
     expect(actual).toEqual(ticketRows);
     const amounts = Object.values(MutipleInvoiceInfo).filter((m) => R.isMutipleInfoAmount(m));
     expect(amounts.sort()).toEqual(['je', 'jshj', 'se', 'xf', 'zk']);
+  });
+
+  /** The kind of each field a record reads from its JSON. */
+  const fieldsOf = (record: { fields: Readonly<Record<string, unknown>> }) => record.fields;
+
+  it('names each detail row after the invoice key it shows, but for the rows of its own', () => {
+    const own = ['c_mc', 'c_nsrsbh', 'c_dzdh', 'c_yhzh', 'jddm', 'jdhm', 'swjg_mcdm'];
+    const lineItems = ['xmmc', 'cph', 'lx', 'txrqq', 'txrqz', 'slv', 'fymx'];
+    const keys = fieldsOf(InvoiceModel);
+    const notKeys = Object.values(InvoiceExpenseInfo).filter((m) => keys[m] !== T.text);
+    expect(notKeys.sort()).toEqual([...own, ...lineItems].sort());
+  });
+
+  it('lets every ticket row edit a text field of the ticket, and "费用明细" none', () => {
+    const fields = fieldsOf(MutipleDetailModel);
+    const rows = Object.values(MutipleInvoiceInfo);
+    const unreadable = rows.filter((m) => {
+      const field = R.getMutipleInfoField(m);
+      return m === MutipleInvoiceInfo.fymx
+        ? field !== undefined
+        : field === undefined || fields[field] !== T.text;
+    });
+    expect(unreadable).toEqual([]);
+    // An amount row shows its field through the money format: it needs a field.
+    expect(rows.filter((m) => R.isMutipleInfoAmount(m) && R.getMutipleInfoField(m) === undefined)).toEqual(
+      [],
+    );
   });
 
   it('uses the full-width slash and the ideographic comma', () => {

@@ -2,8 +2,9 @@ import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { pageLoaders } from '../../main/page_loaders';
 import fixtures from '../../model/fixtures/invoices.json';
+import { FlightModel } from '../../model/flight_model';
 import { MutipleDetailModel } from '../../model/mutiple_detail_model';
-import type { JsonObject } from '../../model/record';
+import { T, type JsonObject } from '../../model/record';
 import {
   getRowInfo,
   getRowTitle,
@@ -34,13 +35,45 @@ const rowsOf = (caption: string) =>
     });
 
 describe('rows and titles', () => {
-  it.each<[MutipleExpenseSection, string[]]>([
-    [MutipleExpenseSection.priceInfo, ['票价', '税费', '燃油附加费', '民航发展基金', '保险费', '总额']],
-    [MutipleExpenseSection.userInfo, ['乘机人姓名', '身份证号']],
-    [MutipleExpenseSection.invoiceInfo, ['电子客票号码', '验证码', '开票日期', '销售单位代号', '填开单位']],
-    [MutipleExpenseSection.travelInfo, ['出发站', '到达站', '航班号', '乘机日期', '乘机时间', '座位等级']],
-  ])('%s', (section, titles) => {
-    expect(getRowInfo(section).map(getRowTitle)).toEqual(titles);
+  /** Every text field of a record holding its own mark, `${mark}:${key}`. */
+  const marked = (record: { fields: Readonly<Record<string, unknown>> }, mark: string): JsonObject =>
+    Object.fromEntries(
+      Object.entries(record.fields)
+        .filter(([, kind]) => kind === T.text)
+        .map(([key]) => [key, `${mark}:${key}`]),
+    );
+  /** The key a row shows, when its value and its former value are the marks of one field. */
+  const fieldOf = (row: string, value: string, former: string) =>
+    new RegExp(`^(.+)=${value}:(\\w+)\\|原\\1=${former}:\\2$`).exec(row)?.[2];
+
+  it('each row shows a field of its own, of the ticket or of its flight, and the former value of that field', () => {
+    const flights = [marked(FlightModel, 'f1'), marked(FlightModel, 'f2')];
+    const twins = [marked(FlightModel, 'g1'), marked(FlightModel, 'g2')];
+    open(MutipleDetailModel.fromJson({ ...marked(MutipleDetailModel, 'v'), flights }), {
+      ...marked(MutipleDetailModel, 'm'),
+      flights: twins,
+    });
+    const fixed = ['票价详情', '乘机人信息', '开票信息'].flatMap(rowsOf);
+    const keys = fixed.map((row) => fieldOf(row, 'v', 'm'));
+    expect(fixed.filter((_, i) => keys[i] === undefined)).toEqual([]);
+    expect(keys.filter((k, i) => keys.indexOf(k) !== i)).toEqual([]);
+    for (const i of [1, 2]) {
+      const rows = rowsOf(`行程信息${i}`);
+      const flightKeys = rows.map((row) => fieldOf(row, `f${i}`, `g${i}`));
+      expect(rows.filter((_, j) => flightKeys[j] === undefined)).toEqual([]);
+      expect(new Set(flightKeys).size).toBe(rows.length);
+    }
+  });
+
+  it('draws every row once, fixed rows in the fixed blocks and flight rows in each flight block', () => {
+    open(detail());
+    const titleOf = (row: string) => row.split('=')[0];
+    const drawn = [...['票价详情', '乘机人信息', '开票信息'].flatMap(rowsOf), ...rowsOf('行程信息1')].map(
+      titleOf,
+    );
+    expect(drawn.filter((t, i) => drawn.indexOf(t) !== i)).toEqual([]);
+    expect(new Set(drawn)).toEqual(new Set(Object.values(MutipleExpenseRow).map(getRowTitle)));
+    expect(rowsOf('行程信息2').map(titleOf)).toEqual(rowsOf('行程信息1').map(titleOf));
   });
 
   it('a value outside the tables gives "" and no rows', () => {

@@ -1,8 +1,8 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Log } from '../../base/log';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
+import { recordUiEvents } from '../../test/ui_events';
 import { GET_SWITCH_PATH, MessagePushProvide, PushType, UPDATE_SWITCH_PATH } from './message_push_provide';
 
 const GET = `/saas${GET_SWITCH_PATH}`;
@@ -29,11 +29,7 @@ beforeEach(async () => {
   vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
   await openTestSession({ token: 'tok-company-1001' });
   Log.setQuiet(true);
-  events = [];
-  vi.spyOn(TlHUD, 'showLoadingText').mockImplementation((t) => void events.push(`loading:${t}`));
-  vi.spyOn(TlHUD, 'hideHUD').mockImplementation(() => {});
-  vi.spyOn(TlHUD, 'showText').mockImplementation((t) => void events.push(`text:${t}`));
-  vi.spyOn(TlHUD, 'showError').mockImplementation((t) => void events.push(`error:${t ?? ''}`));
+  ({ events } = recordUiEvents());
   return () => vi.unstubAllEnvs();
 });
 
@@ -137,7 +133,7 @@ describe('MessagePushProvide.updatePushState', () => {
     const provide = new MessagePushProvide();
     await provide.getPushList();
     await server.control(UPDATE, reply, 3);
-    events = [];
+    ({ events } = recordUiEvents());
     await provide.updatePushState(PushType.pushSwitch);
     expect(values(provide)[1]).toEqual([PushType.pushSwitch, true]);
     expect(events[0]).toBe('loading:数据加载中...');

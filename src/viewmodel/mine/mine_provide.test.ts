@@ -4,12 +4,12 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { UserTools } from '../../common/tools/user_tools';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
+import { recordUiEvents } from '../../test/ui_events';
 import { MineProvide, TO_DO_COUNT_PATH } from './mine_provide';
 
 const PATH = `/saas${TO_DO_COUNT_PATH}`;
@@ -39,11 +39,7 @@ beforeEach(async () => {
   await openTestSession({ token: 'tok-company-1001' });
   NotificationCenter.instance.resetForTest();
   Log.setQuiet(true);
-  events = [];
-  vi.spyOn(TlHUD, 'showLoadingText').mockImplementation((t) => void events.push(`loading:${t}`));
-  vi.spyOn(TlHUD, 'hideHUD').mockImplementation(() => {});
-  vi.spyOn(TlHUD, 'showText').mockImplementation((t) => void events.push(`text:${t}`));
-  vi.spyOn(TlHUD, 'showError').mockImplementation((t) => void events.push(`error:${t ?? ''}`));
+  ({ events } = recordUiEvents());
   return () => vi.unstubAllEnvs();
 });
 

@@ -2,24 +2,22 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
-import { TLRouter } from '../../base/tl_router';
 import { DiDiAuthStatus, DidiAuthTool } from '../../common/tools/didi_auth_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { TlBottomSheet, type TlBottomSheetCallback } from '../../common/widgets/tl_bottom_sheet';
-import { TlDialog, type TlDialogOptions } from '../../common/widgets/tl_dialog';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { startTestServer, type TestServer } from '../../test/dev_server';
 import { openTestSession } from '../../test/session';
+import { recordUiEvents, type SeenDialog } from '../../test/ui_events';
 import { ModifyPasswordType } from '../login/modify_password_type';
 import { CANCELLATION_PATH, LOGOUT_PATH, SettingCellType, SettingProvide } from './setting_provide';
 import { asPushed } from '../../test/pages';
 
 let server: TestServer;
 let events: string[];
-let dialogs: { message?: string; options: TlDialogOptions }[];
+let dialogs: SeenDialog[];
 
 type ContextName = keyof typeof company.CorporationInfoModel;
 
@@ -41,16 +39,7 @@ beforeEach(async () => {
   useContext('公司用户');
   DidiAuthTool.instance.authStatus = undefined;
   Log.setQuiet(true);
-  events = [];
-  dialogs = [];
-  vi.spyOn(TlHUD, 'showLoadingText').mockImplementation((t) => void events.push(`loading:${t}`));
-  vi.spyOn(TlHUD, 'hideHUD').mockImplementation(() => {});
-  vi.spyOn(TlHUD, 'showText').mockImplementation((t) => void events.push(`text:${t}`));
-  vi.spyOn(TlHUD, 'showError').mockImplementation((t) => void events.push(`error:${t ?? ''}`));
-  vi.spyOn(TlDialog, 'show').mockImplementation(async (message, options = {}) => {
-    dialogs.push({ message, options });
-  });
-  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void events.push('login'));
+  ({ events, dialogs } = recordUiEvents());
   return () => vi.unstubAllEnvs();
 });
 
@@ -69,7 +58,7 @@ describe('sign-out', () => {
     await new SettingProvide().confirmLogout();
     expect(lastDialog().message).toBe('是否确认退出登录');
     await confirm();
-    expect(events).toEqual(['loading:退出登录中...', 'login']);
+    expect(events).toEqual(['dialog:提示', 'loading:退出登录中...', 'login']);
     const [sent] = await server.requests(`/saas${LOGOUT_PATH}`);
     expect(sent?.headers.authorization).toBe('tok-company-1001');
   });
@@ -78,7 +67,7 @@ describe('sign-out', () => {
     useContext('个人用户');
     await new SettingProvide().confirmLogout();
     await confirm();
-    expect(events).toEqual(['login']);
+    expect(events).toEqual(['dialog:提示', 'login']);
     expect(await server.hits(`/saas${LOGOUT_PATH}`)).toBe(0);
   });
 
@@ -86,7 +75,7 @@ describe('sign-out', () => {
     await new SettingProvide().confirmLogout();
     lastDialog().options.onCancel?.();
     expect(lastDialog().options.onCancel).toBeUndefined();
-    expect(events).toEqual([]);
+    expect(events).toEqual(['dialog:提示']);
     expect(await server.hits(`/saas${LOGOUT_PATH}`)).toBe(0);
   });
 });
@@ -97,7 +86,7 @@ describe('account cancellation', () => {
     expect(lastDialog().message).toBe('账号注销后，用户将被设为离职并全部数据会清空，请谨慎对待！');
     expect(lastDialog().options.rightText).toBe('确定');
     await confirm();
-    expect(events).toEqual(['loading:账号注销中...', 'login']);
+    expect(events).toEqual(['dialog:提示', 'loading:账号注销中...', 'login']);
     expect(await server.hits(`/saas${CANCELLATION_PATH}`)).toBe(1);
   });
 
@@ -107,7 +96,7 @@ describe('account cancellation', () => {
     useContext('个人用户');
     await new SettingProvide().confirmCancellation();
     await confirm();
-    expect(events).toEqual(['loading:账号注销中...', 'login']);
+    expect(events).toEqual(['dialog:提示', 'loading:账号注销中...', 'login']);
     expect(await server.hits(`/saas${CANCELLATION_PATH}`)).toBe(1);
   });
 });

@@ -1,62 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Log } from '../../base/log';
-import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { TLRouter } from '../../base/tl_router';
+import { vi } from 'vitest';
 import { resetWeChatBridgeForTest } from '../../base/wechat_bridge';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
-import { HudStore } from '../../common/widgets/hud_store';
-import { TlDialog } from '../../common/widgets/tl_dialog';
-import { TlHUD } from '../../common/widgets/tl_hud';
-import { DEFAULT_TIMEOUT, DioUtils } from '../../http/dio_utils';
 import { ActionModel } from '../../model/action_model';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import { setWeChatChannelForTest } from '../../platform/wechat_channel';
 import { WeChatChannelDouble } from '../../platform/wechat_channel_double';
-import { suiteTestServer } from '../../test/dev_server';
-import { openTestSession } from '../../test/session';
-import { EmailImportListProvide, EmailImportPopMenuType } from './email_import_list_provide';
-import { EmailManagerProvide } from './email_manager_provide';
-import { LoginEmailProvide } from './login_email_provide';
-import { SettingPropsProvide } from './setting_props_provide';
-import { WeChatCardImport } from './wechat_import';
-
-/*
- * The import pages' call sites against every fault of the stand-in's fault script, plus data the reader refuses:
- * no overlay or indicator left running, a message shown, what the page showed and what the user typed kept, a
- * loader's retry bringing its data, and a session-expiry code going to the sign-in page.
- */
-
-const server = suiteTestServer();
-const FAULTS = ['timeout', 'http500', 'text', 'array', 'drop', 'expired', 'badData'] as const;
-type Fault = (typeof FAULTS)[number];
-const CLIENT_TIMEOUT_MS = 300;
-
-function scripted(fault: Fault, badData: unknown): Record<string, unknown> {
-  if (fault === 'timeout') return { mode: 'timeout', delayMs: 5 * CLIENT_TIMEOUT_MS };
-  if (fault === 'badData') return { json: { code: 0, msg: 'ok', data: badData } };
-  return { mode: fault };
-}
-
-interface Probe {
-  done: Promise<unknown>;
-  busy?: () => boolean;
-  kept?: () => boolean;
-  viewMessage?: () => string | undefined;
-  retry?: () => Promise<boolean>;
-}
-
-interface Site {
-  name: string;
-  path: string;
-  badData?: unknown;
-  start(fault: () => Promise<void>): Promise<Probe>;
-}
-
-let messages: string[];
-let navigated: string[];
-let login: ReturnType<typeof vi.fn<() => void>>;
-let stopWatching: () => void;
+import {
+  EmailImportListProvide,
+  EmailImportPopMenuType,
+} from '../../viewmodel/home/email_import_list_provide';
+import { EmailManagerProvide } from '../../viewmodel/home/email_manager_provide';
+import { LoginEmailProvide } from '../../viewmodel/home/login_email_provide';
+import { SettingPropsProvide } from '../../viewmodel/home/setting_props_provide';
+import { WeChatCardImport } from '../../viewmodel/home/wechat_import';
+import { navigated, server, type Site } from '../call_site_faults';
+import { openTestSession } from '../session';
 
 async function stand(path: string, body: object = {}): Promise<void> {
   await fetch(`${server.url}/company${path}`, {
@@ -76,9 +35,11 @@ async function mailList(): Promise<EmailImportListProvide> {
 
 const ids = (list: readonly { id?: unknown }[]) => list.map((r) => String(r.id)).join(',');
 
-const SITES: Site[] = [
+/** The call sites of the import pages: mailbox, WeChat card package and the attributes of imported invoices. */
+export const IMPORT_SITES: Site[] = [
   {
     name: 'EmailImportListProvide.getInvoiceList',
+    at: 'viewmodel/home/email_import_list_provide.ts',
     path: '/company/fm/mail/invoice-main/list',
     badData: { items: 5 },
     async start(fault) {
@@ -101,6 +62,7 @@ const SITES: Site[] = [
   },
   {
     name: 'EmailImportListProvide.getInoice',
+    at: 'viewmodel/home/email_import_list_provide.ts',
     path: '/company/fm/app/invoice/import/email',
     async start(fault) {
       const provide = await mailList();
@@ -111,6 +73,7 @@ const SITES: Site[] = [
   },
   {
     name: 'EmailImportListProvide.batchDelete',
+    at: 'viewmodel/home/email_import_list_provide.ts',
     path: '/company/fm/mail/invoice-main/del',
     async start(fault) {
       const provide = await mailList();
@@ -126,6 +89,7 @@ const SITES: Site[] = [
   },
   ...(['查验提交', '保存'] as const).map((button): Site => ({
     name: `SettingPropsProvide.submitAction (${button})`,
+    at: 'viewmodel/home/setting_props_provide.ts',
     path: button === '保存' ? '/company/app/invoice/save' : '/company/fm/mail/invoice-main/submitQs',
     async start(fault) {
       CustomFieldTool.instance.originCustomFields = [];
@@ -142,6 +106,7 @@ const SITES: Site[] = [
   })),
   {
     name: 'EmailManagerProvide.getEmailList',
+    at: 'viewmodel/home/email_manager_provide.ts',
     path: '/company/fm/email/account/list',
     badData: { items: 5 },
     async start(fault) {
@@ -160,6 +125,7 @@ const SITES: Site[] = [
   },
   {
     name: 'EmailManagerProvide.deleteEmail',
+    at: 'viewmodel/home/email_manager_provide.ts',
     path: '/company/fm/email/account/del',
     async start(fault) {
       const provide = new EmailManagerProvide();
@@ -170,6 +136,7 @@ const SITES: Site[] = [
   },
   {
     name: 'LoginEmailProvide.loginEmail',
+    at: 'viewmodel/home/login_email_provide.ts',
     path: '/company/fm/app/login/addMail',
     async start(fault) {
       const provide = new LoginEmailProvide();
@@ -201,6 +168,7 @@ const SITES: Site[] = [
   },
   {
     name: 'WeChatCardImport.start (signature)',
+    at: 'viewmodel/home/wechat_import.ts',
     path: '/company/app/invoice/wechat/signature',
     badData: { appId: 'a', cardSign: 'b', nonceStr: 'c', timeStamp: 1700000000, signType: 'SHA1' },
     async start(fault) {
@@ -211,6 +179,7 @@ const SITES: Site[] = [
   },
   {
     name: 'WeChatCardImport.importInvoice',
+    at: 'viewmodel/home/wechat_import.ts',
     path: '/company/app/invoice/import/wechat',
     badData: [{ code: '0' }],
     async start(fault) {
@@ -223,8 +192,8 @@ const SITES: Site[] = [
   },
 ];
 
-beforeEach(async () => {
-  Log.setQuiet(true);
+/** A company user's session with WeChat installed, as the import pages have it. */
+export async function setUpImportSites(): Promise<void> {
   const { tools } = await openTestSession({
     prefs: { user_server: `${server.url}/company`, user_vex: '' },
     token: 'tok-company-1001',
@@ -235,65 +204,9 @@ beforeEach(async () => {
   const wechat = new WeChatChannelDouble();
   wechat.installed = true;
   setWeChatChannelForTest(wechat);
-  const create = DioUtils.createInstance.bind(DioUtils);
-  vi.spyOn(DioUtils, 'createInstance').mockImplementation((timeout) =>
-    create(Math.min(timeout ?? DEFAULT_TIMEOUT, CLIENT_TIMEOUT_MS)),
-  );
-  messages = [];
-  navigated = [];
-  const seen = new Set<number>();
-  stopWatching = HudStore.subscribe(() => {
-    for (const card of HudStore.getSnapshot()) {
-      if (seen.has(card.id)) continue;
-      seen.add(card.id);
-      if ((card.kind === 'text' || card.kind === 'error') && card.message !== '') messages.push(card.message);
-    }
-  });
-  vi.spyOn(TlHUD, 'showSuccess').mockImplementation((_t, callback) => callback());
-  vi.spyOn(TlDialog, 'show').mockImplementation(async (message) => {
-    if (message) messages.push(message);
-  });
-  login = vi.fn<() => void>();
-  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void login());
-  vi.spyOn(NavigatorRouterUtils, 'push').mockImplementation(async (name) => {
-    navigated.push(name);
-    return undefined;
-  });
-  vi.spyOn(NavigatorRouterUtils, 'pop').mockImplementation(() => void navigated.push('pop'));
-  vi.spyOn(NavigatorRouterUtils, 'popRootUntil').mockImplementation(() => void navigated.push('root'));
-});
+}
 
-afterEach(async () => {
-  stopWatching();
-  TlHUD.hideHUD();
+export async function tearDownImportSites(): Promise<void> {
   await resetWeChatBridgeForTest();
   setWeChatChannelForTest(undefined);
-  vi.restoreAllMocks();
-  Log.setQuiet(false);
-});
-
-const cells = SITES.flatMap((site) =>
-  FAULTS.filter((f) => f !== 'badData' || site.badData !== undefined).map(
-    (f) => [site.name, f, site] as const,
-  ),
-);
-
-describe('every import call site survives every fault', () => {
-  it.each(cells)('%s under %s', { timeout: 20000 }, async (_name, fault, site) => {
-    const probe = await site.start(() => server.control(site.path, scripted(fault, site.badData)));
-    await probe.done;
-    await new Promise((r) => setTimeout(r, 0));
-    expect(await server.hits(site.path)).toBeGreaterThan(0);
-    expect(HudStore.getSnapshot().filter((c) => c.kind === 'loading')).toEqual([]);
-    expect(probe.busy?.() ?? false).toBe(false);
-    const view = probe.viewMessage?.();
-    expect([...messages, ...(view ? [view] : [])].length).toBeGreaterThan(0);
-
-    TlHUD.hideHUD();
-    await new Promise((r) => setTimeout(r, 0));
-    if (fault === 'expired') expect(login).toHaveBeenCalledOnce();
-    else expect(login).not.toHaveBeenCalled();
-    expect(probe.kept?.() ?? true).toBe(true);
-    if (fault !== 'expired' && probe.retry) expect(await probe.retry()).toBe(true);
-  });
-});
+}

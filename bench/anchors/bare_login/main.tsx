@@ -1,4 +1,4 @@
-// The yardstick for the first route: the least a React + antd-mobile sign-in form costs.
+// The smallest anchor: two inputs, a checkbox and a button of the kit, and nothing else the sign-in page draws.
 import { Button, Checkbox, Input } from 'antd-mobile';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
@@ -8,7 +8,7 @@ function BareLogin() {
   const [password, setPassword] = useState('');
   const [remember, setRemember] = useState(false);
   return (
-    <form style={{ padding: 24 }} onSubmit={(e) => e.preventDefault()}>
+    <form data-anchor="login" style={{ padding: 24 }} onSubmit={(e) => e.preventDefault()}>
       <Input placeholder="请输入登录账号" value={account} onChange={setAccount} clearable />
       <Input placeholder="请输入密码" type="password" value={password} onChange={setPassword} />
       <Checkbox checked={remember} onChange={setRemember}>

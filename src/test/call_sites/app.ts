@@ -1,147 +1,73 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../base/app_config';
-import { Log } from '../base/log';
-import { NavigatorRouterUtils } from '../base/navigator_router_utils';
-import { NotificationCenter, NotificationName } from '../base/notification_center';
-import { Settings } from '../base/settings';
-import { TLRouter } from '../base/tl_router';
-import { QrcodeProvide } from '../common/third/qrcode_provide';
-import { BXFilterTool, BXFilterType } from '../common/tools/bx_filter_tool';
-import { CustomFieldTool } from '../common/tools/custom_field_tool';
-import { FilterTool } from '../common/tools/filter_tool';
-import { FormTool } from '../common/tools/form_tool';
-import { PreAttributeTool } from '../common/tools/pre_attribute_tool';
-import type { UserTools } from '../common/tools/user_tools';
-import { InvoiceEditType } from '../common/utils/invoice_edit_type';
-import { InvoiceType, MutipleType } from '../common/utils/invoice_ruler_utils';
-import { HudStore } from '../common/widgets/hud_store';
-import { TlDialog } from '../common/widgets/tl_dialog';
-import { TlHUD } from '../common/widgets/tl_hud';
-import { DEFAULT_TIMEOUT, DioUtils } from '../http/dio_utils';
-import { OSSWrapperUtils } from '../http/oss_wrapper_utils';
-import { ActionModel } from '../model/action_model';
-import { AttachmentModel } from '../model/attachment_model';
-import { CorporationInfoModel } from '../model/corporation_info_model';
-import invoices from '../model/fixtures/invoices.json';
-import recognition from '../model/fixtures/recognition.json';
-import { InvoiceModel } from '../model/invoice_model';
-import { MutipleInvoiceModel } from '../model/mutiple_invoice_model';
-import type { JsonObject } from '../model/record';
-import { UserModel } from '../model/user_model';
-import { setPlatformForTest } from '../platform/device';
-import { LocalFiles } from '../platform/local_files';
-import { setPushServiceForTest } from '../platform/push_service';
-import { suiteTestServer } from '../test/dev_server';
-import { openTestSession } from '../test/session';
-import { ApprovalType } from '../viewmodel/reimbursement/approval_type';
-import { FolderFilterProvide } from '../viewmodel/folder/folder_filter_provide';
-import { FolderPopMenuType, PrivateFolderPopMenuType } from '../viewmodel/folder/folder_pop_menu_type';
-import { FolderProvide } from '../viewmodel/folder/folder_provide';
-import { PrivateFolderProvide } from '../viewmodel/folder/private_folder_provide';
-import { CompanyListProvide } from '../viewmodel/home/company_list_provide';
-import { DepartmentListProvide } from '../viewmodel/home/department_list_provide';
-import { EightInvoiceProvide } from '../viewmodel/home/eight_invoice_provide';
-import { InvoiceDetailProvide, type InvoiceDetailOptions } from '../viewmodel/home/invoice_detail_provide';
-import { ManualProvide } from '../viewmodel/home/manual_provide';
-import { MultiPreviewProvide } from '../viewmodel/home/multi_preview_provide';
-import { OtherInvoiceProvide } from '../viewmodel/home/other_invoice_provide';
-import { PhotoResultProvide } from '../viewmodel/home/photo_result_provide';
-import { PreAttributeProvide } from '../viewmodel/home/pre_attribute_provide';
-import { UserListProvide } from '../viewmodel/home/user_list_provide';
-import { VATInvoiceProvide } from '../viewmodel/home/vat_invoice_provide';
-import { ForgetPasswordProvide } from '../viewmodel/login/forget_password_provide';
-import { LoginProvide } from '../viewmodel/login/login_provide';
-import { ModifyPasswordProvide } from '../viewmodel/login/modify_password_provide';
-import { ModifyPasswordType } from '../viewmodel/login/modify_password_type';
-import { MessagePushProvide, PushType } from '../viewmodel/mine/message_push_provide';
-import { MineProvide } from '../viewmodel/mine/mine_provide';
-import { SettingProvide } from '../viewmodel/mine/setting_provide';
-import { ApprovalListProvide } from '../viewmodel/reimbursement/approval_list_provide';
-import { BXFilterProvide } from '../viewmodel/reimbursement/bx_filter_provide';
+import { expect, vi } from 'vitest';
+import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { QrcodeProvide } from '../../common/third/qrcode_provide';
+import { BXFilterTool, BXFilterType } from '../../common/tools/bx_filter_tool';
+import { CustomFieldTool } from '../../common/tools/custom_field_tool';
+import { FilterTool } from '../../common/tools/filter_tool';
+import { FormTool } from '../../common/tools/form_tool';
+import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import type { UserTools } from '../../common/tools/user_tools';
+import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { InvoiceType, MutipleType } from '../../common/utils/invoice_ruler_utils';
+import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
+import { ActionModel } from '../../model/action_model';
+import { AttachmentModel } from '../../model/attachment_model';
+import { CorporationInfoModel } from '../../model/corporation_info_model';
+import invoices from '../../model/fixtures/invoices.json';
+import recognition from '../../model/fixtures/recognition.json';
+import { InvoiceModel } from '../../model/invoice_model';
+import { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
+import type { JsonObject } from '../../model/record';
+import { UserModel } from '../../model/user_model';
+import { LocalFiles } from '../../platform/local_files';
+import { setPushServiceForTest } from '../../platform/push_service';
+import {
+  CLIENT_TIMEOUT_MS,
+  errorCards,
+  navigated,
+  server,
+  sleep,
+  until,
+  type Site,
+} from '../call_site_faults';
+import { openTestSession } from '../session';
+import { ApprovalType } from '../../viewmodel/reimbursement/approval_type';
+import { FolderFilterProvide } from '../../viewmodel/folder/folder_filter_provide';
+import { FolderPopMenuType, PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
+import { FolderProvide } from '../../viewmodel/folder/folder_provide';
+import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
+import { CompanyListProvide } from '../../viewmodel/home/company_list_provide';
+import { DepartmentListProvide } from '../../viewmodel/home/department_list_provide';
+import { EightInvoiceProvide } from '../../viewmodel/home/eight_invoice_provide';
+import { InvoiceDetailProvide, type InvoiceDetailOptions } from '../../viewmodel/home/invoice_detail_provide';
+import { ManualProvide } from '../../viewmodel/home/manual_provide';
+import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
+import { OtherInvoiceProvide } from '../../viewmodel/home/other_invoice_provide';
+import { PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
+import { PreAttributeProvide } from '../../viewmodel/home/pre_attribute_provide';
+import { UserListProvide } from '../../viewmodel/home/user_list_provide';
+import { VATInvoiceProvide } from '../../viewmodel/home/vat_invoice_provide';
+import { ForgetPasswordProvide } from '../../viewmodel/login/forget_password_provide';
+import { LoginProvide } from '../../viewmodel/login/login_provide';
+import { ModifyPasswordProvide } from '../../viewmodel/login/modify_password_provide';
+import { ModifyPasswordType } from '../../viewmodel/login/modify_password_type';
+import { MessagePushProvide, PushType } from '../../viewmodel/mine/message_push_provide';
+import { MineProvide } from '../../viewmodel/mine/mine_provide';
+import { SettingProvide } from '../../viewmodel/mine/setting_provide';
+import { ApprovalListProvide } from '../../viewmodel/reimbursement/approval_list_provide';
+import { BXFilterProvide } from '../../viewmodel/reimbursement/bx_filter_provide';
 import {
   ReimbursementListProvide,
   ReimbursementPopMenuType,
-} from '../viewmodel/reimbursement/reimbursement_list_provide';
-import { ReimbursementProvide } from '../viewmodel/reimbursement/reimbursement_provide';
-import { SignProvide } from '../viewmodel/reimbursement/sign_provide';
-import { SignUserListProvide } from '../viewmodel/reimbursement/sign_user_list_provide';
-import { MainProvide } from './main_provide';
-import { SplashProvide } from './splash_provide';
+} from '../../viewmodel/reimbursement/reimbursement_list_provide';
+import { ReimbursementProvide } from '../../viewmodel/reimbursement/reimbursement_provide';
+import { SignProvide } from '../../viewmodel/reimbursement/sign_provide';
+import { SignUserListProvide } from '../../viewmodel/reimbursement/sign_user_list_provide';
+import { MainProvide } from '../../main/main_provide';
+import { SplashProvide } from '../../main/splash_provide';
 
-/*
- * Every call site of `NetworkUtils.request` against every fault the stand-in server's fault script plays, plus a
- * reply whose `data` the call site's reader refuses. Each cell drives the call site's own view model over real
- * HTTP and checks what every call site owes the user:
- *   - no progress overlay left, and no spinner, refresh header or loading state of the page left running;
- *   - a message shown (an overlay, a dialog or the page's error view), unless the call is a quiet background one;
- *   - what the page showed and what the user typed kept;
- *   - a list or loader page's retry bringing its data once the server is sound again;
- *   - a session-expiry code going to the sign-in page (the sign-in page's own calls stay there, with the message).
- */
-
-const server = suiteTestServer();
 const TOKENS = { company: 'tok-company-1001', private: 'tok-private-1002', vex: 'tok-vex-1003' } as const;
 type Base = 'saas' | 'company' | 'vex';
-
-const FAULTS = ['timeout', 'http500', 'text', 'array', 'drop', 'expired', 'badData'] as const;
-type Fault = (typeof FAULTS)[number];
-
-/** The client's time-out in these tests; the `timeout` fault holds the reply longer. */
-const CLIENT_TIMEOUT_MS = 300;
-
-function scriptedReply(fault: Fault, badData: unknown): Record<string, unknown> {
-  switch (fault) {
-    case 'timeout':
-      return { mode: 'timeout', delayMs: 5 * CLIENT_TIMEOUT_MS };
-    case 'http500':
-      return { mode: 'http500' };
-    case 'text':
-      return { mode: 'text' };
-    case 'array':
-      return { mode: 'array' };
-    case 'drop':
-      return { mode: 'drop' };
-    case 'expired':
-      return { mode: 'expired' };
-    case 'badData':
-      return { json: { code: 0, msg: 'ok', data: badData } };
-  }
-}
-
-/** What a cell observes of the call site once it was triggered. */
-interface Probe {
-  /** Settles when the call site has finished with the reply. */
-  done: Promise<unknown>;
-  /** True while a spinner, refresh header or loading state of the page still runs. */
-  busy?: () => boolean;
-  /** True while what the page showed and what the user typed are as they were before the call. */
-  kept?: () => boolean;
-  /** The message of the page's error view, when it shows one. */
-  viewMessage?: () => string | undefined;
-  /** The page's retry, run with the server sound again; true when the data then arrives. */
-  retry?: () => Promise<boolean>;
-  /** Checks of this call site's own, after the common ones. */
-  check?: (fault: Fault) => Promise<void> | void;
-}
-
-interface Site {
-  /** The call site. */
-  name: string;
-  /** The path the fault is scripted for, with the server base. */
-  path: string;
-  /** How the test makes the call. */
-  trigger: string;
-  /** What "sound" means here, beyond the common checks. */
-  sound: string;
-  /** A `data` that the success path's reader refuses; absent where the success reads no data. */
-  badData?: unknown;
-  /** A background call that says nothing of its failures by design (a session expiry still shows and leads on). */
-  quiet?: boolean;
-  /** A call of the sign-in page itself: a session-expiry code there shows its message and the page stays. */
-  signInPage?: boolean;
-  /** Sets the page up, scripts the fault with `fault()` and makes the call. */
-  start(fault: () => Promise<void>): Promise<Probe>;
-}
 
 // --- Fixtures -------------------------------------------------------------------------------------------------
 
@@ -181,16 +107,6 @@ const picture = () =>
     file_type: 'png',
     key: 'invoice/2026/123/a.png',
   });
-
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-
-async function until(condition: () => boolean, what: string, ms = 6000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!condition()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await sleep(20);
-  }
-}
 
 /** A paged list's refresh controller as the refresh widget drives it: which refreshes and loads have ended. */
 function recorder() {
@@ -267,16 +183,6 @@ function folderReloads(): () => number {
 const layoutFile = () =>
   new AttachmentModel({ file: LocalFiles.put(new Blob(['%PDF']), '版式.pdf'), file_type: 'pdf' });
 
-// --- What the harness records --------------------------------------------------------------------------------
-
-let messages: string[];
-let navigated: string[];
-let login: ReturnType<typeof vi.fn<() => void>>;
-let stopWatching: () => void;
-
-const loadingCards = () => HudStore.getSnapshot().filter((c) => c.kind === 'loading');
-const errorCards = () => HudStore.getSnapshot().filter((c) => c.kind === 'error' || c.kind === 'text');
-
 /** The splash page's start-up with the company context of the server, up to the next route. */
 function splash(): { provide: SplashProvide; moved: () => boolean } {
   const provide = new SplashProvide();
@@ -286,9 +192,11 @@ function splash(): { provide: SplashProvide; moved: () => boolean } {
 
 // --- The call sites --------------------------------------------------------------------------------------------
 
-const SITES: Site[] = [
+/** The call sites of the app but the import pages. */
+export const APP_SITES: Site[] = [
   {
     name: 'OSSWrapperUtils.uploadFileToOssNew (upload form)',
+    at: 'http/oss_wrapper_utils.ts',
     path: '/saas/app/invoice/oss/token',
     trigger: 'an upload of one picture with the upload overlay',
     sound: 'the upload overlay goes, the upload reports false and `done` never runs',
@@ -309,6 +217,7 @@ const SITES: Site[] = [
   },
   {
     name: 'QrcodeProvide.checkInvoice',
+    at: 'common/third/qrcode_provide.ts',
     path: '/saas/app/invoice/check',
     trigger: "an invoice's QR content read by the scanner",
     sound:
@@ -329,6 +238,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MessagePushProvide.getPushList',
+    at: 'viewmodel/mine/message_push_provide.ts',
     path: '/saas/app/get/switch',
     trigger: 'the push-switch page opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -350,6 +260,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MessagePushProvide.updatePushState',
+    at: 'viewmodel/mine/message_push_provide.ts',
     path: '/saas/app/update/switch',
     trigger: 'a flip of the notice switch',
     sound: 'the switch keeps the state the server has',
@@ -367,6 +278,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MineProvide.getApprovalCount',
+    at: 'viewmodel/mine/mine_provide.ts',
     path: '/saas/fk/task-manage/get-to-do-tasks-num',
     trigger: 'the mine page counting the waiting approvals',
     sound: 'the badge keeps its count',
@@ -381,6 +293,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SettingProvide.logout',
+    at: 'viewmodel/mine/setting_provide.ts',
     path: '/saas/app/user/logout',
     trigger: '"退出登录" confirmed',
     sound: 'the settings page stays',
@@ -392,6 +305,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SettingProvide.cancelAccount',
+    at: 'viewmodel/mine/setting_provide.ts',
     path: '/saas/app/user/cancellation',
     trigger: '"账号注销" confirmed',
     sound: 'the settings page stays',
@@ -403,6 +317,7 @@ const SITES: Site[] = [
   },
   {
     name: 'BXFilterProvide.getForms',
+    at: 'viewmodel/reimbursement/bx_filter_provide.ts',
     path: '/company/fk/fkFormFields/get-filter',
     trigger: 'the claim filter panel opening without a kept form',
     sound: 'the panel shows its other sections; the next opening asks again',
@@ -430,6 +345,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ApprovalListProvide.getReimbursementList',
+    at: 'viewmodel/reimbursement/approval_list_provide.ts',
     path: '/company/fk/task-manage/get-tasks',
     trigger: 'a pull-to-refresh of the to-do list holding its first page',
     sound: 'the refresh ends as failed, the rows and the page counter stay, a pull refreshes again',
@@ -457,6 +373,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SignUserListProvide.getOwnerList',
+    at: 'viewmodel/reimbursement/sign_user_list_provide.ts',
     path: '/company/app/fk/user/list',
     trigger: 'the countersign picker opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -478,6 +395,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SignProvide.signAction',
+    at: 'viewmodel/reimbursement/sign_provide.ts',
     path: '/company/fk/task-deal/add-sign',
     trigger: '"确定" on the countersign page with one approver and an opinion',
     sound: 'the page stays with its approvers; the inbox is not told to reload',
@@ -496,6 +414,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ReimbursementProvide.getReibursementDetail',
+    at: 'viewmodel/reimbursement/reimbursement_provide.ts',
     path: '/company/fk/task-manage/get-expense-detail',
     trigger: 'a claim opened',
     sound: 'the loading state ends and the load is marked failed for the page to retry',
@@ -517,6 +436,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ReimbursementProvide.getFormData',
+    at: 'viewmodel/reimbursement/reimbursement_provide.ts',
     path: '/company/fk/process/get-current-process',
     trigger: 'a new claim of a chosen type',
     sound: 'the loading state ends and the load is marked failed for the page to retry',
@@ -539,6 +459,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ReimbursementProvide.send (workflow actions)',
+    at: 'viewmodel/reimbursement/reimbursement_provide.ts',
     path: '/company/fk/task-deal/approve',
     trigger: '"同意" on a claim of the inbox',
     sound: 'the claim page stays with its fields; nobody is told to reload',
@@ -554,7 +475,33 @@ const SITES: Site[] = [
     },
   },
   {
+    name: 'ReimbursementProvide.uploadAction (claim attachments)',
+    at: 'viewmodel/reimbursement/reimbursement_provide.ts',
+    path: '/company/app/invoice/oss/token',
+    trigger: '"提交" of a claim with two new pictures',
+    sound:
+      'the upload overlay goes; the pictures stay, the claim is not sent, the next tap starts at the first picture',
+    badData: { host: 5 },
+    async start(fault) {
+      await signedIn('company');
+      const provide = new ReimbursementProvide();
+      provide.attachments = [picture(), picture()];
+      const done = vi.fn();
+      await fault();
+      return {
+        done: provide.uploadAction(done),
+        kept: () =>
+          provide.attachments.length === 2 && provide.uploadIndex === 0 && done.mock.calls.length === 0,
+        retry: async () => {
+          await provide.uploadAction(done);
+          return done.mock.calls.length === 1;
+        },
+      };
+    },
+  },
+  {
     name: 'ReimbursementListProvide.getReimbursementList',
+    at: 'viewmodel/reimbursement/reimbursement_list_provide.ts',
     path: '/company/fk/expense-account/get-expenses',
     trigger: 'a pull-to-refresh of the claims tab holding its first page',
     sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
@@ -587,6 +534,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ReimbursementListProvide.batch (batch submit, delete, withdraw)',
+    at: 'viewmodel/reimbursement/reimbursement_list_provide.ts',
     path: '/company/fk/task-deal/batch-submit',
     trigger: 'a batch submit of the selected claims',
     sound: 'batch mode and the selection stay',
@@ -608,6 +556,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ManualProvide.invoiceManualCheck',
+    at: 'viewmodel/home/manual_provide.ts',
     path: '/saas/app/invoice/manual/check',
     trigger: '"查验" with a filled form',
     sound: 'the message (a dialog for refusals); the form keeps every element',
@@ -630,6 +579,7 @@ const SITES: Site[] = [
   },
   {
     name: 'CompanyListProvide.getCompanyList',
+    at: 'viewmodel/home/company_list_provide.ts',
     path: '/saas/app/company/list',
     trigger: 'the "切换公司" page opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -651,6 +601,7 @@ const SITES: Site[] = [
   },
   {
     name: 'CompanyListProvide.getGroupList',
+    at: 'viewmodel/home/company_list_provide.ts',
     path: '/vex/app/group/list',
     trigger: 'the "切换公司" page opening on a vex server',
     sound: 'the network-error view with its message and "重新加载"',
@@ -672,6 +623,7 @@ const SITES: Site[] = [
   },
   {
     name: 'CompanyListProvide.companyChangeRequest',
+    at: 'viewmodel/home/company_list_provide.ts',
     path: '/saas/app/company/current/change',
     trigger: 'a tap on another company of the list',
     sound: 'the stored company and both filters stay; no restart',
@@ -687,6 +639,7 @@ const SITES: Site[] = [
   },
   {
     name: 'UserListProvide.getOwnerList',
+    at: 'viewmodel/home/user_list_provide.ts',
     path: '/saas/app/owner/list',
     trigger: 'the expense-owner picker opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -708,6 +661,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MultiPreviewProvide.ocrRequest',
+    at: 'viewmodel/home/multi_preview_provide.ts',
     path: '/vex/app/ocr',
     trigger: '"开始识别" of an uploaded photo on a vex server',
     sound: 'the preview keeps its items; nothing opens',
@@ -725,6 +679,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MultiPreviewProvide.ocrIdentifyMult',
+    at: 'viewmodel/home/multi_preview_provide.ts',
     path: '/saas/app/ocr/identify/mult',
     trigger: '"开始识别" of an uploaded document',
     sound: 'the preview keeps its items; nothing opens',
@@ -741,7 +696,26 @@ const SITES: Site[] = [
     },
   },
   {
+    name: 'MultiPreviewProvide.uploadThen (upload before recognition)',
+    at: 'viewmodel/home/multi_preview_provide.ts',
+    path: '/saas/app/invoice/oss/token',
+    trigger: '"开始识别" of a photo not uploaded yet',
+    sound: 'the upload overlay goes; the preview keeps its items, nothing is recognised and nothing opens',
+    badData: { host: 5 },
+    async start(fault) {
+      await signedIn('saas', TOKENS.private);
+      const provide = new MultiPreviewProvide([picture()]);
+      await fault();
+      return {
+        done: provide._mutipleAction(),
+        kept: () => provide.attachments.length === 1 && navigated.length === 0,
+        check: async () => expect(await server.hits('/saas/app/ocr/identify/mult')).toBe(0),
+      };
+    },
+  },
+  {
     name: 'MultiPreviewProvide._pwMutipleAction',
+    at: 'viewmodel/home/multi_preview_provide.ts',
     path: '/saas/app/ocr/identify/pw/mult',
     trigger: '"开始识别" with the picture sent inline',
     sound: 'the preview keeps its items; nothing opens',
@@ -755,6 +729,7 @@ const SITES: Site[] = [
   },
   {
     name: 'DepartmentListProvide.getDepartmentList',
+    at: 'viewmodel/home/department_list_provide.ts',
     path: '/saas/app/department/list',
     trigger: 'the department picker opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -776,6 +751,7 @@ const SITES: Site[] = [
   },
   {
     name: 'LoginProvide.changeServer (server dialog "保存")',
+    at: 'viewmodel/login/login_provide.ts',
     path: '/saas/app/server',
     trigger: 'a company address typed into the server dialog and saved',
     sound:
@@ -798,6 +774,7 @@ const SITES: Site[] = [
   },
   {
     name: 'LoginProvide.getJym (captcha)',
+    at: 'viewmodel/login/login_provide.ts',
     path: '/vex/app/get/jym',
     trigger: 'a captcha asked for on the sign-in page of a vex server',
     sound: 'the typed account stays; the path is exempt from the session-expiry jump',
@@ -815,6 +792,7 @@ const SITES: Site[] = [
   },
   {
     name: 'LoginProvide.login',
+    at: 'viewmodel/login/login_provide.ts',
     path: '/saas/app/user/login',
     trigger: '"登录" with account, password and the agreement ticked',
     sound: 'the sign-in page stays with what was typed',
@@ -836,6 +814,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ForgetPasswordProvide.sendCode',
+    at: 'viewmodel/login/forget_password_provide.ts',
     path: '/saas/app/user/code/send',
     trigger: '"获取验证码" with an account',
     sound: 'the account stays and the countdown does not start',
@@ -853,6 +832,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ForgetPasswordProvide.verify',
+    at: 'viewmodel/login/forget_password_provide.ts',
     path: '/saas/app/user/code/verify',
     trigger: '"下一步" with account and code',
     sound: 'the page stays with account and code',
@@ -870,6 +850,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ModifyPasswordProvide.change',
+    at: 'viewmodel/login/modify_password_provide.ts',
     path: '/saas/app/user/password/change',
     trigger: '"完成" on the password change page',
     sound: 'the page stays with the three fields',
@@ -889,6 +870,7 @@ const SITES: Site[] = [
   },
   {
     name: 'ModifyPasswordProvide.reset',
+    at: 'viewmodel/login/modify_password_provide.ts',
     path: '/saas/app/user/code/reset',
     trigger: '"完成" on the second step of a password reset',
     sound: 'the page stays with the two fields',
@@ -910,6 +892,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderFilterProvide.getCustomFields',
+    at: 'viewmodel/folder/folder_filter_provide.ts',
     path: '/saas/app/filter/field/list',
     trigger: 'the folder filter panel opening with custom fields on and none kept',
     sound: 'the panel shows its other sections; the next opening (or a new call) asks again',
@@ -935,6 +918,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderFilterProvide.getCompanyList',
+    at: 'viewmodel/folder/folder_filter_provide.ts',
     path: '/saas/app/company/list',
     trigger: 'a tap on "选择公司" in the folder filter panel',
     sound: 'no picker opens; the next tap asks again',
@@ -953,6 +937,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderFilterProvide.getGroupList',
+    at: 'viewmodel/folder/folder_filter_provide.ts',
     path: '/vex/app/group/list',
     trigger: 'a tap on "选择公司" in the folder filter panel on a vex server',
     sound: 'no picker opens; the next tap asks again',
@@ -971,6 +956,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SplashProvide.startPush (device token)',
+    at: 'main/splash_provide.ts',
     path: '/saas/app/user/token',
     trigger: 'push started at the first start-up with a session',
     sound: 'only logged',
@@ -992,6 +978,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SplashProvide.loadCompanyContext',
+    at: 'main/splash_provide.ts',
     path: '/saas/app/corporation/info',
     trigger: 'the splash page of a signed-in user',
     sound: 'the network-error view with its message; its reload moves on to the main page',
@@ -1016,6 +1003,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SplashProvide.loadTags',
+    at: 'main/splash_provide.ts',
     path: '/saas/app/invoice/tag/list',
     trigger: 'the splash page of a signed-in user, its context loaded',
     sound: 'moves on to the main page with the tags unchanged; a session expiry goes to sign-in instead',
@@ -1042,6 +1030,7 @@ const SITES: Site[] = [
   },
   {
     name: 'SplashProvide.loadCustomFields',
+    at: 'main/splash_provide.ts',
     path: '/saas/app/field/list',
     trigger: 'the splash page of a company with custom fields',
     sound: 'the custom fields stay as they were; the start-up goes on',
@@ -1060,6 +1049,7 @@ const SITES: Site[] = [
   },
   {
     name: 'MainProvide.companyChangeRequest',
+    at: 'main/main_provide.ts',
     path: '/saas/app/company/current/change',
     trigger: '"立即前往" of an approval notice for another company',
     sound: 'the main page stays; filters and the switch mark untouched',
@@ -1076,6 +1066,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderProvide.getInvoiceList',
+    at: 'viewmodel/folder/folder_list_provide.ts',
     path: '/company/app/all/invoice/list',
     trigger: 'a pull-to-refresh of the folder tab holding its first page',
     sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
@@ -1101,6 +1092,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderProvide.batchRequest (batch submit and delete)',
+    at: 'viewmodel/folder/folder_provide.ts',
     path: '/company/app/all/invoice/action',
     trigger: 'a confirmed batch submit of the ticked invoices',
     sound: 'batch mode and the ticks stay; the list is not reloaded',
@@ -1126,6 +1118,7 @@ const SITES: Site[] = [
   },
   {
     name: 'FolderProvide.getCurrentProcessList',
+    at: 'viewmodel/folder/folder_provide.ts',
     path: '/company/fk/process/get-process-list',
     trigger: '"生成报销单" with ticked invoices and no claim types loaded yet',
     sound: 'no claim types kept, no sheet; the next tap asks again',
@@ -1147,6 +1140,7 @@ const SITES: Site[] = [
   },
   {
     name: 'PrivateFolderProvide.getInvoiceList',
+    at: 'viewmodel/folder/folder_list_provide.ts',
     path: '/saas/app/invoice/list',
     trigger: 'a pull-to-refresh of the private folder holding its first page',
     sound: 'the refresh ends as failed; rows, totals and the page counter stay as the last page left them',
@@ -1171,6 +1165,7 @@ const SITES: Site[] = [
   },
   {
     name: 'PrivateFolderProvide.batchRequest (batch submit and delete)',
+    at: 'viewmodel/folder/private_folder_provide.ts',
     path: '/saas/app/invoice/action',
     trigger: 'a confirmed batch delete of the ticked invoices',
     sound: 'batch mode and the ticks stay; the list is not reloaded',
@@ -1196,6 +1191,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.getInvoiceDetail (stored invoice)',
+    at: 'viewmodel/home/invoice_detail_provide.ts',
     path: '/company/app/invoice/detail',
     trigger: 'the detail page of a folder invoice opening',
     sound: 'the loading state ends and the load is marked failed; its retry shows the invoice',
@@ -1218,6 +1214,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.submitRequest (fresh-check save via invoiceSave)',
+    at: 'viewmodel/home/invoice_save.ts',
     path: '/company/app/invoice/save',
     trigger: '"保存" on the detail page of a freshly checked invoice, a memo typed',
     sound: 'the page stays with the memo and the owner; the folders are not told',
@@ -1241,6 +1238,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.editRequestAction (full edit, action 18)',
+    at: 'viewmodel/home/invoice_detail_provide.ts',
     path: '/company/app/invoice/action',
     trigger: '"保存" in the full edit of a saved invoice, the memo changed',
     sound: 'edit mode stays with the changed memo; no reload, the folders are not told',
@@ -1259,6 +1257,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.editRequestAction (attachments-only edit, action 46)',
+    at: 'viewmodel/home/invoice_detail_provide.ts',
     path: '/company/app/invoice/action',
     trigger: '"保存" in the attachments-only edit of a submitted invoice, a picture added',
     sound: 'edit mode stays with the added picture',
@@ -1276,6 +1275,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.commonAction (server actions)',
+    at: 'viewmodel/home/invoice_detail_provide.ts',
     path: '/company/app/invoice/action',
     trigger: '"删除" confirmed on the detail page of a folder invoice',
     sound: 'the page stays with the invoice; the folders are not told',
@@ -1291,6 +1291,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.uploadMatchFile (layout-file upload)',
+    at: 'viewmodel/home/invoice_save.ts',
     path: '/company/app/invoice/oss/token',
     trigger: 'a layout file picked on the detail page of a folder invoice',
     sound: 'the upload overlay goes; the file stays picked, nothing is matched and the section stays open',
@@ -1308,6 +1309,7 @@ const SITES: Site[] = [
   },
   {
     name: 'InvoiceDetailProvide.singleMatch (layout-file match)',
+    at: 'viewmodel/home/invoice_detail_provide.ts',
     path: '/company/app/bswj/single/match',
     trigger: 'a layout file picked and uploaded on the detail page of a folder invoice',
     sound: 'the file stays picked and the section open for another file; the folders are not told',
@@ -1325,6 +1327,7 @@ const SITES: Site[] = [
   },
   {
     name: 'PhotoResultProvide.invoiceManualCheck',
+    at: 'viewmodel/home/photo_result_provide.ts',
     path: '/saas/app/invoice/manual/check',
     trigger: '"查验" on the single-photo result with the recognised elements',
     sound: 'the message (a dialog for refusals); the form keeps every element and the photo; nothing opens',
@@ -1350,6 +1353,7 @@ const SITES: Site[] = [
   },
   {
     name: 'PreAttributeProvide.uploadAction (uploads of the batch)',
+    at: 'viewmodel/home/pre_attribute_provide.ts',
     path: '/company/app/invoice/oss/token',
     trigger: '"开始识别" on the preset-attribute page with one photo and a memo',
     sound: 'the upload overlay goes; the memo and the photo stay, the next tap starts at the same photo',
@@ -1374,6 +1378,7 @@ const SITES: Site[] = [
   },
   {
     name: 'PreAttributeProvide.ocrIdentifyMult',
+    at: 'viewmodel/home/pre_attribute_provide.ts',
     path: '/company/app/ocr/identify/mult',
     trigger: 'the recognition request after the uploads of the preset-attribute page',
     sound: 'the memo and the photos stay; the result pager does not open',
@@ -1393,6 +1398,7 @@ const SITES: Site[] = [
   },
   {
     name: 'VATInvoiceProvide.invoiceManualCheck (re-check)',
+    at: 'viewmodel/home/vat_invoice_provide.ts',
     path: '/company/app/invoice/manual/check',
     trigger: '"查验" on the re-check form of a recognised VAT invoice',
     sound: 'the re-check form stays with every element',
@@ -1422,6 +1428,7 @@ const SITES: Site[] = [
   },
   {
     name: 'VATInvoiceProvide.submitRequest (save via invoiceSave)',
+    at: 'viewmodel/home/invoice_save.ts',
     path: '/company/app/invoice/save',
     trigger: '"保存" on a checked VAT invoice of a recognition, a memo typed',
     sound: 'the page stays with the memo; the pager is not told it is done',
@@ -1447,6 +1454,7 @@ const SITES: Site[] = [
   },
   {
     name: 'EightInvoiceProvide.submitAction (ticket submit)',
+    at: 'viewmodel/home/eight_invoice_provide.ts',
     path: '/company/app/other/invoice/action',
     trigger: '"提交" on a recognised train ticket with a memo',
     sound: 'the page stays with the ticket and the memo; the pager is not told it is done',
@@ -1469,6 +1477,7 @@ const SITES: Site[] = [
   },
   {
     name: 'OtherInvoiceProvide.submitRequst',
+    at: 'viewmodel/home/other_invoice_provide.ts',
     path: '/company/app/invoice/add',
     trigger: '"提交" on the other-invoice form with every value typed',
     sound: 'the form stays with every value',
@@ -1491,109 +1500,3 @@ const SITES: Site[] = [
     },
   },
 ];
-
-// --- The harness ----------------------------------------------------------------------------------------------
-
-beforeEach(() => {
-  vi.stubEnv('VITE_DEFAULT_SERVER', `${server.url}/saas`);
-  Log.setQuiet(true);
-  setPlatformForTest('web');
-  AppConfig.isFirstInitApp = false;
-  SplashProvide.resetForTest();
-  OSSWrapperUtils.resetForTest();
-  FilterTool.instance.clear();
-  BXFilterTool.instance.clear();
-  vi.spyOn(Settings, 'ossHost', 'get').mockReturnValue(`${server.url}/oss`);
-  vi.spyOn(Settings, 'stsAddress', 'get').mockReturnValue(`${server.url}/sts/getsts`);
-  const create = DioUtils.createInstance.bind(DioUtils);
-  vi.spyOn(DioUtils, 'createInstance').mockImplementation((timeout) =>
-    create(Math.min(timeout ?? DEFAULT_TIMEOUT, CLIENT_TIMEOUT_MS)),
-  );
-
-  messages = [];
-  navigated = [];
-  const seen = new Set<number>();
-  stopWatching = HudStore.subscribe(() => {
-    for (const card of HudStore.getSnapshot()) {
-      if (seen.has(card.id)) continue;
-      seen.add(card.id);
-      if ((card.kind === 'text' || card.kind === 'error') && card.message !== '') messages.push(card.message);
-    }
-  });
-  // Success messages close at once here; their 1.5 s belong to the overlay's own tests.
-  vi.spyOn(TlHUD, 'showSuccess').mockImplementation((_t, callback) => callback());
-  vi.spyOn(TlDialog, 'show').mockImplementation(async (message) => {
-    if (message) messages.push(message);
-  });
-  login = vi.fn<() => void>();
-  vi.spyOn(TLRouter, 'pushLoginPage').mockImplementation(async () => void login());
-  vi.spyOn(TLRouter.navigatorKey, 'pushReplacementNamed').mockImplementation(async (name: string) => {
-    navigated.push(name);
-    return undefined;
-  });
-  for (const method of [
-    'push',
-    'pushReplacement',
-    'pushAndRemoveUntil',
-    'pushFade',
-    'jumpWebViewPage',
-  ] as const) {
-    vi.spyOn(NavigatorRouterUtils, method).mockImplementation((() => {
-      navigated.push(method);
-      return Promise.resolve(undefined);
-    }) as never);
-  }
-  vi.spyOn(NavigatorRouterUtils, 'pop').mockImplementation(() => void navigated.push('pop'));
-  vi.spyOn(NavigatorRouterUtils, 'popRootUntil').mockImplementation(
-    () => void navigated.push('popRootUntil'),
-  );
-});
-
-afterEach(() => {
-  stopWatching();
-  TlHUD.hideHUD();
-  setPushServiceForTest(undefined);
-  setPlatformForTest(undefined);
-  vi.restoreAllMocks();
-  vi.unstubAllEnvs();
-  Log.setQuiet(false);
-});
-
-const cells = SITES.flatMap((site) =>
-  FAULTS.filter((fault) => fault !== 'badData' || site.badData !== undefined).map(
-    (fault) => [site.name, fault, site] as const,
-  ),
-);
-
-describe('every request call site survives every fault', () => {
-  it('lists every call site of the request pipeline once', () => {
-    expect(new Set(SITES.map((s) => s.name)).size).toBe(SITES.length);
-    expect(SITES).toHaveLength(59);
-  });
-
-  it.each(cells)('%s under %s', { timeout: 20000 }, async (_name, fault, site) => {
-    const probe = await site.start(() => server.control(site.path, scriptedReply(fault, site.badData)));
-    await probe.done;
-    await sleep(0);
-    expect(await server.hits(site.path)).toBeGreaterThan(0);
-
-    expect(loadingCards()).toEqual([]);
-    expect(probe.busy?.() ?? false).toBe(false);
-    const view = probe.viewMessage?.();
-    if (!site.quiet || fault === 'expired') {
-      expect([...messages, ...(view ? [view] : [])].length).toBeGreaterThan(0);
-    }
-
-    // Closing the messages runs what waits for them: the sign-in page, a dialog reopened, scanning resumed.
-    TlHUD.hideHUD();
-    await sleep(0);
-    if (fault === 'expired' && !site.signInPage) expect(login).toHaveBeenCalledOnce();
-    else expect(login).not.toHaveBeenCalled();
-    expect(probe.kept?.() ?? true).toBe(true);
-    await probe.check?.(fault);
-
-    if (fault !== 'expired' && probe.retry) {
-      expect(await probe.retry()).toBe(true);
-    }
-  });
-});
