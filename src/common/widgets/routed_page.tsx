@@ -11,16 +11,11 @@ import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
 import { useRoute } from '../../base/navigator_stack';
 import { PageRegistry, type PageHostProps } from '../../base/page_registry';
-import { DefaultAppBar } from './default_app_bar';
+import { BasePage } from './base_page';
 import { NetErrorWidget } from './net_error_widget';
 import { TlSpinLoading } from './tl_spin_loading';
 
-const frame: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: '#f5f5f5',
-};
+const LOADING_BACKGROUND = '#f5f5f5';
 
 const centred: CSSProperties = { flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
@@ -80,8 +75,7 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
     );
   }
   return (
-    <div className="tl-page" style={frame} data-loading-page={name}>
-      <DefaultAppBar title="" />
+    <BasePage title="" background={LOADING_BACKGROUND} data-loading-page={name}>
       <div style={centred}>
         {failed ? (
           <NetErrorWidget
@@ -95,6 +89,6 @@ export function RoutedPage({ name, props }: PageHostProps): ReactNode {
           spinner
         )}
       </div>
-    </div>
+    </BasePage>
   );
 }

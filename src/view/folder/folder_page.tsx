@@ -9,9 +9,10 @@ import { StringExtension } from '../../base/string_extension';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { MutiOptionListWidget } from '../../common/widgets/muti_option_list_widget';
+import { BasePage } from '../../common/widgets/base_page';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
-import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
+import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
@@ -19,9 +20,9 @@ import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
 import { UserTools } from '../../common/tools/user_tools';
 import {
-  EditToggle,
   FolderBody,
-  folderPageStyle,
+  FolderEditToggle,
+  KIND_GRID,
   openFolderInvoice,
   useFolderList,
 } from './folder_page_parts';
@@ -90,11 +91,7 @@ export const FolderPage = definePage(
       FilterTool.instance.setFolderDefaults();
       return p;
     });
-    const { titles, setTitle, reload, load, onItemTap, pickMenus } = useFolderList(
-      provide,
-      state,
-      INITIAL_TITLES,
-    );
+    const { setTitle, reload, body } = useFolderList(provide, state, INITIAL_TITLES);
 
     const confirmKinds = (entries: SortCondition[]) => {
       provide.selectTypes = entries;
@@ -104,17 +101,6 @@ export const FolderPage = definePage(
       reload();
     };
 
-    const onEdit = () => {
-      if (provide.isEdit) {
-        provide.isEdit = false;
-        return;
-      }
-      TlPopMenus.showLinePop(state.batchItems, (index) => {
-        const type = state.batchTypes[index];
-        if (type) provide.startBatch(type);
-      });
-    };
-
     const bar = selectMode
       ? { title: '确定', color: AppConfig.primaryColor }
       : provide.popMenuType
@@ -122,18 +108,17 @@ export const FolderPage = definePage(
         : { title: '', color: 0xffffffff };
 
     return (
-      <div className="tl-page" style={folderPageStyle}>
-        {AppConfig.deFaultAppBar(
-          '发票夹',
-          selectMode ? undefined : <EditToggle isEdit={provide.isEdit} onTap={onEdit} />,
-        )}
+      <BasePage
+        title="发票夹"
+        actions={
+          selectMode ? undefined : (
+            <FolderEditToggle provide={provide} items={state.batchItems} types={state.batchTypes} />
+          )
+        }
+      >
         <FolderBody
-          menu={state.menu}
-          refresh={state.refresh}
-          titles={titles}
-          onItemTap={onItemTap}
-          menus={[
-            ...pickMenus,
+          {...body}
+          kindMenu={
             new DropdownMenuBuilder({
               dropDownWidget: (
                 <MutiOptionListWidget
@@ -141,22 +126,15 @@ export const FolderPage = definePage(
                   options={state.kinds}
                   selected={provide.selectTypes}
                   onConfirm={confirmKinds}
-                  spacing={10}
-                  runSpacing={10}
-                  margin={10}
-                  entriesPerRow={4}
+                  {...KIND_GRID}
                 />
               ),
               dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withTickets : KIND_MENU_HEIGHT.vatOnly,
-            }),
-          ]}
-          onRefresh={() => load(true)}
-          onLoad={() => load(false)}
-          invoices={provide.invoiceList}
+            })
+          }
           renderRow={(index) => (
             <FolderCellWidget provide={provide} index={index} onTap={openFolderInvoice} />
           )}
-          statisticsText={provide.statisticsText}
           bottom={
             provide.isEdit && (
               <div style={{ flexShrink: 0, background: '#ffffff' }}>
@@ -172,7 +150,7 @@ export const FolderPage = definePage(
             )
           }
         />
-      </div>
+      </BasePage>
     );
   },
 );

@@ -1,5 +1,4 @@
 import { useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationName } from '../../base/notification_center';
 import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
@@ -13,10 +12,15 @@ import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
 import { useReloadNotice } from '../../common/widgets/use_reload_notice';
+import { EditToggle } from '../../common/widgets/edit_toggle';
+import { TlPopMenus, type TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { showFolderFilterPage } from '../../viewmodel/folder/folder_filter_provide';
 import type { FolderLoadDone } from '../../viewmodel/folder/folder_list_provide';
+
+/** The kind menus' grid: four entries a row. */
+export const KIND_GRID = { spacing: 10, runSpacing: 10, margin: 10, entriesPerRow: 4 } as const;
 
 /** A folder row as first drawn; each row is measured once it is. */
 export const FOLDER_ROW_HEIGHT = 190;
@@ -33,6 +37,13 @@ export function openFolderInvoice(invoice: InvoiceModel): void {
   });
 }
 
+/** What both folders' bodies read of their view model. */
+export interface FolderListHost {
+  readonly invoiceList: readonly InvoiceModel[];
+  readonly statisticsText: string;
+  loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void>;
+}
+
 export interface FolderListState {
   menu: DropdownMenuController;
   refresh: RefreshController;
@@ -45,7 +56,7 @@ export interface FolderListState {
  * and status menus, whose pick becomes the item's title and the filter's condition and refreshes the list.
  */
 export function useFolderList(
-  provide: { loadInvoices(isRefresh: boolean, done: FolderLoadDone): Promise<void> },
+  provide: FolderListHost,
   { menu, refresh, sorts, statuses }: FolderListState,
   initialTitles: readonly string[],
 ) {
@@ -86,35 +97,62 @@ export function useFolderList(
     }),
   ];
 
-  return { titles, setTitle, reload, load, onItemTap, pickMenus };
+  const body = {
+    provide,
+    menu,
+    refresh,
+    titles,
+    onItemTap,
+    pickMenus,
+    onRefresh: () => load(true),
+    onLoad: () => load(false),
+  };
+  return { setTitle, reload, body };
 }
 
-/** The trailing "编辑" / "取消" of the folders' navigation bar. */
-export function EditToggle({ isEdit, onTap }: { isEdit: boolean; onTap: () => void }) {
-  return (
-    <span
-      role="button"
-      tabIndex={0}
-      onClick={onTap}
-      style={{ fontSize: 17, fontWeight: 'bold', color: '#000000', padding: '0 15px', cursor: 'pointer' }}
-    >
-      {isEdit ? '取消' : '编辑'}
-    </span>
-  );
+/** What a folder's batch toggle drives. */
+interface BatchHost<M> {
+  isEdit: boolean;
+  startBatch(type: M): void;
+}
+
+/** The bar's 编辑/取消: 取消 leaves batch mode; 编辑 offers the batch actions, whose pick enters it. */
+export function FolderEditToggle<M>({
+  provide,
+  items,
+  types,
+}: {
+  provide: BatchHost<M>;
+  items: readonly TLPopupMenuItem[];
+  types: readonly M[];
+}) {
+  const onTap = () => {
+    if (provide.isEdit) {
+      provide.isEdit = false;
+      return;
+    }
+    TlPopMenus.showLinePop(items, (index) => {
+      const type = types[index];
+      if (type) provide.startBatch(type);
+    });
+  };
+  return <EditToggle isEdit={provide.isEdit} onTap={onTap} />;
 }
 
 export interface FolderBodyProps {
+  provide: FolderListHost;
   menu: DropdownMenuController;
   refresh: RefreshController;
   titles: readonly string[];
-  menus: readonly DropdownMenuBuilder[];
+  /** The sort and status menus. */
+  pickMenus: readonly DropdownMenuBuilder[];
+  /** The kind menu, each folder's own. */
+  kindMenu: DropdownMenuBuilder;
   /** Item taps; the last item is "筛选". */
   onItemTap: (index: number) => void;
   onRefresh: () => void;
   onLoad: () => void;
-  invoices: readonly InvoiceModel[];
   renderRow: (index: number) => ReactNode;
-  statisticsText: string;
   /** The batch bar, while batch mode is on. */
   bottom?: ReactNode;
 }
@@ -127,7 +165,8 @@ export function FolderBody(props: FolderBodyProps) {
   const stackRef = useRef<HTMLDivElement | null>(null);
   // The header shows the controller's state as of its last drawing: redraw it as panels open and close.
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const { invoices, titles } = props;
+  const { titles } = props;
+  const invoices = props.provide.invoiceList;
   const last = titles.length - 1;
   return (
     <div
@@ -143,7 +182,7 @@ export function FolderBody(props: FolderBodyProps) {
           redraw();
         }}
       />
-      {props.statisticsText !== '' && <MarqueeLabel text={props.statisticsText} />}
+      {props.provide.statisticsText !== '' && <MarqueeLabel text={props.provide.statisticsText} />}
       <div style={{ flex: 1, minHeight: 0 }}>
         <BaseRefreshWidget
           child={
@@ -167,16 +206,9 @@ export function FolderBody(props: FolderBodyProps) {
         controller={props.menu}
         maskColor={0x7f000000}
         animationMilliseconds={300}
-        menus={props.menus}
+        menus={[...props.pickMenus, props.kindMenu]}
         dropdownMenuChanged={() => redraw()}
       />
     </div>
   );
 }
-
-export const folderPageStyle = {
-  display: 'flex',
-  flexDirection: 'column',
-  height: '100%',
-  background: AppConfig.css.backgroundColor,
-} as const;

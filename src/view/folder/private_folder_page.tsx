@@ -6,16 +6,17 @@ import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
 import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
+import { BasePage } from '../../common/widgets/base_page';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
-import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
+import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
 import {
-  EditToggle,
   FolderBody,
-  folderPageStyle,
+  FolderEditToggle,
+  KIND_GRID,
   openFolderInvoice,
   useFolderList,
 } from './folder_page_parts';
@@ -60,11 +61,7 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
     FilterTool.instance.setFolderDefaults();
     return p;
   });
-  const { titles, setTitle, reload, load, onItemTap, pickMenus } = useFolderList(
-    provide,
-    state,
-    INITIAL_TITLES,
-  );
+  const { setTitle, reload, body } = useFolderList(provide, state, INITIAL_TITLES);
 
   const confirmKinds = (entries: SortCondition[]) => {
     provide.selectTypes = entries;
@@ -79,29 +76,16 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
     reload();
   };
 
-  const onEdit = () => {
-    if (provide.isEdit) {
-      provide.isEdit = false;
-      return;
-    }
-    TlPopMenus.showLinePop(BATCH_ITEMS, (index) => {
-      const type = BATCH_TYPES[index];
-      if (type) provide.startBatch(type);
-    });
-  };
-
   const bar = provide.popMenuType ? BAR[provide.popMenuType] : { title: '', color: 0xffffffff };
 
   return (
-    <div className="tl-page" style={folderPageStyle}>
-      {AppConfig.deFaultAppBar('发票夹', <EditToggle isEdit={provide.isEdit} onTap={onEdit} />)}
+    <BasePage
+      title="发票夹"
+      actions={<FolderEditToggle provide={provide} items={BATCH_ITEMS} types={BATCH_TYPES} />}
+    >
       <FolderBody
-        menu={state.menu}
-        refresh={state.refresh}
-        titles={titles}
-        onItemTap={onItemTap}
-        menus={[
-          ...pickMenus,
+        {...body}
+        kindMenu={
           new DropdownMenuBuilder({
             dropDownWidget: (
               <PrivateMutiOptionWidget
@@ -110,23 +94,16 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
                 otherKinds={state.otherKinds}
                 selected={provide.selectTypes}
                 onConfirm={confirmKinds}
-                spacing={10}
-                runSpacing={10}
-                margin={10}
-                entriesPerRow={4}
+                {...KIND_GRID}
               />
             ),
             dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withOther : KIND_MENU_HEIGHT.vatOnly,
-          }),
-        ]}
-        onRefresh={() => load(true)}
-        onLoad={() => load(false)}
-        invoices={provide.invoiceList}
+          })
+        }
         renderRow={(index) => {
           const invoice = provide.invoiceList[index]!;
           return <PrivateFolderCellWidget invoice={invoice} provide={provide} onTap={openFolderInvoice} />;
         }}
-        statisticsText={provide.statisticsText}
         bottom={
           provide.isEdit && (
             <SelectBottomWidget
@@ -139,6 +116,6 @@ export const PrivateFolderPage = definePage('PrivateFolderPage', function Privat
           )
         }
       />
-    </div>
+    </BasePage>
   );
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
+import { BasePage } from '../../common/widgets/base_page';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import type { DidiDetailModel } from '../../model/didi_detail_model';
 
@@ -63,21 +64,13 @@ export const DiDiTravelListPage = definePage(
   'DiDiTravelListPage',
   function DiDiTravelListPage({ orders }: DiDiTravelListPageProps): ReactNode {
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('行程信息')}
+      <BasePage title="行程信息">
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 15px 15px' }}>
           {orders.map((order, i) => (
             <OrderCard key={i} order={order} />
           ))}
         </div>
-      </div>
+      </BasePage>
     );
   },
 );

@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
+import { BasePage } from '../../common/widgets/base_page';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import { InvoiceExpenseInfo as E } from '../../common/utils/invoice_display_utils';
@@ -372,15 +373,7 @@ export const ExpenseDetailPage = definePage(
     const sections = visibleSections(invoice, type);
     const cell = ({ row: i }: IndexPath) => getSectionWidgetFromTaxExpenseSection(invoice, sections[i]!);
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('费用明细')}
+      <BasePage title="费用明细">
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', paddingBottom: 15 }}>
           <TableView
             style={ViewStyle.plain}
@@ -390,7 +383,7 @@ export const ExpenseDetailPage = definePage(
             estimatedRowHeight={200}
           />
         </div>
-      </div>
+      </BasePage>
     );
   },
 );

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { InvoiceType } from '../../common/utils/invoice_ruler_utils';
+import { BasePage } from '../../common/widgets/base_page';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { ManualProvide } from '../../viewmodel/home/manual_provide';
@@ -34,16 +34,7 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
   };
 
   return (
-    <div
-      data-route="ManualPage"
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: AppConfig.css.backgroundColor,
-      }}
-    >
-      {AppConfig.deFaultAppBar('手动录入')}
+    <BasePage title="手动录入" data-route="ManualPage">
       <KeyboardGesture>
         <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
           <InvoiceElementsForm
@@ -57,6 +48,6 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
           {_getTipImage()}
         </div>
       </KeyboardGesture>
-    </div>
+    </BasePage>
   );
 });

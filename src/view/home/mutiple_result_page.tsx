@@ -6,6 +6,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { BasePage } from '../../common/widgets/base_page';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
@@ -110,17 +111,13 @@ export const MutipleResultPage = definePage(
     );
 
     return (
-      <div
+      <BasePage
+        title={provide.title}
+        actions={deleteButton}
+        onBack={back}
         data-route="MutipleResultPage"
         data-count={pages.length}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
       >
-        {AppConfig.deFaultAppBar(provide.title, deleteButton, { onBack: back })}
         <div
           ref={scroller}
           data-testid="result-pager"
@@ -156,7 +153,7 @@ export const MutipleResultPage = definePage(
             </div>
           ))}
         </div>
-      </div>
+      </BasePage>
     );
   },
 );

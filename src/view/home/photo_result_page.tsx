@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -66,16 +67,7 @@ export const PhotoResultPage = definePage(
     };
 
     return (
-      <div
-        data-route="PhotoResultPage"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('识别结果')}
+      <BasePage title="识别结果" data-route="PhotoResultPage">
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
             <InvoiceElementsForm
@@ -89,7 +81,7 @@ export const PhotoResultPage = definePage(
             {_getTipImage()}
           </div>
         </KeyboardGesture>
-      </div>
+      </BasePage>
     );
   },
 );

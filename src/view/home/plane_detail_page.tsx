@@ -10,6 +10,7 @@ import {
   SECTION_CAPTIONS,
   type MutipleExpenseRow,
 } from '../../common/utils/plane_expense_rows';
+import { BasePage } from '../../common/widgets/base_page';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import { FlightModel } from '../../model/flight_model';
 import type { MutipleDetailModel } from '../../model/mutiple_detail_model';
@@ -111,20 +112,12 @@ export const PlaneDetailPage = definePage(
   'PlaneDetailPage',
   function PlaneDetailPage({ details, modify }: PlaneDetailPageProps): ReactNode {
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('费用明细')}
+      <BasePage title="费用明细">
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>
           {FIXED_SECTIONS.map((section) => getSectionWidget(section, details, modify))}
           {getSectionWidgetFromTaxExpenseSection(details, modify)}
         </div>
-      </div>
+      </BasePage>
     );
   },
 );

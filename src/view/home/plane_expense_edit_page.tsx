@@ -11,6 +11,7 @@ import {
   MutipleExpenseSection,
   SECTION_CAPTIONS,
 } from '../../common/utils/plane_expense_rows';
+import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { DateType } from '../../common/widgets/picker_tool';
@@ -137,16 +138,11 @@ export const PlaneExpenseEditPage = definePage(
     };
 
     return (
-      <div
+      <BasePage
+        title="费用明细"
         data-route="PlaneExpenseEditPage"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
+        bottomBar={<BottomButtonView actions={[SAVE]} onTap={save} />}
       >
-        {AppConfig.deFaultAppBar('费用明细')}
         <KeyboardGesture>
           <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: '0 20px 20px' }}>
             {FIXED_SECTIONS.map((s) =>
@@ -164,8 +160,7 @@ export const PlaneExpenseEditPage = definePage(
             })}
           </div>
         </KeyboardGesture>
-        <BottomButtonView actions={[SAVE]} onTap={save} />
-      </div>
+      </BasePage>
     );
   },
 );

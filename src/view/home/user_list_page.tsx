@@ -4,6 +4,7 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -75,20 +76,14 @@ export const UserListPage = definePage(
     );
 
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar(
-          '选择费用归属人',
+      <BasePage
+        title="选择费用归属人"
+        actions={
           <OpacityTapWidget onTap={confirm}>
             <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>确定</span>
-          </OpacityTapWidget>,
-        )}
+          </OpacityTapWidget>
+        }
+      >
         {provide.loadError !== undefined && provide.departmentes.length === 0 ? (
           <NetErrorWidget message={provide.loadError} onReload={reload} />
         ) : provide.departmentes.length === 0 ? (
@@ -118,7 +113,7 @@ export const UserListPage = definePage(
             </div>
           </KeyboardGesture>
         )}
-      </div>
+      </BasePage>
     );
   },
 );

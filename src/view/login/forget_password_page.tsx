@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { GradientBtn } from '../../common/widgets/gradient_btn';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoginTextField } from '../../common/widgets/login_text_field';
@@ -14,8 +15,7 @@ export const ForgetPasswordPage = definePage('ForgetPasswordPage', function Forg
   const provide = useProvide(() => new ForgetPasswordProvide());
   const counting = provide.isCounting;
   return (
-    <div className="tl-page tl-password-page">
-      {AppConfig.deFaultAppBar('找回密码（1/2）')}
+    <BasePage title="找回密码（1/2）">
       <KeyboardGesture>
         <div className="tl-password-block">
           <div className="tl-password-row">
@@ -49,6 +49,6 @@ export const ForgetPasswordPage = definePage('ForgetPasswordPage', function Forg
           <GradientBtn title="下一步" width={150} onTap={() => void provide.verify()} />
         </div>
       </KeyboardGesture>
-    </div>
+    </BasePage>
   );
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { GradientBtn } from '../../common/widgets/gradient_btn';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoginTextField } from '../../common/widgets/login_text_field';
@@ -40,8 +40,7 @@ export const ModifyPasswordPage = definePage(
     const provide = useProvide(() => new ModifyPasswordProvide(props));
     const isModify = props.type === ModifyPasswordType.modify;
     return (
-      <div className="tl-page tl-password-page">
-        {AppConfig.deFaultAppBar(isModify ? '修改密码' : '找回密码（2/2）')}
+      <BasePage title={isModify ? '修改密码' : '找回密码（2/2）'}>
         <KeyboardGesture>
           <div className="tl-password-block">
             {isModify && (
@@ -63,7 +62,7 @@ export const ModifyPasswordPage = definePage(
             <GradientBtn title="完成" width={150} onTap={() => void provide.submit()} />
           </div>
         </KeyboardGesture>
-      </div>
+      </BasePage>
     );
   },
 );

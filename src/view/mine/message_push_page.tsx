@@ -3,6 +3,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { MessagePushProvide } from '../../viewmodel/mine/message_push_provide';
 import './mine_page.css';
@@ -12,8 +13,7 @@ export const MessagePushPage = definePage('MessagePushPage', function MessagePus
   const provide = useProvide(() => new MessagePushProvide());
   useEffect(() => void provide.getPushList(), [provide]);
   return (
-    <div className="tl-page">
-      {AppConfig.deFaultAppBar('消息推送设置')}
+    <BasePage title="消息推送设置">
       {provide.loadError !== undefined ? (
         <NetErrorWidget message={provide.loadError} onReload={() => void provide.getPushList()} />
       ) : (
@@ -35,6 +35,6 @@ export const MessagePushPage = definePage('MessagePushPage', function MessagePus
           ))}
         </div>
       )}
-    </div>
+    </BasePage>
   );
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
+import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { SettingProvide } from '../../viewmodel/mine/setting_provide';
 import { CommonCellWidget } from './common_cell_widget';
@@ -11,8 +11,10 @@ import './mine_page.css';
 export const SettingPage = definePage('SettingPage', function SettingPage(): ReactNode {
   const provide = useProvide(() => new SettingProvide());
   return (
-    <div className="tl-page">
-      {AppConfig.deFaultAppBar('设置')}
+    <BasePage
+      title="设置"
+      bottomBar={<BottomButtonView actions={provide.actions} onTap={() => void provide.confirmLogout()} />}
+    >
       <div className="tl-page-body" style={{ paddingTop: 10 }}>
         {provide.cells.map((cell) => (
           <CommonCellWidget
@@ -24,7 +26,6 @@ export const SettingPage = definePage('SettingPage', function SettingPage(): Rea
           />
         ))}
       </div>
-      <BottomButtonView actions={provide.actions} onTap={() => void provide.confirmLogout()} />
-    </div>
+    </BasePage>
   );
 });

@@ -1,36 +1,24 @@
-import { useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { useState, type ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationName } from '../../base/notification_center';
 import { useProvide } from '../../base/use_provide';
 import { BXFilterTool, BXFilterType } from '../../common/tools/bx_filter_tool';
 import { SortCondition } from '../../common/tools/filter_tool';
-import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
-import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_down_header';
-import { DropDownMenu, DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
+import { BasePage } from '../../common/widgets/base_page';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
-import { LazyList } from '../../common/widgets/lazy_list';
-import { MarqueeLabel } from '../../common/widgets/marquee_label';
-import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
+import { EditToggle } from '../../common/widgets/edit_toggle';
 import { RefreshController } from '../../common/widgets/refresh_controller';
 import { useReloadNotice } from '../../common/widgets/use_reload_notice';
-import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { TLPopupMenuItem, TlPopMenus } from '../../common/widgets/tl_pop_menus';
 import { OptionModel } from '../../model/option_model';
-import type { RecordModel } from '../../model/record_model';
 import {
-  cellIsEdit,
   ReimbursementListProvide,
   ReimbursementPopMenuType,
 } from '../../viewmodel/reimbursement/reimbursement_list_provide';
-import { styleForStatus } from '../../viewmodel/reimbursement/reimbursement_page_style';
-import { ReimbursementCellWidget } from './widgets/reimbursement_cell_widget';
-
-/** A claim row as first drawn; each row is measured once it is. */
-const CLAIM_ROW_HEIGHT = 145;
+import { BATCH_TITLES, ClaimListBody } from './reimbursement_list_parts';
 
 const BATCH_ITEMS = [
   new TLPopupMenuItem({ title: '批量提交', icon: 'assets/images/ico_fpj_pltjx.png' }),
@@ -42,24 +30,6 @@ const BATCH_TYPES = [
   ReimbursementPopMenuType.delete,
   ReimbursementPopMenuType.reback,
 ];
-
-const BATCH_TITLES: Record<ReimbursementPopMenuType, { title: string; color: number; confirm: string }> = {
-  [ReimbursementPopMenuType.submit]: {
-    title: '提交',
-    color: AppConfig.primaryColor,
-    confirm: '是否确认批量提交',
-  },
-  [ReimbursementPopMenuType.delete]: {
-    title: '删除',
-    color: AppConfig.redColor,
-    confirm: '是否确认批量删除',
-  },
-  [ReimbursementPopMenuType.reback]: {
-    title: '撤回',
-    color: AppConfig.primaryColor,
-    confirm: '是否确认批量撤回',
-  },
-};
 
 const sortOptions = () => [
   new SortCondition({ name: '录入时间升序', id: 1 }),
@@ -93,7 +63,6 @@ export const ReimbursementListPage = definePage(
     const provide = useProvide(() => new ReimbursementListProvide());
     const [state] = useState(initialState);
     const [headers, setHeaders] = useState(['录入时间降序', '全部状态', '筛选']);
-    const stackRef = useRef<HTMLDivElement | null>(null);
 
     useReloadNotice(state.refresh, NotificationName.kReloadReimbursementList, provide);
 
@@ -142,115 +111,21 @@ export const ReimbursementListPage = definePage(
       });
     };
 
-    // The list reloads through its notice after the claim page saved, submitted, withdrew or deleted.
-    const openClaim = (record: RecordModel) =>
-      void NavigatorRouterUtils.push('ReimbursementPage', {
-        style: styleForStatus(record.approve_status),
-        record,
-      });
-
-    const batch = provide.type ? BATCH_TITLES[provide.type] : undefined;
-    const records = provide.recordList;
-    const rows = (
-      <div className="tl-claim-list" style={{ paddingBottom: 10 }}>
-        <LazyList
-          itemCount={records.length}
-          estimatedItemHeight={CLAIM_ROW_HEIGHT}
-          itemKey={(i) => `${records[i]?.id ?? 'x'}-${i}`}
-          renderItem={(i) => {
-            const record = records[i]!;
-            return (
-              <ReimbursementCellWidget
-                record={record}
-                onTap={openClaim}
-                isEdit={provide.isEdit}
-                canSelect={cellIsEdit(record, provide.type)}
-                selected={provide.isSelected(record)}
-                onToggle={(r) => provide.toggle(r)}
-              />
-            );
-          }}
-        />
-      </div>
-    );
-
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar(
-          '报销单',
-          <span
-            role="button"
-            tabIndex={0}
-            onClick={onEdit}
-            style={{
-              fontSize: 17,
-              fontWeight: 'bold',
-              color: '#000000',
-              padding: '0 15px',
-              cursor: 'pointer',
-            }}
-          >
-            {provide.isEdit ? '取消' : '编辑'}
-          </span>,
-        )}
-        <div
-          ref={stackRef}
-          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          <DropDownHeader
-            controller={state.menu}
-            items={[
-              new DropDownHeaderItem(headers[0]!),
-              new DropDownHeaderItem(headers[1]!),
-              new DropDownHeaderItem(headers[2]!, { isFilter: true }),
-            ]}
-            stackKey={stackRef}
-            onItemTap={(i) => {
-              if (i === 2) openFilter();
-            }}
-          />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            <BaseRefreshWidget
-              child={rows}
-              controller={state.refresh}
-              onRefresh={() => load(true)}
-              onLoad={() => load(false)}
-              isEmpty={provide.recordList.length === 0}
-            />
-          </div>
-          {provide.totalsText !== '' && <MarqueeLabel text={provide.totalsText} />}
-          {provide.isEdit && batch && (
-            <SelectBottomWidget
-              allSelected={provide.isSelectAll}
-              title={batch.title}
-              color={batch.color}
-              onSelectAll={() => provide.selectAll()}
-              onAction={onBatch}
-            />
-          )}
-          <DropDownMenu
-            controller={state.menu}
-            maskColor={0x7f000000}
-            menus={[
-              new DropdownMenuBuilder({
-                dropDownWidget: <OptionListWidget options={state.sorts} onSelected={(o) => pick(0, o)} />,
-                dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.sorts.length,
-              }),
-              new DropdownMenuBuilder({
-                dropDownWidget: <OptionListWidget options={state.statuses} onSelected={(o) => pick(1, o)} />,
-                dropDownHeight: OPTION_LIST_ROW_HEIGHT * state.statuses.length,
-              }),
-            ]}
-          />
-        </div>
-      </div>
+      <BasePage title="报销单" actions={<EditToggle isEdit={provide.isEdit} onTap={onEdit} />}>
+        <ClaimListBody
+          provide={provide}
+          menu={state.menu}
+          refresh={state.refresh}
+          headers={headers}
+          sorts={state.sorts}
+          statuses={state.statuses}
+          onPick={pick}
+          onFilter={openFilter}
+          onLoad={load}
+          onBatch={onBatch}
+        />
+      </BasePage>
     );
   },
 );

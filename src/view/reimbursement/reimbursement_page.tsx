@@ -6,6 +6,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
 import { FormTool } from '../../common/tools/form_tool';
 import { UserTools } from '../../common/tools/user_tools';
+import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { ModalTextView } from '../../common/widgets/modal_text_view';
@@ -259,19 +260,13 @@ export const ReimbursementPage = definePage(
     };
 
     return (
-      <div
+      <BasePage
+        title={style === ReimbursementPageStyle.add ? '报销单' : '报销单详情'}
         data-route="ReimbursementPage"
         data-style={style}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
       >
-        {AppConfig.deFaultAppBar(style === ReimbursementPageStyle.add ? '报销单' : '报销单详情')}
         {body()}
-      </div>
+      </BasePage>
     );
   },
 );

@@ -2,6 +2,7 @@ import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNod
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { BasePage } from '../../common/widgets/base_page';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { singleLine } from '../../common/widgets/single_line';
@@ -67,8 +68,7 @@ export const SortSignUserPage = definePage(
     );
 
     return (
-      <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        {AppConfig.deFaultAppBar('已选择加签审批人', confirm)}
+      <BasePage title="已选择加签审批人" actions={confirm}>
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', paddingTop: 12 }}>
           {users.map((user, index) => (
             <div
@@ -128,7 +128,7 @@ export const SortSignUserPage = definePage(
             </div>
           ))}
         </div>
-      </div>
+      </BasePage>
     );
   },
 );

@@ -1,4 +1,3 @@
-import { BaseProvide } from '../../base/base_provide';
 import { FilterTool, type FilterParamValue, type SortCondition } from '../../common/tools/filter_tool';
 import { PageCounter } from '../../common/widgets/page_counter';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -7,6 +6,7 @@ import { NetworkUtils } from '../../http/network_utils';
 import type { InvoiceModel } from '../../model/invoice_model';
 import type { InvoiceListModel } from '../../model/invoice_list_model';
 import type { StatisticsModel } from '../../model/statistics_model';
+import { BatchSelection, BatchSelectProvide } from '../batch_selection';
 import { pageRows, readInvoicePage } from './folder_list_rows';
 
 export const FOLDER_PAGE_SIZE = 20;
@@ -30,13 +30,14 @@ export const SHARED_BATCHES = {
  * was sent, so a filter changed elsewhere in between (the claim's picker, the filter panel's "重置") never
  * mixes rows of two queries. A refresh takes the filter as it is.
  */
-export abstract class FolderListProvide<M extends string> extends BaseProvide {
+export abstract class FolderListProvide<M extends string> extends BatchSelectProvide<InvoiceModel> {
   /** The kind entries last confirmed in the kind menu. */
   selectTypes: SortCondition[] = [];
   private _popMenuType?: M;
-  private _selectOptions: InvoiceModel[] = [];
-  private _isSelectAll = false;
-  private _isEdit = false;
+  /** The ticks; the cells edit `selectOptions` in place and store it back through the setter. */
+  protected readonly selection = new BatchSelection<InvoiceModel>({
+    eligible: () => this.allInvoiceOptions(),
+  });
   private _invoiceList: InvoiceModel[] = [];
   private _statisticsText = '';
   private readonly counter = new PageCounter();
@@ -71,38 +72,17 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
   }
   set invoiceList(value: InvoiceModel[]) {
     this._invoiceList = value;
-    this.followSelectAll();
+    this.selection.follow();
     this.notify();
   }
 
-  /** The ticked invoices; the cells edit this list and store it back through the setter. */
-  get selectOptions(): InvoiceModel[] {
-    return this._selectOptions;
-  }
-  set selectOptions(value: InvoiceModel[]) {
-    this._selectOptions = value;
-    this.followSelectAll();
-    this.notify();
-  }
-
-  get isSelectAll(): boolean {
-    return this._isSelectAll;
-  }
-  set isSelectAll(value: boolean) {
-    this._isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this._isEdit;
+  override get isEdit(): boolean {
+    return super.isEdit;
   }
   /** Leaving batch mode drops the ticks and the select-all mark. */
-  set isEdit(value: boolean) {
-    this._isEdit = value;
-    if (!value) {
-      this._isSelectAll = false;
-      this._selectOptions = [];
-    }
+  override set isEdit(value: boolean) {
+    if (value) this.selection.isEdit = true;
+    else this.selection.end();
     this.notify();
   }
 
@@ -110,17 +90,6 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
   startBatch(type: M): void {
     this._popMenuType = type;
     this.isEdit = true;
-  }
-
-  /** The bar's check mark: clears a full selection, else ticks everything eligible. */
-  selectAll(): void {
-    this.selectOptions = this._isSelectAll ? [] : this.allInvoiceOptions();
-  }
-
-  private followSelectAll(): void {
-    if (!this._isEdit) return;
-    const eligible = this.allInvoiceOptions().length;
-    this._isSelectAll = eligible > 0 && eligible === this._selectOptions.length;
   }
 
   /** The paging keys, then the filter: a refresh's as the filter is now, a load-more's as the list shown. */
@@ -167,12 +136,12 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
       const { page: _page, size: _size, ...filter } = params;
       this.shownFilter = filter;
       this.onRefreshArrived();
-      if (this._isEdit) this._selectOptions = [];
+      if (this.selection.isEdit) this.selection.clear();
       this._invoiceList = rows;
     } else {
       this._invoiceList = [...this._invoiceList, ...rows];
     }
-    this.followSelectAll();
+    this.selection.follow();
     this._statisticsText = this.statisticsOf(data.statistics);
     const noMore = this.counter.arrived(page, data.pages);
     this.notify();
@@ -185,7 +154,7 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
     run: (onSuccess: () => void) => Promise<void>,
     onDone: () => void,
   ): Promise<void> {
-    const count = this._selectOptions.length;
+    const count = this.selection.counted().length;
     return TlDialog.show(`${batch.confirm}${count}张发票?`, {
       onConfirm: () => void run(onDone),
     });
@@ -193,12 +162,12 @@ export abstract class FolderListProvide<M extends string> extends BaseProvide {
 
   /** The ticked invoices' ids as the batch endpoints take them. */
   protected selectedIds(): unknown[] {
-    return this._selectOptions.map((i) => i.id);
+    return this.selection.counted().map((i) => i.id);
   }
 
   /** With nothing ticked: "请选择票据", and false. */
   protected checkTicked(): boolean {
-    if (this._selectOptions.length > 0) return true;
+    if (this.selection.counted().length > 0) return true;
     TlHUD.showText('请选择票据');
     return false;
   }

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PageCounter } from '../../common/widgets/page_counter';
@@ -9,6 +8,7 @@ import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { EmailInvoiceModel } from '../../model/email_invoice_model';
 import { integerId, type InvoiceModel } from '../../model/invoice_model';
+import { BatchSelection, BatchSelectProvide, SelectAllRule } from '../batch_selection';
 
 export const EMAIL_IMPORT_PATHS = {
   list: '/fm/mail/invoice-main/list',
@@ -65,16 +65,18 @@ export function checkStatusColor(status: number | undefined): number {
  * The mailbox invoice list ("已获取发票"): the server's list of invoices read out of the bound mailboxes, page by
  * page, the request that has the server fetch new ones, and the two batch modes (delete, send for checking).
  */
-export class EmailImportListProvide extends BaseProvide {
+export class EmailImportListProvide extends BatchSelectProvide<InvoiceModel> {
   private _popMenuType?: EmailImportPopMenuType;
   private readonly counter = new PageCounter();
   readonly pageSize = EMAIL_PAGE_SIZE;
   private _totalPage = 0;
-  private _isSelectAll = false;
-  private _isEdit = false;
   private _invoiceModel?: EmailInvoiceModel;
   private _invoiceList: InvoiceModel[] = [];
-  private _selectOptions: InvoiceModel[] = [];
+  protected readonly selection = new BatchSelection<InvoiceModel>({
+    eligible: () => this.allInvoiceOptions(),
+    same: (a, b) => a.id === b.id,
+    selectAllRule: SelectAllRule.sameCount,
+  });
 
   get popMenuType(): EmailImportPopMenuType | undefined {
     return this._popMenuType;
@@ -95,24 +97,6 @@ export class EmailImportListProvide extends BaseProvide {
     return this._totalPage;
   }
 
-  get isSelectAll(): boolean {
-    return this._isSelectAll;
-  }
-
-  set isSelectAll(value: boolean) {
-    this._isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this._isEdit;
-  }
-
-  set isEdit(value: boolean) {
-    this._isEdit = value;
-    this.notify();
-  }
-
   /** The last list reply; undefined before the first. */
   get invoiceModel(): EmailInvoiceModel | undefined {
     return this._invoiceModel;
@@ -127,17 +111,6 @@ export class EmailImportListProvide extends BaseProvide {
     this.notify();
   }
 
-  get selectOptions(): readonly InvoiceModel[] {
-    return this._selectOptions;
-  }
-
-  /** In a batch mode the select-all mark follows: on when as many are chosen as can be. */
-  set selectOptions(value: InvoiceModel[]) {
-    this._selectOptions = value;
-    if (this._isEdit) this._isSelectAll = value.length === this.allInvoiceOptions().length;
-    this.notify();
-  }
-
   /** The rows the current mode lets the user choose, in list order. */
   allInvoiceOptions(): InvoiceModel[] {
     return this._invoiceList.filter((i) => isEmailInvoiceSelectable(i, this._popMenuType));
@@ -147,48 +120,32 @@ export class EmailImportListProvide extends BaseProvide {
     return isEmailInvoiceSelectable(invoice, this._popMenuType);
   }
 
-  isSelected(invoice: InvoiceModel): boolean {
-    return this._selectOptions.some((c) => c.id === invoice.id);
-  }
-
-  /** A row's choice icon tapped: every chosen row with its id goes, or, with none, the row is added. */
-  toggle(invoice: InvoiceModel): void {
-    this.selectOptions = this.isSelected(invoice)
-      ? this._selectOptions.filter((c) => c.id !== invoice.id)
-      : [...this._selectOptions, invoice];
-  }
-
-  selectAll(): void {
-    this.selectOptions = this._isSelectAll ? [] : this.allInvoiceOptions();
-  }
-
   /** Menu entry "批量删除" or "批量查验"; the choice starts empty. */
   startBatch(type: EmailImportPopMenuType): void {
-    this._selectOptions = [];
-    this._isSelectAll = false;
+    this.selection.clear();
+    this.selection.isSelectAll = false;
     this.isEdit = true;
     this.popMenuType = type;
   }
 
   /** "取消", and a batch delete that went through. */
   endBatch(): void {
-    if (!this._isEdit) return;
-    this._isEdit = false;
-    this._isSelectAll = false;
-    this.selectOptions = [];
+    if (!this.selection.isEdit) return;
+    this.selection.end();
+    this.notify();
   }
 
   /** The tip line: its text and its background (ARGB). */
   get tip(): { text: string; color: number } {
     const selectable = this._invoiceModel?.fourHavaCheck ?? 0;
-    const chosen = this._selectOptions.length;
-    if (this._isEdit && this._popMenuType === EmailImportPopMenuType.delete) {
+    const chosen = this.selection.items.length;
+    if (this.selection.isEdit && this._popMenuType === EmailImportPopMenuType.delete) {
       return {
         text: `批量删除模式：可选中${selectable}张发票，已选中${chosen}张`,
         color: AppConfig.redColor,
       };
     }
-    if (this._isEdit && this._popMenuType === EmailImportPopMenuType.check) {
+    if (this.selection.isEdit && this._popMenuType === EmailImportPopMenuType.check) {
       return {
         text: `批量查验模式：可选中${selectable}张发票，已选中${chosen}张`,
         color: AppConfig.lightGreenColor,
@@ -229,7 +186,7 @@ export class EmailImportListProvide extends BaseProvide {
     this._totalPage = Math.ceil((model.counts ?? 0) / this.pageSize);
     const items = (model.items ?? []).filter((i): i is InvoiceModel => i != null);
     if (isRefresh) {
-      if (this._isEdit) this.selectOptions = [];
+      if (this.selection.isEdit) this.selectOptions = [];
       this.invoiceList = items;
     } else {
       this.invoiceList = [...this._invoiceList, ...items];
@@ -270,7 +227,7 @@ export class EmailImportListProvide extends BaseProvide {
 
   /** Deletes the chosen invoices; after "删除成功" the page leaves the batch mode and `refresh` reloads. */
   batchDelete(refresh: () => void): Promise<void> {
-    const invoiceIds = this._selectOptions.map((i) => String(i.id ?? '')).join(',');
+    const invoiceIds = this.selection.items.map((i) => String(i.id ?? '')).join(',');
     return NetworkUtils.request(
       EMAIL_IMPORT_PATHS.delete,
       () => {
@@ -283,7 +240,7 @@ export class EmailImportListProvide extends BaseProvide {
 
   /** The batch bar's action: delete after a question, or on to the attribute page to send them for checking. */
   batchAction(refresh: () => void): void {
-    if (this._selectOptions.length === 0) {
+    if (this.selection.items.length === 0) {
       TlHUD.showText('请选择票据');
       return;
     }
@@ -300,7 +257,7 @@ export class EmailImportListProvide extends BaseProvide {
   /** The ids the check submission takes, in the order chosen. */
   checkInvoiceIds(): number[] {
     const ids: number[] = [];
-    for (const invoice of this._selectOptions) {
+    for (const invoice of this.selection.items) {
       const id = integerId(invoice.id);
       if (id === undefined) Log.w('mailbox invoice without an integer id left out', invoice.id);
       else ids.push(id);

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { BXFilterTool } from '../../common/tools/bx_filter_tool';
@@ -11,6 +10,7 @@ import type { BaseResponse } from '../../model/base_response';
 import { isPluginOn } from '../../model/plugin_model';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementListModel } from '../../model/reimbursement_list_model';
+import { BatchSelection, BatchSelectProvide } from '../batch_selection';
 
 export const CLAIM_LIST_PATHS = {
   list: '/fk/expense-account/get-expenses',
@@ -46,14 +46,17 @@ export function cellIsEdit(record: RecordModel, type: ReimbursementPopMenuType |
 }
 
 /** The claim list of the claims tab: pages of the user's own claims, totals, and the batch selection. */
-export class ReimbursementListProvide extends BaseProvide {
+export class ReimbursementListProvide extends BatchSelectProvide<RecordModel> {
   private _type?: ReimbursementPopMenuType;
   private readonly counter = new PageCounter();
   private _totalsText = '';
   private _recordList: RecordModel[] = [];
-  private _selectOptions: RecordModel[] = [];
-  private _isSelectAll = false;
-  private _isEdit = false;
+  /** The selection outlives "取消" until the next refresh made in batch mode. */
+  protected readonly selection = new BatchSelection<RecordModel>({
+    eligible: () => this.allRecordOptions(),
+    same: (a, b) => a.id === b.id,
+    keepsSelection: true,
+  });
 
   get type(): ReimbursementPopMenuType | undefined {
     return this._type;
@@ -80,46 +83,16 @@ export class ReimbursementListProvide extends BaseProvide {
     this.notify();
   }
 
-  get selectOptions(): readonly RecordModel[] {
-    return this._selectOptions;
-  }
-  /** In batch mode the select-all mark follows: on when every eligible claim is selected. */
-  set selectOptions(value: RecordModel[]) {
-    this._selectOptions = value;
-    if (this._isEdit) {
-      const eligible = this.allRecordOptions().length;
-      this._isSelectAll = eligible > 0 && eligible === this.batchSelection().length;
-    }
-    this.notify();
-  }
-
-  get isSelectAll(): boolean {
-    return this._isSelectAll;
-  }
-  set isSelectAll(value: boolean) {
-    this._isSelectAll = value;
-    this.notify();
-  }
-
-  get isEdit(): boolean {
-    return this._isEdit;
-  }
-  set isEdit(value: boolean) {
-    this._isEdit = value;
-    this.notify();
-  }
-
   /** Enters batch mode for one kind of batch. */
   startBatch(type: ReimbursementPopMenuType): void {
     this._type = type;
-    this._isEdit = true;
+    this.selection.isEdit = true;
     this.notify();
   }
 
   /** Leaves batch mode; the selection stays until the next refresh made in batch mode. */
   endBatch(): void {
-    this._isEdit = false;
-    this._isSelectAll = false;
+    this.selection.end();
     this.notify();
   }
 
@@ -133,23 +106,7 @@ export class ReimbursementListProvide extends BaseProvide {
    * earlier batch kind, or claims a filter has since taken out of the list; neither goes with this batch.
    */
   batchSelection(): RecordModel[] {
-    return this.allRecordOptions().filter((r) => this.isSelected(r));
-  }
-
-  isSelected(record: RecordModel): boolean {
-    return this._selectOptions.some((r) => r.id === record.id);
-  }
-
-  /** A row's selection mark tapped. */
-  toggle(record: RecordModel): void {
-    this.selectOptions = this.isSelected(record)
-      ? this._selectOptions.filter((r) => r.id !== record.id)
-      : [...this._selectOptions, record];
-  }
-
-  /** The batch bar's select-all: clears a full selection, else selects every eligible claim. */
-  selectAll(): void {
-    this.selectOptions = this._isSelectAll ? [] : this.allRecordOptions();
+    return this.selection.counted();
   }
 
   /**
@@ -186,15 +143,11 @@ export class ReimbursementListProvide extends BaseProvide {
     }
     const records = (list.records ?? []).filter((r): r is RecordModel => r != null);
     if (isRefresh) {
-      if (this._isEdit) this._selectOptions = [];
+      if (this.selection.isEdit) this.selection.clear();
       this._recordList = records;
     } else {
       this._recordList = [...this._recordList, ...records];
-      if (this._isEdit && page > 1) {
-        // Same rule as a selection change: no mark while nothing can be selected.
-        const eligible = this.allRecordOptions().length;
-        this._isSelectAll = eligible > 0 && this.batchSelection().length === eligible;
-      }
+      if (page > 1) this.selection.follow();
     }
     const total = list.statistics?.total ?? 0;
     const amount = list.statistics?.total_amount ?? '0';

@@ -5,6 +5,7 @@ import { useRoute } from '../../../base/navigator_stack';
 import { TLRouter } from '../../../base/tl_router';
 import { WebAddress } from '../../../platform/web_address';
 import type { WebViewRect } from '../../../platform/web_view_channel';
+import { BasePage } from '../../widgets/base_page';
 import type { JavascriptChannel } from './javascript_channel';
 import { NativeWebviewPlugin } from './native_webview_plugin';
 import { WebViewState } from './web_view_state_changed';
@@ -162,11 +163,10 @@ export function WebviewScaffold({ appBar, url, javascriptChannels, initialChild 
   );
 
   return (
-    <div className="tl-page" style={{ background: '#ffffff' }}>
-      {appBar}
+    <BasePage title="" appBar={appBar} background="#ffffff">
       <WebviewPlaceholder onRectChanged={onRectChanged} paused={!placeable || !ready}>
         {initialChild}
       </WebviewPlaceholder>
-    </div>
+    </BasePage>
   );
 }

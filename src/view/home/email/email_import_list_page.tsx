@@ -4,6 +4,7 @@ import { definePage } from '../../../base/define_page';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { NotificationName } from '../../../base/notification_center';
 import { useProvide } from '../../../base/use_provide';
+import { BasePage } from '../../../common/widgets/base_page';
 import { BaseRefreshWidget } from '../../../common/widgets/base_refresh_widget';
 import { BottomButtonView } from '../../../common/widgets/bottom_button_view';
 import { LazyList } from '../../../common/widgets/lazy_list';
@@ -80,15 +81,23 @@ export const EmailImportListPage = definePage(
     const isDelete = provide.popMenuType === EmailImportPopMenuType.delete;
 
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
+      <BasePage
+        title="已获取发票"
+        actions={actions}
+        bottomBar={
+          provide.isEdit ? (
+            <ImportSelectBar
+              allSelected={provide.isSelectAll}
+              title={isDelete ? '删除' : '编辑发票属性'}
+              color={isDelete ? AppConfig.redColor : AppConfig.primaryColor}
+              onSelectAll={() => provide.selectAll()}
+              onAction={() => provide.batchAction(reload)}
+            />
+          ) : (
+            <BottomButtonView actions={GET_INVOICE} onTap={() => void provide.getInoice(reload)} />
+          )
+        }
       >
-        {AppConfig.deFaultAppBar('已获取发票', actions)}
         <MarqueeLabel text={tip.text} backgroundColor={tip.color} showBackground />
         <div style={{ flex: 1, minHeight: 0 }}>
           <BaseRefreshWidget
@@ -118,18 +127,7 @@ export const EmailImportListPage = definePage(
             }
           />
         </div>
-        {provide.isEdit ? (
-          <ImportSelectBar
-            allSelected={provide.isSelectAll}
-            title={isDelete ? '删除' : '编辑发票属性'}
-            color={isDelete ? AppConfig.redColor : AppConfig.primaryColor}
-            onSelectAll={() => provide.selectAll()}
-            onAction={() => provide.batchAction(reload)}
-          />
-        ) : (
-          <BottomButtonView actions={GET_INVOICE} onTap={() => void provide.getInoice(reload)} />
-        )}
-      </div>
+      </BasePage>
     );
   },
 );

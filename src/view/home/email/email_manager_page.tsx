@@ -3,6 +3,7 @@ import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
+import { BasePage } from '../../../common/widgets/base_page';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { NetErrorWidget } from '../../../common/widgets/net_error_widget';
@@ -72,23 +73,17 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
     );
 
   return (
-    <div
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: AppConfig.css.backgroundColor,
-      }}
-    >
-      {AppConfig.deFaultAppBar(
-        '邮箱管理',
+    <BasePage
+      title="邮箱管理"
+      actions={
         <OpacityTapWidget onTap={addEmail} padding={8}>
           <span style={{ fontSize: 15, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>
             新增邮箱
           </span>
-        </OpacityTapWidget>,
-      )}
+        </OpacityTapWidget>
+      }
+    >
       {body}
-    </div>
+    </BasePage>
   );
 });

@@ -2,6 +2,7 @@ import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { useProvide } from '../../../base/use_provide';
+import { BasePage } from '../../../common/widgets/base_page';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { GradientBtn } from '../../../common/widgets/gradient_btn';
 import { KeyboardGesture } from '../../../common/widgets/keyboard_gesture';
@@ -38,15 +39,7 @@ export const LoginEmailPage = definePage(
     };
 
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
-      >
-        {AppConfig.deFaultAppBar('绑定邮箱')}
+      <BasePage title="绑定邮箱">
         <KeyboardGesture>
           <div
             style={{
@@ -98,7 +91,7 @@ export const LoginEmailPage = definePage(
             </div>
           </div>
         </KeyboardGesture>
-      </div>
+      </BasePage>
     );
   },
 );

@@ -3,6 +3,7 @@ import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
+import { BasePage } from '../../../common/widgets/base_page';
 import { LazyList } from '../../../common/widgets/lazy_list';
 import { MarqueeLabel } from '../../../common/widgets/marquee_label';
 import type { WXInvoiceModel } from '../../../model/wx_invoice_model';
@@ -22,15 +23,18 @@ export const WXIvoiceListPage = definePage(
     const provide = useProvide(() => new WXIvoiceListProvide(results));
     const list = provide.invoiceList;
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
+      <BasePage
+        title="查验结果"
+        bottomBar={
+          <ImportSelectBar
+            allSelected={provide.isSelectAll}
+            title="下一步"
+            color={AppConfig.primaryColor}
+            onSelectAll={() => provide.selectAll()}
+            onAction={() => provide.nextStep()}
+          />
+        }
       >
-        {AppConfig.deFaultAppBar('查验结果')}
         <MarqueeLabel text={provide.tipText} backgroundColor={AppConfig.lightGreenColor} showBackground />
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
           <LazyList
@@ -51,14 +55,7 @@ export const WXIvoiceListPage = definePage(
             }}
           />
         </div>
-        <ImportSelectBar
-          allSelected={provide.isSelectAll}
-          title="下一步"
-          color={AppConfig.primaryColor}
-          onSelectAll={() => provide.selectAll()}
-          onAction={() => provide.nextStep()}
-        />
-      </div>
+      </BasePage>
     );
   },
 );
