@@ -40,6 +40,194 @@ function hintText(): string {
 }
 
 /**
+ * The camera of the page: started when the page opens and disposed when it goes away. `loading` lasts until the
+ * preview shows or the start failed; without a camera there is no controller, and the shutter says so.
+ */
+function useCameraController() {
+  const [loading, setLoading] = useState(true);
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const controllerRef = useRef<CameraController | undefined>(undefined);
+  const mounted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    const camera = cameras[0];
+    // Without a camera the page still offers the album and the file; the shutter reports the missing camera.
+    if (!camera) {
+      setLoading(false);
+      return () => void (mounted.current = false);
+    }
+    const controller = CameraCapture.createController(camera);
+    controllerRef.current = controller;
+    const shown = () => {
+      if (!mounted.current) return;
+      setLoading(false);
+      redraw();
+    };
+    const removeListener = controller.addListener(shown);
+    Log.d('初始化之前===>' + String(controller));
+    // A failed start also ends the loading text, so the album and file entries stay reachable.
+    controller.initialize().catch(logCameraError).finally(shown);
+    return () => {
+      mounted.current = false;
+      removeListener();
+      controller.dispose();
+      controllerRef.current = undefined;
+    };
+  }, []);
+
+  const attachPreview = useCallback((video: HTMLVideoElement | null) => {
+    controllerRef.current?.attachPreview(video);
+  }, []);
+
+  return { loading, controllerRef, mounted, attachPreview };
+}
+
+/**
+ * The three ways to capture: the shutter, the album (up to `limit` pictures) and one PDF or OFD file. The records
+ * are handed back once per page: to `onResult`, or to the preview page that replaces this one.
+ */
+function useCaptureActions(
+  limit: number,
+  camera: ReturnType<typeof useCameraController>,
+  onResult: CameraWidgetProps['onResult'],
+) {
+  const { controllerRef, mounted } = camera;
+  const shooting = useRef(false);
+  // One hand-back per page: a second one would replace the preview page or pop the page beneath.
+  const handedBack = useRef(false);
+
+  const pushMultiPreviewPage = (attachments: AttachmentModel[]) => {
+    if (handedBack.current) return;
+    handedBack.current = true;
+    if (onResult) {
+      onResult(attachments);
+      NavigatorRouterUtils.pop();
+    } else {
+      void NavigatorRouterUtils.pushReplacement('MultiPreviewPage', { attachments });
+    }
+  };
+
+  const onTakePictureButtonPressed = async () => {
+    const controller = controllerRef.current;
+    if (!controller || !controller.isInitialized) {
+      TlHUD.showError('相机初始化失败');
+      return;
+    }
+    if (shooting.current || controller.isTakingPicture) return;
+    shooting.current = true;
+    try {
+      let picture: Blob;
+      try {
+        picture = await controller.takePicture();
+      } catch (e) {
+        logCameraError(e);
+        return;
+      }
+      if (!mounted.current) return;
+      const attachment = await CaptureAttachments.picture(picture, `IMG_${Date.now()}.png`);
+      if (mounted.current) pushMultiPreviewPage([attachment]);
+    } catch (e) {
+      Log.e('The captured picture could not be read', e);
+    } finally {
+      shooting.current = false;
+    }
+  };
+
+  const albumAction = async () => {
+    const granted = Device.isIOS
+      ? await PermissionHandlerConfig.requestLibraryPermission()
+      : await PermissionHandlerConfig.requestStoragePermission();
+    if (!granted) return;
+    const pick = await FilePicker.pickImages(limit);
+    if (!pick || pick.files.length === 0 || !mounted.current) return;
+    TlHUD.showLoadingText('图片加载中...');
+    const attachments: AttachmentModel[] = [];
+    try {
+      // One after another, so the records keep the picker's order.
+      for (const file of pick.files) attachments.push(await CaptureAttachments.picture(file.blob, file.name));
+    } catch (e) {
+      Log.e('An album picture could not be read', e);
+      TlHUD.hideHUD();
+      TlHUD.showError('图片加载失败');
+      return;
+    }
+    TlHUD.hideHUD();
+    // The system picker could not be told the limit: say why some pictures were left out.
+    if (pick.dropped > 0) TlHUD.showText(`最多只能添加${limit}张图片`);
+    if (mounted.current) pushMultiPreviewPage(attachments);
+  };
+
+  const openFile = async () => {
+    if (Device.isAndroid && !(await PermissionHandlerConfig.requestStoragePermission())) return;
+    const file = await FilePicker.pickFile();
+    if (!file || !mounted.current) return;
+    const fileType = CaptureAttachments.fileType(file.name);
+    if (fileType === undefined) {
+      TlHUD.showText('仅支持PDF和OFD格式文件');
+      return;
+    }
+    if (file.size >= CaptureAttachments.maxFileBytes) {
+      TlHUD.showText('仅能选择一个小于3M的PDF或OFD文件');
+      return;
+    }
+    pushMultiPreviewPage([CaptureAttachments.file(file, fileType)]);
+  };
+
+  return { onTakePictureButtonPressed, albumAction, openFile };
+}
+
+/** The hint line and the bar under the preview: "相册", the shutter and, unless left out, "文件". */
+function CameraBottomBar({
+  onAlbum,
+  onShutter,
+  onFile,
+}: {
+  onAlbum: () => void;
+  onShutter: () => void;
+  /** Absent: no file entry. */
+  onFile?: () => void;
+}) {
+  return (
+    <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+      <div
+        style={{
+          ...WHITE_TEXT,
+          fontWeight: 'bold',
+          textAlign: 'center',
+          width: '100%',
+          padding: '10px 0',
+        }}
+      >
+        {hintText()}
+      </div>
+      <div
+        style={{
+          height: 80 + TlScreenUtils.bottomSafeHeight / 2,
+          background: 'rgba(0, 0, 0, 0.2)',
+          // The shutter stays in the middle also when the file entry is hidden.
+          display: 'grid',
+          gridTemplateColumns: '1fr auto 1fr',
+          alignItems: 'center',
+        }}
+      >
+        <OpacityTapWidget onTap={onAlbum} padding={20} style={{ justifySelf: 'start' }}>
+          <span style={WHITE_TEXT}>相册</span>
+        </OpacityTapWidget>
+        <OpacityTapWidget onTap={onShutter}>
+          <LoadAssetImage name="ico_sy_sdlr_pz_pz" width={64} height={64} />
+        </OpacityTapWidget>
+        {onFile && (
+          <OpacityTapWidget onTap={onFile} padding={20} style={{ justifySelf: 'end' }}>
+            <span style={WHITE_TEXT}>文件</span>
+          </OpacityTapWidget>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
  * The full-screen capture page: photograph an invoice, pick pictures from the album or pick one PDF or OFD file.
  * Whatever is captured leaves as a list of attachment records (see `CaptureAttachments`). The openers ask for the
  * camera permission; this page asks only for library and storage access.
@@ -47,124 +235,9 @@ function hintText(): string {
 export const CameraWidget = definePage(
   'CameraWidget',
   function CameraWidget({ maxAssets, onResult }: CameraWidgetProps): ReactNode {
-    const [loading, setLoading] = useState(true);
-    const [, redraw] = useReducer((n: number) => n + 1, 0);
-    const controllerRef = useRef<CameraController | undefined>(undefined);
-    const mounted = useRef(false);
-    const shooting = useRef(false);
-    // One hand-back per page: a second one would replace the preview page or pop the page beneath.
-    const handedBack = useRef(false);
-    const limit = Math.max(1, Math.floor(maxAssets));
-
-    useEffect(() => {
-      mounted.current = true;
-      const camera = cameras[0];
-      // Without a camera the page still offers the album and the file; the shutter reports the missing camera.
-      if (!camera) {
-        setLoading(false);
-        return () => void (mounted.current = false);
-      }
-      const controller = CameraCapture.createController(camera);
-      controllerRef.current = controller;
-      const shown = () => {
-        if (!mounted.current) return;
-        setLoading(false);
-        redraw();
-      };
-      const removeListener = controller.addListener(shown);
-      Log.d('初始化之前===>' + String(controller));
-      // A failed start also ends the loading text, so the album and file entries stay reachable.
-      controller.initialize().catch(logCameraError).finally(shown);
-      return () => {
-        mounted.current = false;
-        removeListener();
-        controller.dispose();
-        controllerRef.current = undefined;
-      };
-    }, []);
-
-    const attachPreview = useCallback((video: HTMLVideoElement | null) => {
-      controllerRef.current?.attachPreview(video);
-    }, []);
-
-    const pushMultiPreviewPage = (attachments: AttachmentModel[]) => {
-      if (handedBack.current) return;
-      handedBack.current = true;
-      if (onResult) {
-        onResult(attachments);
-        NavigatorRouterUtils.pop();
-      } else {
-        void NavigatorRouterUtils.pushReplacement('MultiPreviewPage', { attachments });
-      }
-    };
-
-    const onTakePictureButtonPressed = async () => {
-      const controller = controllerRef.current;
-      if (!controller || !controller.isInitialized) {
-        TlHUD.showError('相机初始化失败');
-        return;
-      }
-      if (shooting.current || controller.isTakingPicture) return;
-      shooting.current = true;
-      try {
-        let picture: Blob;
-        try {
-          picture = await controller.takePicture();
-        } catch (e) {
-          logCameraError(e);
-          return;
-        }
-        if (!mounted.current) return;
-        const attachment = await CaptureAttachments.picture(picture, `IMG_${Date.now()}.png`);
-        if (mounted.current) pushMultiPreviewPage([attachment]);
-      } catch (e) {
-        Log.e('The captured picture could not be read', e);
-      } finally {
-        shooting.current = false;
-      }
-    };
-
-    const albumAction = async () => {
-      const granted = Device.isIOS
-        ? await PermissionHandlerConfig.requestLibraryPermission()
-        : await PermissionHandlerConfig.requestStoragePermission();
-      if (!granted) return;
-      const pick = await FilePicker.pickImages(limit);
-      if (!pick || pick.files.length === 0 || !mounted.current) return;
-      TlHUD.showLoadingText('图片加载中...');
-      const attachments: AttachmentModel[] = [];
-      try {
-        // One after another, so the records keep the picker's order.
-        for (const file of pick.files)
-          attachments.push(await CaptureAttachments.picture(file.blob, file.name));
-      } catch (e) {
-        Log.e('An album picture could not be read', e);
-        TlHUD.hideHUD();
-        TlHUD.showError('图片加载失败');
-        return;
-      }
-      TlHUD.hideHUD();
-      // The system picker could not be told the limit: say why some pictures were left out.
-      if (pick.dropped > 0) TlHUD.showText(`最多只能添加${limit}张图片`);
-      if (mounted.current) pushMultiPreviewPage(attachments);
-    };
-
-    const openFile = async () => {
-      if (Device.isAndroid && !(await PermissionHandlerConfig.requestStoragePermission())) return;
-      const file = await FilePicker.pickFile();
-      if (!file || !mounted.current) return;
-      const fileType = CaptureAttachments.fileType(file.name);
-      if (fileType === undefined) {
-        TlHUD.showText('仅支持PDF和OFD格式文件');
-        return;
-      }
-      if (file.size >= CaptureAttachments.maxFileBytes) {
-        TlHUD.showText('仅能选择一个小于3M的PDF或OFD文件');
-        return;
-      }
-      pushMultiPreviewPage([CaptureAttachments.file(file, fileType)]);
-    };
-
+    const camera = useCameraController();
+    const { loading, controllerRef, attachPreview } = camera;
+    const actions = useCaptureActions(Math.max(1, Math.floor(maxAssets)), camera, onResult);
     const isPrivate = UserTools.instance.isPrivate();
 
     return (
@@ -209,45 +282,11 @@ export const CameraWidget = definePage(
             >
               <LoadAssetImage name="ico_sy_sdlr_pz_gb" width={30} height={30} />
             </OpacityTapWidget>
-            <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
-              <div
-                style={{
-                  ...WHITE_TEXT,
-                  fontWeight: 'bold',
-                  textAlign: 'center',
-                  width: '100%',
-                  padding: '10px 0',
-                }}
-              >
-                {hintText()}
-              </div>
-              <div
-                style={{
-                  height: 80 + TlScreenUtils.bottomSafeHeight / 2,
-                  background: 'rgba(0, 0, 0, 0.2)',
-                  // The shutter stays in the middle also when the file entry is hidden.
-                  display: 'grid',
-                  gridTemplateColumns: '1fr auto 1fr',
-                  alignItems: 'center',
-                }}
-              >
-                <OpacityTapWidget
-                  onTap={() => void albumAction()}
-                  padding={20}
-                  style={{ justifySelf: 'start' }}
-                >
-                  <span style={WHITE_TEXT}>相册</span>
-                </OpacityTapWidget>
-                <OpacityTapWidget onTap={() => void onTakePictureButtonPressed()}>
-                  <LoadAssetImage name="ico_sy_sdlr_pz_pz" width={64} height={64} />
-                </OpacityTapWidget>
-                {!isPrivate && (
-                  <OpacityTapWidget onTap={() => void openFile()} padding={20} style={{ justifySelf: 'end' }}>
-                    <span style={WHITE_TEXT}>文件</span>
-                  </OpacityTapWidget>
-                )}
-              </div>
-            </div>
+            <CameraBottomBar
+              onAlbum={() => void actions.albumAction()}
+              onShutter={() => void actions.onTakePictureButtonPressed()}
+              onFile={isPrivate ? undefined : () => void actions.openFile()}
+            />
           </>
         )}
       </div>

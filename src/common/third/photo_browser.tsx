@@ -56,6 +56,105 @@ function screenSize(): Size {
 }
 
 /**
+ * A long press on the picture area (not on the icons and arrows over it): held still for half a second.
+ * `takeLongPress` tells whether the tap that follows is the release of a long press, which must not close.
+ */
+function useLongPress(onLongPress: (() => void) | undefined) {
+  const longPressed = useRef(false);
+  const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
+  const cancelPress = () => {
+    if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
+    pressTimer.current = undefined;
+    pressStart.current = undefined;
+  };
+  useEffect(() => cancelPress, []);
+  const handlers = {
+    onPointerDown(e: ReactPointerEvent) {
+      cancelPress();
+      longPressed.current = false;
+      // Only the picture area takes a long press, not the icons and arrows over it.
+      if (e.target instanceof Element && e.target.closest('.photo-browser-top, .photo-browser-bottom'))
+        return;
+      pressStart.current = { x: e.clientX, y: e.clientY };
+      pressTimer.current = setTimeout(() => {
+        pressTimer.current = undefined;
+        longPressed.current = true;
+        onLongPress?.();
+      }, LONG_PRESS_MS);
+    },
+    onPointerMove(e: ReactPointerEvent) {
+      const s = pressStart.current;
+      if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP_PX) cancelPress();
+    },
+    onPointerUp: cancelPress,
+    onPointerCancel: cancelPress,
+  };
+  // A long press ends with a release, which the gallery would take as the closing tap.
+  const takeLongPress = () => {
+    const was = longPressed.current;
+    longPressed.current = false;
+    return was;
+  };
+  return { handlers, takeLongPress };
+}
+
+/**
+ * The dots under the gallery and, with `onGoTo`, the arrows to the previous and the next picture; nothing for a
+ * single picture.
+ */
+function PhotoBrowserFooter({
+  images,
+  current,
+  onGoTo,
+}: {
+  images: string[];
+  current: number;
+  onGoTo?: (index: number) => void;
+}) {
+  const single = images.length <= 1;
+  return (
+    <div
+      className="photo-browser-bottom"
+      data-testid="photo-browser-bottom"
+      style={{ height: single ? 0 : 50 }}
+    >
+      {!single && onGoTo && (
+        <OpacityTapWidget
+          className="photo-browser-arrow"
+          onTap={() => {
+            if (current > 0) onGoTo(current - 1);
+          }}
+        >
+          <LeftOutline aria-label="上一张" />
+        </OpacityTapWidget>
+      )}
+      {!single && (
+        <div className="photo-browser-dots" aria-hidden="true">
+          {images.map((image, i) => (
+            <span
+              key={`${i}:${image}`}
+              className={`photo-browser-dot${i === current ? ' photo-browser-dot--current' : ''}`}
+              data-testid="photo-browser-dot"
+            />
+          ))}
+        </div>
+      )}
+      {!single && onGoTo && (
+        <OpacityTapWidget
+          className="photo-browser-arrow"
+          onTap={() => {
+            if (current < images.length - 1) onGoTo(current + 1);
+          }}
+        >
+          <RightOutline aria-label="下一张" />
+        </OpacityTapWidget>
+      )}
+    </div>
+  );
+}
+
+/**
  * A full-screen gallery, shown in a `FadeRoute`: swipe between pictures, pinch from "contained" up to twice
  * "covered", tap anywhere (or the close icon, or the back action) to close. The counter, dots and arrows follow
  * the current picture; the arrows exist on Android only.
@@ -90,54 +189,14 @@ export const PhotoBrowser = definePage(
       if (route) TLRouter.navigatorKey.removeRoute(route.id);
     };
 
-    // A long press ends with a release, which the gallery would take as the closing tap.
-    const longPressed = useRef(false);
-    const pressTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-    const pressStart = useRef<{ x: number; y: number } | undefined>(undefined);
-    const cancelPress = () => {
-      if (pressTimer.current !== undefined) clearTimeout(pressTimer.current);
-      pressTimer.current = undefined;
-      pressStart.current = undefined;
-    };
-    useEffect(() => cancelPress, []);
-    const pressHandlers = {
-      onPointerDown(e: ReactPointerEvent) {
-        cancelPress();
-        longPressed.current = false;
-        // Only the picture area takes a long press, not the icons and arrows over it.
-        if (e.target instanceof Element && e.target.closest('.photo-browser-top, .photo-browser-bottom'))
-          return;
-        pressStart.current = { x: e.clientX, y: e.clientY };
-        pressTimer.current = setTimeout(() => {
-          pressTimer.current = undefined;
-          longPressed.current = true;
-          onLongPress?.();
-        }, LONG_PRESS_MS);
-      },
-      onPointerMove(e: ReactPointerEvent) {
-        const s = pressStart.current;
-        if (s && Math.hypot(e.clientX - s.x, e.clientY - s.y) > LONG_PRESS_SLOP_PX) cancelPress();
-      },
-      onPointerUp: cancelPress,
-      onPointerCancel: cancelPress,
-    };
+    const press = useLongPress(onLongPress);
     const onTap = () => {
-      if (longPressed.current) {
-        longPressed.current = false;
-        return;
-      }
-      close();
+      if (!press.takeLongPress()) close();
     };
 
     const goTo = (next: number) => {
       setCurrent(next);
       viewer.current?.swipeTo(next);
-    };
-    const previous = () => {
-      if (current > 0) goTo(current - 1);
-    };
-    const next = () => {
-      if (current < count - 1) goTo(current + 1);
     };
 
     const onSize = (i: number, size: Size) =>
@@ -153,7 +212,7 @@ export const PhotoBrowser = definePage(
         className="photo-browser"
         data-testid="photo-browser"
         onContextMenu={(e) => e.preventDefault()}
-        {...pressHandlers}
+        {...press.handlers}
       >
         <ImageViewer.Multi
           ref={viewer}
@@ -168,33 +227,7 @@ export const PhotoBrowser = definePage(
             <PhotoSlideImage source={image} imgRef={ref} onSize={(s) => onSize(i, s)} />
           )}
           renderFooter={() => (
-            <div
-              className="photo-browser-bottom"
-              data-testid="photo-browser-bottom"
-              style={{ height: single ? 0 : 50 }}
-            >
-              {!single && android && (
-                <OpacityTapWidget className="photo-browser-arrow" onTap={previous}>
-                  <LeftOutline aria-label="上一张" />
-                </OpacityTapWidget>
-              )}
-              {!single && (
-                <div className="photo-browser-dots" aria-hidden="true">
-                  {images.map((image, i) => (
-                    <span
-                      key={`${i}:${image}`}
-                      className={`photo-browser-dot${i === current ? ' photo-browser-dot--current' : ''}`}
-                      data-testid="photo-browser-dot"
-                    />
-                  ))}
-                </div>
-              )}
-              {!single && android && (
-                <OpacityTapWidget className="photo-browser-arrow" onTap={next}>
-                  <RightOutline aria-label="下一张" />
-                </OpacityTapWidget>
-              )}
-            </div>
+            <PhotoBrowserFooter images={images} current={current} onGoTo={android ? goTo : undefined} />
           )}
         />
         <div className="photo-browser-top">

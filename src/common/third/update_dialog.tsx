@@ -44,30 +44,14 @@ export function appStorePageUrl(): string {
 }
 
 /**
- * Offers a newer version. "立即更新" downloads and installs the package inside the app on Android (the buttons
- * give way to a progress bar for good), opens the store page on iOS, and where there is no updater (the web, an
- * app built without it) opens the package address, or else the store page, outside the app; a forced dialog then
- * also says where to get the update by hand. The version is stored under `AppVerstion` when the user has dealt with it; the back action
- * closes the dialog without storing it, so it is offered again at the next start.
+ * The download's share received, from the updater's reports while the dialog is shown; `onDone` runs when the
+ * download has ended (the installer takes over).
  */
-export function UpdateDialog({ content, downLoadUrl, version, isForce = false }: UpdateDialogProps) {
-  const close = useCloseModal();
-  const titleId = useId();
-  const [notes] = useState(() => content);
-  const [isDownload, setIsDownload] = useState(false);
+function useUpdateProgress(onDone: () => void): number {
   const [progress, setProgress] = useState(0);
-  // Where a forced update can be fetched by hand; undefined until the user has asked for it.
-  const [manualAddress, setManualAddress] = useState<string | undefined>(undefined);
-
-  const _saveAppVertion = () => {
-    void UserTools.instance.setAppVersion(version).then((saved) => {
-      if (!saved) Log.w('The offered version was not stored');
-    });
-  };
-
-  // The report handler lives as long as the dialog; it must see the latest props and close function.
-  const latest = useRef({ close, save: _saveAppVertion });
-  latest.current = { close, save: _saveAppVertion };
+  // The report handler lives as long as the dialog; it must call the latest `onDone`, with the latest props.
+  const latest = useRef(onDone);
+  latest.current = onDone;
 
   useEffect(() => {
     let active = true;
@@ -76,10 +60,7 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
       if (!active || report.total === -1) return;
       const value = report.received / report.total;
       if (value >= 0) setProgress(value);
-      if (report.status === UpdateStatus.done) {
-        latest.current.save();
-        latest.current.close();
-      }
+      if (report.status === UpdateStatus.done) latest.current();
     };
     AppUpdater.onProgress(onReport).then(
       (remove) => {
@@ -93,6 +74,108 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
       stop?.();
     };
   }, []);
+  return progress;
+}
+
+/** Where a forced update can be fetched by hand: the package address, or the store when there is none. */
+function ManualUpdateNote({ address }: { address: string }) {
+  return (
+    <div className="update-dialog-manual" role="note">
+      {address === '' ? (
+        MANUAL_UPDATE_STORE_TEXT
+      ) : (
+        <>
+          {MANUAL_UPDATE_ADDRESS_TEXT}
+          <span className="update-dialog-manual-address">{address}</span>
+        </>
+      )}
+    </div>
+  );
+}
+
+/** The download's bar, in place of the buttons once the download started. */
+function UpdateProgressBar({ progress }: { progress: number }) {
+  const share = Math.min(1, progress);
+  return (
+    <div className="update-dialog-actions">
+      <div
+        className="update-dialog-progress"
+        role="progressbar"
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(share * 100)}
+      >
+        <div
+          className="update-dialog-progress-bar"
+          style={{ width: `${share * 100}%`, background: AppConfig.css.primaryColor }}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** "残忍拒绝" (not for a forced update) and "立即更新". */
+function UpdateButtons({
+  isForce,
+  onCancel,
+  onUpdate,
+}: {
+  isForce: boolean;
+  onCancel: () => void;
+  onUpdate: () => void;
+}) {
+  return (
+    <div
+      className={`update-dialog-actions ${isForce ? 'update-dialog-actions--single' : 'update-dialog-actions--pair'}`}
+    >
+      {!isForce && (
+        <OpacityTapWidget
+          className="update-dialog-button"
+          onTap={onCancel}
+          style={{
+            color: AppConfig.css.textColor2,
+            border: `0.8px solid ${AppConfig.css.textColor3}`,
+          }}
+        >
+          残忍拒绝
+        </OpacityTapWidget>
+      )}
+      <OpacityTapWidget
+        className="update-dialog-button"
+        onTap={onUpdate}
+        style={{ color: '#ffffff', background: AppConfig.css.primaryColor }}
+      >
+        立即更新
+      </OpacityTapWidget>
+    </div>
+  );
+}
+
+/**
+ * Offers a newer version. "立即更新" downloads and installs the package inside the app on Android (the buttons
+ * give way to a progress bar for good), opens the store page on iOS, and where there is no updater (the web, an
+ * app built without it) opens the package address, or else the store page, outside the app; a forced dialog then
+ * also says where to get the update by hand. The version is stored under `AppVerstion` when the user has dealt with it; the back action
+ * closes the dialog without storing it, so it is offered again at the next start.
+ */
+export function UpdateDialog({ content, downLoadUrl, version, isForce = false }: UpdateDialogProps) {
+  const close = useCloseModal();
+  const titleId = useId();
+  const [notes] = useState(() => content);
+  const [isDownload, setIsDownload] = useState(false);
+  // Where a forced update can be fetched by hand; undefined until the user has asked for it.
+  const [manualAddress, setManualAddress] = useState<string | undefined>(undefined);
+
+  const _saveAppVertion = () => {
+    void UserTools.instance.setAppVersion(version).then((saved) => {
+      if (!saved) Log.w('The offered version was not stored');
+    });
+  };
+
+  const progress = useUpdateProgress(() => {
+    _saveAppVertion();
+    close();
+  });
 
   const _jumpAppStore = async () => {
     const url = appStorePageUrl();
@@ -150,7 +233,6 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
   };
 
   const shownNotes = notes === undefined || notes === null || notes === '' ? DEFAULT_NOTES : notes;
-  const primary = AppConfig.css.primaryColor;
 
   return (
     <>
@@ -167,57 +249,11 @@ export function UpdateDialog({ content, downLoadUrl, version, isForce = false }:
           />
           <div className="update-dialog-title" id={titleId}>{`新版本更新 V${version}`}</div>
           <div className="update-dialog-notes">{shownNotes}</div>
-          {manualAddress !== undefined && (
-            <div className="update-dialog-manual" role="note">
-              {manualAddress === '' ? (
-                MANUAL_UPDATE_STORE_TEXT
-              ) : (
-                <>
-                  {MANUAL_UPDATE_ADDRESS_TEXT}
-                  <span className="update-dialog-manual-address">{manualAddress}</span>
-                </>
-              )}
-            </div>
-          )}
+          {manualAddress !== undefined && <ManualUpdateNote address={manualAddress} />}
           {isDownload ? (
-            <div className="update-dialog-actions">
-              <div
-                className="update-dialog-progress"
-                role="progressbar"
-                aria-valuemin={0}
-                aria-valuemax={100}
-                aria-valuenow={Math.round(Math.min(1, progress) * 100)}
-              >
-                <div
-                  className="update-dialog-progress-bar"
-                  style={{ width: `${Math.min(1, progress) * 100}%`, background: primary }}
-                />
-              </div>
-            </div>
+            <UpdateProgressBar progress={progress} />
           ) : (
-            <div
-              className={`update-dialog-actions ${isForce ? 'update-dialog-actions--single' : 'update-dialog-actions--pair'}`}
-            >
-              {!isForce && (
-                <OpacityTapWidget
-                  className="update-dialog-button"
-                  onTap={_cancelAction}
-                  style={{
-                    color: AppConfig.css.textColor2,
-                    border: `0.8px solid ${AppConfig.css.textColor3}`,
-                  }}
-                >
-                  残忍拒绝
-                </OpacityTapWidget>
-              )}
-              <OpacityTapWidget
-                className="update-dialog-button"
-                onTap={_updateAction}
-                style={{ color: '#ffffff', background: primary }}
-              >
-                立即更新
-              </OpacityTapWidget>
-            </div>
+            <UpdateButtons isForce={isForce} onCancel={_cancelAction} onUpdate={_updateAction} />
           )}
         </div>
       </div>

@@ -1,11 +1,20 @@
 import { InfiniteScroll } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { EmptyWidget } from './empty_widget';
 import { ScrollContainerContext } from './lazy_list';
-import type { FinishLoadOptions, FinishOptions, RefreshController, RefreshHost } from './refresh_controller';
+import { usePullGesture } from './pull_gesture';
+import type { RefreshController } from './refresh_controller';
+import {
+  FINISHED_TEXT_MS,
+  REFRESH_HEADER_HEIGHT,
+  REFRESH_TRIGGER_DISTANCE,
+  useRefreshIndicators,
+  type FooterStatus,
+  type HeaderStatus,
+} from './refresh_indicator_state';
 import { TlSpinLoading } from './tl_spin_loading';
 
 export interface BaseRefreshWidgetProps {
@@ -20,16 +29,8 @@ export interface BaseRefreshWidgetProps {
   isEmpty: boolean;
 }
 
-type HeaderStatus = 'idle' | 'pulling' | 'armed' | 'refreshing' | 'finished' | 'failed';
-type FooterStatus = 'idle' | 'armed' | 'loading' | 'finished' | 'failed' | 'noMore';
-type Busy = 'none' | 'refresh' | 'load';
+export { FINISHED_TEXT_MS, REFRESH_HEADER_HEIGHT, REFRESH_TRIGGER_DISTANCE };
 
-/** Height of the header while it refreshes and shows the result. */
-export const REFRESH_HEADER_HEIGHT = 60;
-/** Pull distance (after the rubber-band damping) at which releasing starts a refresh, or a load at the end. */
-export const REFRESH_TRIGGER_DISTANCE = 60;
-/** How long "刷新完成" and "加载更多完成" stay before the indicator goes back to rest. */
-export const FINISHED_TEXT_MS = 500;
 const COLLAPSE_MS = 300;
 
 const headerTexts: Record<Exclude<HeaderStatus, 'idle'>, string> = {
@@ -67,269 +68,18 @@ const infoText = (at: Date) => `更新于 ${dayjs(at).format('HH:mm')}`;
  */
 export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpty }: BaseRefreshWidgetProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
-  const [header, setHeader] = useState<{ status: HeaderStatus; height: number }>({
-    status: 'idle',
-    height: 0,
-  });
-  const [footer, setFooter] = useState<FooterStatus>('idle');
-  /** How far the footer is pulled up at the end of the list; null while it is not. */
-  const [footerPull, setFooterPull] = useState<number | null>(null);
-  const [busy, setBusy] = useState<Busy>('none');
-  const [firstRefreshDone, setFirstRefreshDone] = useState(false);
-  const [loadArmed, setLoadArmed] = useState(false);
-  const [lastRefreshAt, setLastRefreshAt] = useState(() => new Date());
-  const [lastLoadAt, setLastLoadAt] = useState(() => new Date());
-
-  const busyRef = useRef<Busy>('none');
-  const headerRef = useRef(header);
-  headerRef.current = header;
-  const pendingRefresh = useRef(false);
-  const resolveLoad = useRef<(() => void) | null>(null);
-  const heightAtLoadEnd = useRef<number | null>(null);
-  /** The scroll position last seen or written here: a scroll event arms a load only when it moved past it. */
-  const seenScrollTop = useRef(0);
-  const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
-  const latest = useRef({ onRefresh, onLoad });
-  latest.current = { onRefresh, onLoad };
-
-  const later = (fn: () => void, ms: number) => {
-    const id = setTimeout(() => {
-      timers.current.delete(id);
-      fn();
-    }, ms);
-    timers.current.add(id);
-  };
-  const clearTimers = () => {
-    timers.current.forEach(clearTimeout);
-    timers.current.clear();
-  };
-  const enter = (next: Busy) => {
-    busyRef.current = next;
-    setBusy(next);
-  };
-
-  const startRefresh = (fromCode: boolean) => {
-    if (busyRef.current === 'refresh') return;
-    if (busyRef.current === 'load') {
-      // A reload asked for during a load runs once the load has ended.
-      if (fromCode) pendingRefresh.current = true;
-      return;
-    }
-    clearTimers();
-    enter('refresh');
-    if (fromCode && scrollerRef.current) {
-      scrollerRef.current.scrollTop = 0;
-      seenScrollTop.current = 0;
-    }
-    setHeader({ status: 'refreshing', height: REFRESH_HEADER_HEIGHT });
-    latest.current.onRefresh();
-  };
-
-  const host: RefreshHost = {
-    callRefresh: () => startRefresh(true),
-    finishRefresh: ({ success = true }: FinishOptions) => {
-      if (busyRef.current !== 'refresh') return;
-      enter('none');
-      setFirstRefreshDone(true);
-      setLastRefreshAt(new Date());
-      setHeader({ status: success ? 'finished' : 'failed', height: REFRESH_HEADER_HEIGHT });
-      // A refresh starts the paging afresh: the footer says "no more" only after a load found nothing more.
-      // A failed refresh brought no page: paging stays as the last reply that arrived left it.
-      if (success) setFooter('idle');
-      // The next page waits for the user, also when the list's end is on screen: moves made during the
-      // refresh and rows that changed height do not count.
-      setLoadArmed(false);
-      heightAtLoadEnd.current = null;
-      later(() => setHeader({ status: 'idle', height: 0 }), FINISHED_TEXT_MS);
-    },
-    finishLoad: ({ success = true, noMore = false }: FinishLoadOptions) => {
-      if (busyRef.current !== 'load') return;
-      enter('none');
-      setLastLoadAt(new Date());
-      setFooter(!success ? 'failed' : noMore ? 'noMore' : 'finished');
-      if (success && !noMore)
-        later(() => setFooter((f) => (f === 'finished' ? 'idle' : f)), FINISHED_TEXT_MS);
-      setLoadArmed(false);
-      heightAtLoadEnd.current = scrollerRef.current?.scrollHeight ?? null;
-      resolveLoad.current?.();
-      resolveLoad.current = null;
-      if (pendingRefresh.current) {
-        pendingRefresh.current = false;
-        startRefresh(true);
-      }
-    },
-  };
-  const hostRef = useRef(host);
-  hostRef.current = host;
-
-  // Attach to the controller and run the first refresh, once, when the list is first shown.
-  const firstStarted = useRef(false);
-  useEffect(() => {
-    const detach = controller.attach({
-      callRefresh: () => hostRef.current.callRefresh(),
-      finishRefresh: (o) => hostRef.current.finishRefresh(o),
-      finishLoad: (o) => hostRef.current.finishLoad(o),
-    });
-    if (!firstStarted.current) {
-      firstStarted.current = true;
-      hostRef.current.callRefresh();
-    }
-    return detach;
-  }, [controller]);
-
-  useEffect(
-    () => () => {
-      clearTimers();
-      resolveLoad.current?.();
-      resolveLoad.current = null;
-    },
-    [],
-  );
-
-  // New rows after a load let the next load start without another gesture.
-  useLayoutEffect(() => {
-    if (loadArmed || heightAtLoadEnd.current === null || !scrollerRef.current) return;
-    if (scrollerRef.current.scrollHeight !== heightAtLoadEnd.current) setLoadArmed(true);
-  }, [child, loadArmed]);
-
-  // Pull-down gesture at the top, pull-up gesture at the end (touch, and the mouse for desktop browsers).
-  // Native listeners: the move must be able to stop the page from scrolling while an indicator is pulled.
-  useEffect(() => {
-    const scroller = scrollerRef.current;
-    if (!scroller) return;
-    const atEnd = () => scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-    let startY: number | null = null;
-    let mode: 'none' | 'down' | 'up' = 'none';
-    let canPullDown = false;
-    let canPullUp = false;
-    let upDistance = 0;
-    /** Where the finger or mouse was at the last move: a move upwards takes the list towards its end. */
-    let lastY = 0;
-    const armIfTowardsEnd = (y: number) => {
-      if (y < lastY) setLoadArmed(true);
-      lastY = y;
-    };
-    const begin = (y: number) => {
-      lastY = y;
-      const status = headerRef.current.status;
-      canPullDown =
-        busyRef.current === 'none' && (status === 'idle' || status === 'pulling') && scroller.scrollTop <= 0;
-      canPullUp = footerPullable.current && atEnd();
-      startY = canPullDown || canPullUp ? y : null;
-      mode = 'none';
-    };
-    const move = (y: number, event: Event) => {
-      if (startY === null) {
-        armIfTowardsEnd(y);
-        return;
-      }
-      const dy = y - startY;
-      if (mode === 'none') {
-        if (dy > 0 && canPullDown && scroller.scrollTop <= 0) mode = 'down';
-        else if (dy < 0 && canPullUp && atEnd()) mode = 'up';
-        else {
-          if (dy !== 0) startY = null; // scrolling the rows, not pulling
-          armIfTowardsEnd(y);
-          return;
-        }
-      }
-      lastY = y;
-      if (event.cancelable) event.preventDefault();
-      // A mouse drag would otherwise select the rows' text.
-      if (event.type === 'pointermove') window.getSelection()?.removeAllRanges();
-      if (mode === 'up') {
-        upDistance = Math.min(Math.max(-dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
-        setFooterPull(upDistance);
-        return;
-      }
-      const distance = Math.min(Math.max(dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
-      setHeader({ status: distance >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'pulling', height: distance });
-    };
-    const end = () => {
-      if (mode === 'down') {
-        if (headerRef.current.status === 'armed') startRefresh(false);
-        else setHeader({ status: 'idle', height: 0 });
-      } else if (mode === 'up') {
-        setFooterPull(null);
-        if (upDistance >= REFRESH_TRIGGER_DISTANCE) void loadMore();
-      }
-      startY = null;
-      mode = 'none';
-      upDistance = 0;
-    };
-    const onTouchStart = (e: TouchEvent) => {
-      if (e.touches.length === 1) begin(e.touches[0]!.clientY);
-    };
-    const onTouchMove = (e: TouchEvent) => {
-      if (e.touches.length > 0) move(e.touches[0]!.clientY, e);
-    };
-    const onPointerDown = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && e.button === 0) begin(e.clientY);
-    };
-    const onPointerMove = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse' && startY !== null) move(e.clientY, e);
-    };
-    const onPointerUp = (e: PointerEvent) => {
-      if (e.pointerType === 'mouse') end();
-    };
-    // Only a scroll towards the end arms a load. The list's own scrolling does not: going back to the top for a
-    // reload, clamping while the header or the pulled-up space collapses, and following the pulled-up footer
-    // (recorded where it is written). The rows' height corrections move only a list scrolled away from its top.
-    const onScroll = () => {
-      const top = scroller.scrollTop;
-      if (top > seenScrollTop.current && mode !== 'up') setLoadArmed(true);
-      seenScrollTop.current = top;
-    };
-    const onWheel = (e: WheelEvent) => {
-      if (e.deltaY > 0) setLoadArmed(true);
-    };
-    scroller.addEventListener('touchstart', onTouchStart, { passive: true });
-    scroller.addEventListener('touchmove', onTouchMove, { passive: false });
-    scroller.addEventListener('touchend', end);
-    scroller.addEventListener('touchcancel', end);
-    scroller.addEventListener('pointerdown', onPointerDown);
-    window.addEventListener('pointermove', onPointerMove);
-    window.addEventListener('pointerup', onPointerUp);
-    scroller.addEventListener('scroll', onScroll, { passive: true });
-    scroller.addEventListener('wheel', onWheel, { passive: true });
-    return () => {
-      scroller.removeEventListener('touchstart', onTouchStart);
-      scroller.removeEventListener('touchmove', onTouchMove);
-      scroller.removeEventListener('touchend', end);
-      scroller.removeEventListener('touchcancel', end);
-      scroller.removeEventListener('pointerdown', onPointerDown);
-      window.removeEventListener('pointermove', onPointerMove);
-      window.removeEventListener('pointerup', onPointerUp);
-      scroller.removeEventListener('scroll', onScroll);
-      scroller.removeEventListener('wheel', onWheel);
-    };
-    // startRefresh and loadMore read only refs and setters.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  const footerPullable = useRef(false);
-  footerPullable.current = firstRefreshDone && busy === 'none' && !isEmpty && footer !== 'noMore';
-  const canLoad = footerPullable.current && loadArmed && footerPull === null;
-  function loadMore() {
-    return new Promise<void>((resolve) => {
-      if (busyRef.current !== 'none') return resolve();
-      enter('load');
-      setFooter('loading');
-      resolveLoad.current = resolve;
-      latest.current.onLoad();
-    });
-  }
-
-  // While the footer is pulled up, the space below it grows and the list stays scrolled to its end.
-  useLayoutEffect(() => {
-    const scroller = scrollerRef.current;
-    if (footerPull !== null && scroller) {
-      scroller.scrollTop = scroller.scrollHeight;
-      seenScrollTop.current = scroller.scrollTop;
-    }
-  }, [footerPull]);
-  const footerStatus: FooterStatus =
-    footerPull === null ? footer : footerPull >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'idle';
+  const {
+    header,
+    footerStatus,
+    footerPull,
+    lastRefreshAt,
+    lastLoadAt,
+    canLoad,
+    loadMore,
+    tapFooter,
+    gesture,
+  } = useRefreshIndicators({ controller, onRefresh, onLoad, isEmpty, child, scrollerRef });
+  usePullGesture(scrollerRef, gesture);
 
   const dragging = header.status === 'pulling' || header.status === 'armed';
   return (
@@ -370,12 +120,7 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
           <>
             <ScrollContainerContext.Provider value={scrollerRef}>{child}</ScrollContainerContext.Provider>
             <InfiniteScroll loadMore={loadMore} hasMore={canLoad}>
-              <div
-                className="tl-refresh-footer"
-                onClick={() => {
-                  if (footer === 'failed') setLoadArmed(true);
-                }}
-              >
+              <div className="tl-refresh-footer" onClick={tapFooter}>
                 <Indicator
                   icon={footerIcon(footerStatus)}
                   text={footerTexts[footerStatus]}

@@ -1,19 +1,11 @@
-import {
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ChangeEvent,
-  type CompositionEvent,
-  type CSSProperties,
-  type KeyboardEvent,
-  type ReactNode,
-} from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { CloseCircleFill } from 'antd-mobile-icons';
-import { Subject, debounceTime } from 'rxjs';
 import { AppConfig } from '../../base/app_config';
-import { TextInputFormatters, type TextInputFormatter } from './text_input_formatter';
+import type { TextInputFormatter } from './text_input_formatter';
+import { TEXT_FIELD_DEBOUNCE_MS, useTextFieldEditing } from './use_text_field_editing';
 import './text_field_widget.css';
+
+export { TEXT_FIELD_DEBOUNCE_MS };
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'decimal' | 'phone' | 'url';
@@ -23,9 +15,6 @@ export type InputBorder =
   'none' | { kind?: 'underline' | 'outline'; width?: number; color?: number | string; radius?: number };
 
 export const InputBorder = { none: 'none' } as const;
-
-/** The report delay while typing. */
-export const TEXT_FIELD_DEBOUNCE_MS = 300;
 
 export interface TextFieldWidgetProps {
   /** The page's text; see the rebuild rule in the component's comment. */
@@ -140,151 +129,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   } = props;
   const rowLayout = border === 'none' && showDelete;
 
-  const [text, setTextState] = useState(() => props.text ?? '');
-  const [focused, setFocused] = useState(false);
-  const textRef = useRef(text);
-  const propsRef = useRef(props);
-  propsRef.current = props;
-  /** The text typed and not yet reported. */
-  const pendingRef = useRef<string | undefined>(undefined);
-  /** Whether text was typed since the last report (for fields that report on blur). */
-  const dirtyRef = useRef(false);
-  const composingRef = useRef<{ base: string } | undefined>(undefined);
-  const inputRef = useRef<HTMLInputElement>(null);
-  const subjectRef = useRef<Subject<string> | undefined>(undefined);
-  subjectRef.current ??= new Subject<string>();
-  const firstRenderRef = useRef(true);
-
-  const setText = (next: string) => {
-    textRef.current = next;
-    setTextState(next);
-  };
-
-  const report = (value: string) => {
-    pendingRef.current = undefined;
-    dirtyRef.current = false;
-    propsRef.current.onChanged?.(value);
-  };
-
-  const flushPending = () => {
-    const pending = pendingRef.current;
-    if (pending !== undefined) report(pending);
-  };
-
-  // The debounced report, and the last word when the field goes away.
-  useEffect(() => {
-    const subject = subjectRef.current!;
-    const subscription = subject.pipe(debounceTime(TEXT_FIELD_DEBOUNCE_MS)).subscribe(() => flushPending());
-    return () => {
-      subscription.unsubscribe();
-      if (pendingRef.current !== undefined) flushPending();
-      else if (dirtyRef.current && propsRef.current.changeOnBlur) report(textRef.current);
-    };
-    // flushPending and report read only refs.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  // The rebuild rule: a new props object means the page rendered the field again.
-  useLayoutEffect(() => {
-    if (firstRenderRef.current) {
-      firstRenderRef.current = false;
-      return;
-    }
-    // Replacing the text in the middle of an input-method composition would garble it.
-    if (composingRef.current) return;
-    const next = props.text ?? '';
-    if (next !== textRef.current) {
-      pendingRef.current = undefined;
-      dirtyRef.current = false;
-      setText(next);
-    }
-  }, [props]);
-
-  const filters = (): TextInputFormatter[] => [
-    TextInputFormatters.lengthLimiting(propsRef.current.maxLength),
-    ...(propsRef.current.inputFormatters ?? []),
-  ];
-
-  const edit = (oldText: string, raw: string) => {
-    const next = TextInputFormatters.apply(filters(), oldText, raw);
-    const changed = next !== textRef.current;
-    setText(next);
-    if (!changed) return;
-    propsRef.current.onEdited?.(next);
-    const { onChanged, changeOnBlur: onBlurOnly } = propsRef.current;
-    if (!onChanged) return;
-    if (onBlurOnly) {
-      dirtyRef.current = true;
-      return;
-    }
-    pendingRef.current = next;
-    subjectRef.current!.next(next);
-  };
-
-  const onChange = (e: ChangeEvent<HTMLInputElement>) => {
-    // While an input method composes (pinyin), the raw text stays as it is; filters run once it commits.
-    if (composingRef.current) {
-      setText(e.target.value);
-      return;
-    }
-    edit(textRef.current, e.target.value);
-  };
-
-  const onCompositionStart = () => {
-    composingRef.current = { base: textRef.current };
-  };
-
-  const onCompositionEnd = (e: CompositionEvent<HTMLInputElement>) => {
-    const base = composingRef.current?.base ?? textRef.current;
-    composingRef.current = undefined;
-    // Compare with the text before composing, so that the composed characters count as a change.
-    textRef.current = base;
-    edit(base, e.currentTarget.value);
-  };
-
-  const afterFocusChange = (hasFocus: boolean) => {
-    const clearShown = hasFocus && textRef.current !== '';
-    if (!clearShown) propsRef.current.onBlur?.(textRef.current);
-  };
-
-  const onFocus = () => {
-    setFocused(true);
-    afterFocusChange(true);
-  };
-
-  const onBlur = () => {
-    if (composingRef.current) {
-      // A blur can end a composition without a compositionend event on some keyboards.
-      const base = composingRef.current.base;
-      composingRef.current = undefined;
-      const raw = textRef.current;
-      textRef.current = base;
-      edit(base, raw);
-    }
-    const { onChanged, changeOnBlur: onBlurOnly } = propsRef.current;
-    if (onBlurOnly) {
-      if (onChanged) report(textRef.current);
-    } else {
-      flushPending();
-    }
-    setFocused(false);
-    afterFocusChange(false);
-  };
-
-  const onKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
-    // The keyboard's done action ends editing.
-    if (e.key === 'Enter' && !e.nativeEvent.isComposing) e.currentTarget.blur();
-  };
-
-  const clear = () => {
-    pendingRef.current = undefined;
-    dirtyRef.current = false;
-    setText('');
-    const { onChanged, changeOnBlur: onBlurOnly } = propsRef.current;
-    propsRef.current.onEdited?.('');
-    if (onChanged && (rowLayout || !onBlurOnly)) report('');
-    inputRef.current?.focus();
-  };
+  const { text, focused, inputRef, inputHandlers, clear } = useTextFieldEditing(props, rowLayout);
 
   const clearShown = enabled && showDelete && focused && text !== '';
   const floated = focused || text !== '';
@@ -340,12 +185,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
           placeholder={labelText && !floated ? undefined : hintText}
           aria-label={labelText ?? hintText}
           style={inputStyle}
-          onChange={onChange}
-          onCompositionStart={onCompositionStart}
-          onCompositionEnd={onCompositionEnd}
-          onFocus={onFocus}
-          onBlur={onBlur}
-          onKeyDown={onKeyDown}
+          {...inputHandlers}
         />
       </div>
       {rowLayout ? trailing : <span className="tl-text-field-trailing">{trailing}</span>}

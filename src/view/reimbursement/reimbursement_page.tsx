@@ -54,6 +54,146 @@ const LOCAL_ACTIONS = () => [
 const jdPlugin = () => UserTools.instance.corporationInfo?.plugin?.jd;
 
 /**
+ * What the bottom buttons do: save or submit (also the two local actions of a new claim), approve, return,
+ * refuse, add signers, or withdraw or delete after a confirmation.
+ */
+function claimActions(
+  provide: ReimbursementProvide,
+  { style, record, onBack }: ReimbursementPageProps,
+): (action: ActionModel) => void {
+  const close = () => NavigatorRouterUtils.pop();
+
+  const saveAndSubmit = (isSubmit: boolean) => {
+    if (provide.invoices.length === 0) {
+      TlHUD.showText('请至少添加一张发票');
+      return;
+    }
+    if (!FormTool.instance.checkFormParameters(provide.forms)) return;
+    void provide.uploadAction(() => {
+      const params = provide.saveParameters(style === ReimbursementPageStyle.add ? undefined : record);
+      void provide.saveAndSubmit(params, isSubmit, () => {
+        if (isSubmit && ReimbursementProvide.isJd) {
+          void TlDialog.show('请尽快将发票提供给业务员', {
+            title: '',
+            hiddenCancel: true,
+            onWillPop: false,
+            onConfirm: close,
+          });
+        } else {
+          close();
+        }
+      });
+    });
+  };
+
+  const afterDecision = () => {
+    onBack?.();
+    close();
+  };
+
+  const approve = (claim: RecordModel) => {
+    if (!FormTool.instance.checkFormParameters(provide.forms)) return;
+    void provide.taskDealApprove(provide.approveParameters(claim), afterDecision);
+  };
+
+  const reject = (claim: RecordModel, isRefuse: boolean) => {
+    ModalTextView.showTextView(
+      (message, rollBack) => {
+        // Kept until a return or refusal goes through: the sheet opens on it again after a failure.
+        provide.opinion = { text: message, rollBack };
+        void provide.approvalReject(
+          provide.rejectParameters(claim, message, isRefuse, rollBack),
+          isRefuse,
+          afterDecision,
+        );
+      },
+      !isRefuse && ReimbursementProvide.isJd,
+      `审批${isRefuse ? '拒绝' : '驳回'}意见`,
+      provide.opinion,
+    );
+  };
+
+  const withdrawOrDelete = (claim: RecordModel, action: ActionModel) => {
+    const isDelete = action.id === CLAIM_ACTION.delete;
+    if (!isDelete) Log.d(`claim action ${action.id ?? ''} runs as a withdraw`);
+    void TlDialog.show(`是否确认${action.name ?? ''}报销单`, {
+      onConfirm: () =>
+        void provide.withdrawAndDelete(ReimbursementProvide.claimParameters(claim), isDelete, close),
+    });
+  };
+
+  const onAction = (action: ActionModel) => {
+    // A value typed just before the tap is handed over when its field loses the focus.
+    AppConfig.closedKeyboard();
+    if (style === ReimbursementPageStyle.add) {
+      saveAndSubmit(action.intent === 'submit');
+      return;
+    }
+    if (!record) return;
+    switch (action.id) {
+      case CLAIM_ACTION.save:
+        saveAndSubmit(false);
+        return;
+      case CLAIM_ACTION.submit:
+        saveAndSubmit(true);
+        return;
+      case CLAIM_ACTION.approve:
+        approve(record);
+        return;
+      case CLAIM_ACTION.return:
+        reject(record, false);
+        return;
+      case CLAIM_ACTION.refuse:
+        reject(record, true);
+        return;
+      case CLAIM_ACTION.addSign:
+        if (record.id !== undefined)
+          void NavigatorRouterUtils.push('SignPage', { expenseAccountId: record.id });
+        return;
+      default:
+        withdrawOrDelete(record, action);
+    }
+  };
+  return onAction;
+}
+
+/** One section of the claim page. */
+function ReimbursementSection({
+  mode,
+  provide,
+  isEdit,
+  isApproving,
+}: {
+  mode: ReimbursementPageMode;
+  provide: ReimbursementProvide;
+  isEdit: boolean;
+  isApproving: boolean;
+}): ReactNode {
+  switch (mode) {
+    case ReimbursementPageMode.top_info:
+      return <BXTopWidget record={provide.reimbursement.expenseAccount} />;
+    case ReimbursementPageMode.detail:
+      return <BXFormWidget provide={provide} isEdit={isEdit} isApproving={isApproving} />;
+    case ReimbursementPageMode.invoices:
+      return <BXInvoicesWidget provide={provide} isEdit={isEdit} isApproving={isApproving} />;
+    case ReimbursementPageMode.attachment:
+      return (
+        <div style={{ padding: '0 15px' }}>
+          <AttachmentsWidget
+            isEdit={isEdit}
+            attachments={provide.attachments}
+            onChanged={(list) => provide.setAttachments(list)}
+          />
+        </div>
+      );
+    case ReimbursementPageMode.logs:
+      return (
+        <BXLogsWidget operations={provide.reimbursement.operations ?? []} showTime={jdPlugin() === false} />
+      );
+  }
+}
+
+/**
  * "报销单": a new claim from picked invoices, a saved or withdrawn claim to change and send, or any claim to read,
  * where an approver approves, returns, refuses or adds signers. Every action closes the page once it succeeded;
  * the back button leaves it without saving.
@@ -61,7 +201,7 @@ const jdPlugin = () => UserTools.instance.corporationInfo?.plugin?.jd;
 export const ReimbursementPage = definePage(
   'ReimbursementPage',
   function ReimbursementPage(props: ReimbursementPageProps): ReactNode {
-    const { style, record, listType, processDefinitionId, onBack } = props;
+    const { style, record, listType, processDefinitionId } = props;
     const provide = useProvide(() => new ReimbursementProvide());
     const isEdit = style !== ReimbursementPageStyle.view;
     const isApproving = listType === LIST_TYPE_TODO;
@@ -90,129 +230,8 @@ export const ReimbursementPage = definePage(
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [provide]);
 
-    const close = () => NavigatorRouterUtils.pop();
-
-    const saveAndSubmit = (isSubmit: boolean) => {
-      if (provide.invoices.length === 0) {
-        TlHUD.showText('请至少添加一张发票');
-        return;
-      }
-      if (!FormTool.instance.checkFormParameters(provide.forms)) return;
-      void provide.uploadAction(() => {
-        const params = provide.saveParameters(style === ReimbursementPageStyle.add ? undefined : record);
-        void provide.saveAndSubmit(params, isSubmit, () => {
-          if (isSubmit && ReimbursementProvide.isJd) {
-            void TlDialog.show('请尽快将发票提供给业务员', {
-              title: '',
-              hiddenCancel: true,
-              onWillPop: false,
-              onConfirm: close,
-            });
-          } else {
-            close();
-          }
-        });
-      });
-    };
-
-    const afterDecision = () => {
-      onBack?.();
-      close();
-    };
-
-    const approve = (claim: RecordModel) => {
-      if (!FormTool.instance.checkFormParameters(provide.forms)) return;
-      void provide.taskDealApprove(provide.approveParameters(claim), afterDecision);
-    };
-
-    const reject = (claim: RecordModel, isRefuse: boolean) => {
-      ModalTextView.showTextView(
-        (message, rollBack) => {
-          // Kept until a return or refusal goes through: the sheet opens on it again after a failure.
-          provide.opinion = { text: message, rollBack };
-          void provide.approvalReject(
-            provide.rejectParameters(claim, message, isRefuse, rollBack),
-            isRefuse,
-            afterDecision,
-          );
-        },
-        !isRefuse && ReimbursementProvide.isJd,
-        `审批${isRefuse ? '拒绝' : '驳回'}意见`,
-        provide.opinion,
-      );
-    };
-
-    const withdrawOrDelete = (claim: RecordModel, action: ActionModel) => {
-      const isDelete = action.id === CLAIM_ACTION.delete;
-      if (!isDelete) Log.d(`claim action ${action.id ?? ''} runs as a withdraw`);
-      void TlDialog.show(`是否确认${action.name ?? ''}报销单`, {
-        onConfirm: () =>
-          void provide.withdrawAndDelete(ReimbursementProvide.claimParameters(claim), isDelete, close),
-      });
-    };
-
-    const onAction = (action: ActionModel) => {
-      // A value typed just before the tap is handed over when its field loses the focus.
-      AppConfig.closedKeyboard();
-      if (style === ReimbursementPageStyle.add) {
-        saveAndSubmit(action.intent === 'submit');
-        return;
-      }
-      if (!record) return;
-      switch (action.id) {
-        case CLAIM_ACTION.save:
-          saveAndSubmit(false);
-          return;
-        case CLAIM_ACTION.submit:
-          saveAndSubmit(true);
-          return;
-        case CLAIM_ACTION.approve:
-          approve(record);
-          return;
-        case CLAIM_ACTION.return:
-          reject(record, false);
-          return;
-        case CLAIM_ACTION.refuse:
-          reject(record, true);
-          return;
-        case CLAIM_ACTION.addSign:
-          if (record.id !== undefined)
-            void NavigatorRouterUtils.push('SignPage', { expenseAccountId: record.id });
-          return;
-        default:
-          withdrawOrDelete(record, action);
-      }
-    };
-
+    const onAction = claimActions(provide, props);
     const modes = provide.modes;
-    const section = (mode: ReimbursementPageMode): ReactNode => {
-      switch (mode) {
-        case ReimbursementPageMode.top_info:
-          return <BXTopWidget record={provide.reimbursement.expenseAccount} />;
-        case ReimbursementPageMode.detail:
-          return <BXFormWidget provide={provide} isEdit={isEdit} isApproving={isApproving} />;
-        case ReimbursementPageMode.invoices:
-          return <BXInvoicesWidget provide={provide} isEdit={isEdit} isApproving={isApproving} />;
-        case ReimbursementPageMode.attachment:
-          return (
-            <div style={{ padding: '0 15px' }}>
-              <AttachmentsWidget
-                isEdit={isEdit}
-                attachments={provide.attachments}
-                onChanged={(list) => provide.setAttachments(list)}
-              />
-            </div>
-          );
-        case ReimbursementPageMode.logs:
-          return (
-            <BXLogsWidget
-              operations={provide.reimbursement.operations ?? []}
-              showTime={jdPlugin() === false}
-            />
-          );
-      }
-    };
-
     const body = (): ReactNode => {
       if (provide.loadFailed) return <NetErrorWidget message="加载失败" onReload={load} />;
       if (provide.isLoading || modes.length === 0) return AppConfig.initLoading(false);
@@ -225,7 +244,12 @@ export const ReimbursementPage = definePage(
               numberOfRowsInSection={() => 1}
               cellForRowAtIndexPath={(p: IndexPath) => (
                 <div style={{ paddingBottom: p.section === modes.length - 1 ? 12 : 0 }}>
-                  {section(modes[p.section]!)}
+                  <ReimbursementSection
+                    mode={modes[p.section]!}
+                    provide={provide}
+                    isEdit={isEdit}
+                    isApproving={isApproving}
+                  />
                 </div>
               )}
             />

@@ -1,10 +1,9 @@
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
-import { CustomFieldValue } from '../../common/custom_field/custom_field_value';
 import { FormTool } from '../../common/tools/form_tool';
 import { UserTools } from '../../common/tools/user_tools';
-import { InvoiceRulerUtils, MutipleType } from '../../common/utils/invoice_ruler_utils';
+import { InvoiceRulerUtils } from '../../common/utils/invoice_ruler_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
@@ -12,14 +11,27 @@ import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import type { ActionModel } from '../../model/action_model';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
-import { CustomFieldModel } from '../../model/custom_field_model';
-import { FormProcessModel } from '../../model/form_process_model';
+import type { CustomFieldModel } from '../../model/custom_field_model';
+import type { FormProcessModel } from '../../model/form_process_model';
 import { FormsModel } from '../../model/forms_model';
 import { integerId, invoiceUuid, type InvoiceModel } from '../../model/invoice_model';
-import { isPluginOn } from '../../model/plugin_model';
 import type { JsonValue } from '../../model/record';
 import type { RecordModel } from '../../model/record_model';
 import { ReimbursementDetailModel } from '../../model/reimbursement_detail_model';
+import { claimedCents, decimalText, toCents } from './reimbursement_amounts';
+import {
+  applyNodePermissions,
+  HIDDEN,
+  isAllowanceField,
+  isJdCompany,
+  readFields,
+  readProcess,
+  writeClaimAmount,
+  type ProcessEntry,
+} from './reimbursement_form';
+import { approveParameters, rejectParameters, saveParameters } from './reimbursement_parameters';
+
+export { decimalText, type ProcessEntry };
 
 /** The sections of the claim page, in the order they show. */
 export enum ReimbursementPageMode {
@@ -45,81 +57,6 @@ export const REIMBURSEMENT_PATHS = {
 /** The approver's views of the inbox: 1 to-do, 2 approved (3 is copied to me). */
 export const LIST_TYPE_TODO = 1;
 export const LIST_TYPE_APPROVED = 2;
-
-/** The claim amount field of the form designer. */
-const AMOUNT_KEY = 12;
-/** The allowance field of companies with the receipt-tracking plug-in. */
-const ALLOWANCE_NAME = '补助金额';
-const HIDDEN = 2;
-const EDITABLE = 1;
-
-/** A permission entry: which field, and whether it is hidden (2) or editable (1) at this point. */
-export interface ProcessEntry {
-  field_key?: string;
-  process?: number;
-}
-
-/** A decimal text as whole cents; undefined for a text that is no number. */
-function toCents(text: string | undefined): number | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const value = Number(text.trim());
-  return Number.isFinite(value) ? Math.round(value * 100) : undefined;
-}
-
-/** The shortest text that reads back as the number, always with a decimal point: 100 → "100.0", 12.5 → "12.5". */
-export function decimalText(value: number): string {
-  const text = String(value);
-  return Number.isInteger(value) && !/e/i.test(text) ? `${text}.0` : text;
-}
-
-/** 0 for a VAT or unknown kind, 1 for one of the eight ticket kinds. */
-function invoiceSource(invoice: InvoiceModel): number {
-  return InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) === MutipleType.other ? 0 : 1;
-}
-
-function parseMember(text: string | undefined, member: string): unknown {
-  if (typeof text !== 'string' || text === '') return undefined;
-  try {
-    const parsed: unknown = JSON.parse(text);
-    if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-    return Object.hasOwn(parsed, member) ? (parsed as Record<string, unknown>)[member] : undefined;
-  } catch {
-    Log.w(`claim form: "${member}" text is not JSON`);
-    return undefined;
-  }
-}
-
-/** The list under `member` of a JSON text, read element by element; no list or unreadable elements give fewer. */
-function readMemberList<M>(text: string | undefined, member: string, read: (json: unknown) => M): M[] {
-  const list = parseMember(text, member);
-  if (!Array.isArray(list)) return [];
-  const out: M[] = [];
-  for (const element of list) {
-    try {
-      out.push(read(element));
-    } catch (e) {
-      Log.w(`claim form: an entry of "${member}" is unreadable`, e);
-    }
-  }
-  return out;
-}
-
-/** The form's fields, each given the control of its designer component. */
-function readFields(formText: string | undefined): CustomFieldModel[] {
-  const tool = FormTool.instance;
-  return readMemberList(formText, 'data', (json) => {
-    const field = CustomFieldModel.fromJson(json);
-    field.field_type = tool.getFieldTypeFromKey(field.key);
-    return field;
-  });
-}
-
-const readProcess = (processText: string | undefined): FormProcessModel[] =>
-  readMemberList(processText, 'formProcess', (json) => FormProcessModel.fromJson(json));
-
-function isJdCompany(): boolean {
-  return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'jd');
-}
 
 /**
  * The claim page's state: the blank form of a new claim or the detail of an existing one, which sections show,
@@ -199,17 +136,7 @@ export class ReimbursementProvide extends BaseProvide {
 
   /** Takes the invoice sum: the amount field carries it, and the allowance is added on top for the page. */
   set expenseAmount(amount: number) {
-    this._expenseAmount = amount;
-    if (this._forms.length > 0) {
-      const amountField = this._forms.find((f) => f.key === AMOUNT_KEY);
-      if (amountField) amountField.value = decimalText(amount);
-      if (isJdCompany()) {
-        const allowance = this._forms.find((f) => f.field_name === ALLOWANCE_NAME);
-        const cents = toCents(CustomFieldValue.text(allowance));
-        // In cents, so 150.5 + 20.1 is 170.6 and not 170.60000000000002.
-        if (cents !== undefined) this._expenseAmount = (Math.round(amount * 100) + cents) / 100;
-      }
-    }
+    this._expenseAmount = writeClaimAmount(this._forms, amount);
     this.notify();
   }
 
@@ -218,16 +145,7 @@ export class ReimbursementProvide extends BaseProvide {
    * sum is made in cents, so the amount sent is the exact decimal.
    */
   setExpenseAmount(): void {
-    let cents = 0;
-    for (const invoice of this._invoices) {
-      let text = invoice.expenseAmount;
-      if (text === undefined || text === '') {
-        text = InvoiceRulerUtils.getInvoiceInfoItem(invoice).amount;
-        invoice.expenseAmount = text;
-      }
-      cents += toCents(text) ?? 0;
-    }
-    this.expenseAmount = cents / 100;
+    this.expenseAmount = claimedCents(this._invoices) / 100;
   }
 
   /** Hides the fields that an entry marks hidden (2), then shows the rest. */
@@ -243,7 +161,7 @@ export class ReimbursementProvide extends BaseProvide {
 
   /** The amount field's allowance changed: the page's amount follows it. */
   onFieldChanged(field: CustomFieldModel): void {
-    if (isJdCompany() && field.field_name === ALLOWANCE_NAME) this.setExpenseAmount();
+    if (isAllowanceField(field)) this.setExpenseAmount();
   }
 
   /**
@@ -383,24 +301,8 @@ export class ReimbursementProvide extends BaseProvide {
       return;
     }
     const claim = record ?? detail.expenseAccount;
-    const permissions = new Map<string, number>();
-    if (claim) {
-      for (const entry of formTool.formatDict(config?.process, claim)) {
-        const key = entry.field_key;
-        const process = entry.process;
-        if (typeof key === 'string' && typeof process === 'number') permissions.set(key, process);
-      }
-    }
-    const hide: ProcessEntry[] = [];
-    for (const field of fields) {
-      const process = field.field_key === undefined ? undefined : permissions.get(field.field_key);
-      if (process !== undefined) {
-        field.process = process;
-        if (process === HIDDEN) hide.push({ field_key: field.field_key, process: HIDDEN });
-      } else if (listType === LIST_TYPE_TODO) {
-        field.process = EDITABLE;
-      }
-    }
+    const entries = claim ? formTool.formatDict(config?.process, claim) : [];
+    const hide = applyNodePermissions(fields, entries, listType === LIST_TYPE_TODO);
     if (hide.length === 0) this.forms = fields;
     else this.filterProcess(fields, hide);
   }
@@ -457,44 +359,28 @@ export class ReimbursementProvide extends BaseProvide {
     }
   }
 
+  /** What the request bodies are made of, as the page has it now. */
+  private get content() {
+    return {
+      procDefId: this.procDefId,
+      forms: this._forms,
+      invoices: this._invoices,
+      attachments: this.attachments,
+    };
+  }
+
   /** The body of a save or submit; `record` is the claim the page was opened on, absent for a new one. */
   saveParameters(record?: RecordModel): Params {
-    const params: Params = { procDefId: this.procDefId };
-    if (record) params.expenseAccountId = record.id;
-    params.formValues = FormTool.instance.getFormParams(this._forms);
-    params.invoices = JSON.stringify(
-      this._invoices.map((i) => ({
-        invoiceId: i.invoice_id,
-        expenseAmount: i.expenseAmount,
-        invoiceSource: invoiceSource(i),
-      })),
-    );
-    params.attachment = this.attachments
-      .map((a) => (a.image_data !== undefined && a.image_data !== null ? a.key : a.file) ?? '')
-      .join(',');
-    return params;
+    return saveParameters(this.content, record);
   }
 
   approveParameters(record: RecordModel): Params {
-    return {
-      procDefId: this.procDefId,
-      expenseAccountId: record.id,
-      formValues: FormTool.instance.getFormParams(this._forms),
-      invoices: JSON.stringify(
-        this._invoices.map((i) => ({
-          expenseInvoiceId: i.expenseInvoiceId,
-          expenseAmount: i.expenseAmount,
-          invoiceSource: invoiceSource(i),
-        })),
-      ),
-    };
+    return approveParameters(this.content, record);
   }
 
   /** A return or refusal with the approver's opinion; `isBack` goes only with a return by a `jd` company. */
   rejectParameters(record: RecordModel, message: string, isRefuse: boolean, isBack = false): Params {
-    const params: Params = { procDefId: this.procDefId, expenseAccountId: record.id, message };
-    if (!isRefuse && isJdCompany()) params.isBack = isBack;
-    return params;
+    return rejectParameters(this.procDefId, record, message, isRefuse, isBack);
   }
 
   static claimParameters(record: RecordModel): Params {

@@ -67,6 +67,46 @@ async function newAttachment(file: PickedFile): Promise<AttachmentModel> {
   return new AttachmentModel({ thumb_path: path, path, file: path, image_data: data });
 }
 
+/**
+ * Opens an attachment of the section's list: a stored PDF in the viewer, a picture in the photo browser at its
+ * place among the pictures; an OFD file cannot be shown.
+ */
+function previewAttachment(list: readonly AttachmentModel[], attachment: AttachmentModel, position: number) {
+  if (AppConfig.isEmpty(attachment.thumb_path)) {
+    if (attachment.file_type === 'pdf' && !AppConfig.isEmpty(attachment.path)) {
+      void NavigatorRouterUtils.push('PDFViewerPage', { path: attachment.path! });
+    } else if (attachment.file_type === 'ofd') {
+      TlHUD.showText('暂不支持OFD文件预览');
+    }
+    return;
+  }
+  const sources = attachmentPictureSources(list);
+  if (sources[position] === undefined) return;
+  // The browser opens at the tapped picture's place among the pictures it shows, not among all tiles.
+  const index = sources.slice(0, position).filter((s) => s !== undefined).length;
+  const images = sources.filter((s): s is string => s !== undefined);
+  void FadeRoute.push('PhotoBrowser', { images, index, onLongPress: () => {} });
+}
+
+/** A tile's picture: the server thumbnail, the file kind's icon for a stored file, or the local picture. */
+function AttachmentTileContent({ attachment: a, side }: { attachment: AttachmentModel; side: number }) {
+  if (isWebPath(a.path)) {
+    if (AppConfig.isEmpty(a.thumb_path)) return <FileTypeTile side={side} fileType={a.file_type} />;
+    return (
+      <NetworkImage
+        imageUrl={a.thumb_path}
+        width={side}
+        height={side}
+        fit="cover"
+        placeholder={<LoadingThumb side={side} spinnerSize={24} />}
+        errorWidget={<LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />}
+      />
+    );
+  }
+  if (AppConfig.isEmpty(a.file)) return <div style={{ width: side, height: side }} />;
+  return <LocalFileImage path={a.file!} side={side} />;
+}
+
 interface Working {
   source: AttachmentModel[];
   isEdit: boolean;
@@ -151,23 +191,6 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
     );
   };
 
-  const preview = (attachment: AttachmentModel, position: number) => {
-    if (AppConfig.isEmpty(attachment.thumb_path)) {
-      if (attachment.file_type === 'pdf' && !AppConfig.isEmpty(attachment.path)) {
-        void NavigatorRouterUtils.push('PDFViewerPage', { path: attachment.path! });
-      } else if (attachment.file_type === 'ofd') {
-        TlHUD.showText('暂不支持OFD文件预览');
-      }
-      return;
-    }
-    const sources = attachmentPictureSources(list);
-    if (sources[position] === undefined) return;
-    // The browser opens at the tapped picture's place among the pictures it shows, not among all tiles.
-    const index = sources.slice(0, position).filter((s) => s !== undefined).length;
-    const images = sources.filter((s): s is string => s !== undefined);
-    void FadeRoute.push('PhotoBrowser', { images, index, onLongPress: () => {} });
-  };
-
   const remove = (attachment: AttachmentModel, position: number) => {
     const go = () => {
       if (list[position] !== attachment) return;
@@ -186,24 +209,6 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
     }
   };
 
-  const tileContent = (a: AttachmentModel) => {
-    if (isWebPath(a.path)) {
-      if (AppConfig.isEmpty(a.thumb_path)) return <FileTypeTile side={side} fileType={a.file_type} />;
-      return (
-        <NetworkImage
-          imageUrl={a.thumb_path}
-          width={side}
-          height={side}
-          fit="cover"
-          placeholder={<LoadingThumb side={side} spinnerSize={24} />}
-          errorWidget={<LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />}
-        />
-      );
-    }
-    if (AppConfig.isEmpty(a.file)) return <div style={{ width: side, height: side }} />;
-    return <LocalFileImage path={a.file!} side={side} />;
-  };
-
   const showAdd = isEdit && list.length < ATTACHMENTS_MAX;
   return (
     <SectionCard title={isEdit ? '附件   最多添加9张图片' : '附件'}>
@@ -216,10 +221,10 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
               key={`${i}:${a.path ?? a.file ?? ''}`}
               side={side}
               isEdit={isEdit}
-              onTap={() => preview(a, i)}
+              onTap={() => previewAttachment(list, a, i)}
               onDelete={() => remove(a, i)}
             >
-              {tileContent(a)}
+              <AttachmentTileContent attachment={a} side={side} />
             </MarkedTile>
           ))}
           {showAdd && <AddTile side={side} onTap={add} />}
