@@ -67,6 +67,25 @@ async function newAttachment(file: PickedFile): Promise<AttachmentModel> {
   return new AttachmentModel({ thumb_path: path, path, file: path, image_data: data });
 }
 
+/** A tile's picture: the server thumbnail of a stored picture, a type tile for a stored file, else the local file. */
+function AttachmentTile({ attachment: a, side }: { attachment: AttachmentModel; side: number }) {
+  if (isWebPath(a.path)) {
+    if (AppConfig.isEmpty(a.thumb_path)) return <FileTypeTile side={side} fileType={a.file_type} />;
+    return (
+      <NetworkImage
+        imageUrl={a.thumb_path}
+        width={side}
+        height={side}
+        fit="cover"
+        placeholder={<LoadingThumb side={side} spinnerSize={24} />}
+        errorWidget={<LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />}
+      />
+    );
+  }
+  if (AppConfig.isEmpty(a.file)) return <div style={{ width: side, height: side }} />;
+  return <LocalFileImage path={a.file!} side={side} />;
+}
+
 interface Working {
   source: AttachmentModel[];
   isEdit: boolean;
@@ -186,24 +205,6 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
     }
   };
 
-  const tileContent = (a: AttachmentModel) => {
-    if (isWebPath(a.path)) {
-      if (AppConfig.isEmpty(a.thumb_path)) return <FileTypeTile side={side} fileType={a.file_type} />;
-      return (
-        <NetworkImage
-          imageUrl={a.thumb_path}
-          width={side}
-          height={side}
-          fit="cover"
-          placeholder={<LoadingThumb side={side} spinnerSize={24} />}
-          errorWidget={<LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />}
-        />
-      );
-    }
-    if (AppConfig.isEmpty(a.file)) return <div style={{ width: side, height: side }} />;
-    return <LocalFileImage path={a.file!} side={side} />;
-  };
-
   const showAdd = isEdit && list.length < ATTACHMENTS_MAX;
   return (
     <SectionCard title={isEdit ? '附件   最多添加9张图片' : '附件'}>
@@ -219,7 +220,7 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
               onTap={() => preview(a, i)}
               onDelete={() => remove(a, i)}
             >
-              {tileContent(a)}
+              <AttachmentTile attachment={a} side={side} />
             </MarkedTile>
           ))}
           {showAdd && <AddTile side={side} onTap={add} />}
