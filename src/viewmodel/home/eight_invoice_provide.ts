@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { Log } from '../../base/log';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -12,8 +11,8 @@ import type { BaseResponse } from '../../model/base_response';
 import { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { isJsonObject } from '../../model/record';
 import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { readResultDetails } from './result_details';
 import { sendWithReSubmit } from './invoice_save';
 
 export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
@@ -84,16 +83,6 @@ const PLANE_AMOUNTS: readonly MutipleExpenseRow[] = [
   MutipleExpenseRow.total,
 ];
 
-function readDetail(details: unknown): MutipleDetailModel {
-  if (!isJsonObject(details)) return new MutipleDetailModel();
-  try {
-    return MutipleDetailModel.fromJson(details);
-  } catch (e) {
-    Log.w('recognised ticket not readable', e);
-    return new MutipleDetailModel();
-  }
-}
-
 export interface EightInvoiceOptions {
   type: MutipleType;
   result: MutipleInvoiceModel;
@@ -120,7 +109,7 @@ export class EightInvoiceProvide extends InvoiceAttributesProvide {
     this.result = options.result;
     this.preAttribute = options.preAttribute;
     this.onDone = options.onDone;
-    this.detail = readDetail(options.result.details);
+    this.detail = readResultDetails(MutipleDetailModel, options.result.details);
     this._setData();
   }
 
@@ -213,12 +202,7 @@ export class EightInvoiceProvide extends InvoiceAttributesProvide {
 
   /** "提交": the required custom fields and the amounts, then the submission; success ends the page. */
   submit(): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
-    const invalid = this.checkParameters();
-    if (invalid !== undefined) {
-      TlHUD.showText(invalid);
-      return Promise.resolve();
-    }
+    if (!this.attributes.readyToSend(() => this.checkParameters())) return Promise.resolve();
     const malformed = this.malformedPlaneAmount();
     if (malformed !== undefined) {
       TlHUD.showError(`${malformed}格式不正确,请在费用明细里修改`);

@@ -1,6 +1,7 @@
 import { BaseProvide } from '../../base/base_provide';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { InvoiceModel } from '../../model/invoice_model';
@@ -143,6 +144,23 @@ export class InvoiceAttributes implements InvoiceSaveValues {
     else this.customFields = CustomFieldTool.instance.getNewCustomFields(copy.customFields);
     this.memo = copy.memo;
     return dropped;
+  }
+
+  /** The required custom fields are filled in; otherwise the tool has named the first one left empty. */
+  requiredFieldsFilled(): boolean {
+    return CustomFieldTool.instance.checkCustomFieldParameters(this.customFields);
+  }
+
+  /**
+   * Whether the form can be sent: the required custom fields, then the form's own values, whose first invalid one
+   * is named.
+   */
+  readyToSend(firstInvalid: () => string | undefined): boolean {
+    if (!this.requiredFieldsFilled()) return false;
+    const invalid = firstInvalid();
+    if (invalid === undefined) return true;
+    TlHUD.showText(invalid);
+    return false;
   }
 
   /** The tag ids as one text joined with ",". */

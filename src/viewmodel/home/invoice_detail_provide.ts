@@ -2,7 +2,6 @@ import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -399,7 +398,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
         TlHUD.showText('请选择附件');
         return Promise.resolve();
       }
-      if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+      if (!this.attributes.requiredFieldsFilled()) return Promise.resolve();
       return this.uploadMatchFile(() => this.submitRequest(action.intent === 'submit'));
     }
     const id = action.id;
@@ -441,7 +440,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
    */
   editRequestAction(): Promise<void> {
     const editAll = this.isEditAll;
-    if (editAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
+    if (editAll && !this.attributes.requiredFieldsFilled()) {
       return Promise.resolve();
     }
     let reload: Promise<void> | undefined;

@@ -1,7 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
 import { isPluginOn } from '../../model/plugin_model';
@@ -91,12 +90,7 @@ export class OtherInvoiceProvide extends InvoiceAttributesProvide {
 
   /** "提交": the required custom fields and the values, then the request; success closes the form. */
   submit(): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
-    const invalid = this.checkParameters();
-    if (invalid !== undefined) {
-      TlHUD.showText(invalid);
-      return Promise.resolve();
-    }
+    if (!this.attributes.readyToSend(() => this.checkParameters())) return Promise.resolve();
     return this.submitRequst(this.submitParameters(), () => NavigatorRouterUtils.pop());
   }
 

@@ -1,6 +1,5 @@
 import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
@@ -87,7 +86,7 @@ export class PreAttributeProvide extends InvoiceAttributesProvide {
     try {
       const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
       for (;;) {
-        if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return;
+        if (!this.attributes.requiredFieldsFilled()) return;
         const item = this.attachments[this.uploadIndex];
         if (!item) {
           this.uploadIndex = 0;

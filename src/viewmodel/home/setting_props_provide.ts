@@ -100,9 +100,8 @@ export class SettingPropsProvide extends InvoiceAttributesProvide {
     if (ownerId !== undefined) body.owner_id = ownerId;
     body.submit = submit;
     if (this.hwl) body.owner_did = this.department?.department_id ?? null;
-    const tool = CustomFieldTool.instance;
-    if (!tool.checkCustomFieldParameters(this.customFields)) return undefined;
-    const extra = tool.getCustomFieldParams(this.customFields);
+    if (!this.attributes.requiredFieldsFilled()) return undefined;
+    const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
     if (extra.length > 0) body.extra_fields = extra;
     return body;
   }

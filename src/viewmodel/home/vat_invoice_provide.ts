@@ -1,7 +1,6 @@
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { RegExpConfig } from '../../base/reg_exp_config';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { MatchFileTool } from '../../common/tools/match_file_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -21,6 +20,7 @@ import { isPluginOn } from '../../model/plugin_model';
 import { UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
 import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { readResultDetails } from './result_details';
 import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
@@ -78,17 +78,6 @@ export function eightDigitDate(text: string | undefined): string | undefined {
   return digits;
 }
 
-/** The recognised invoice of a result; a `details` that cannot be read gives an empty record. */
-function readInvoice(details: unknown): InvoiceModel {
-  if (!isJsonObject(details)) return new InvoiceModel();
-  try {
-    return InvoiceModel.fromJson(details);
-  } catch (e) {
-    Log.w('recognised invoice not readable', e);
-    return new InvoiceModel();
-  }
-}
-
 export interface VATInvoiceOptions {
   /** The kind the pager worked out from the result's kind code. */
   invoiceType: InvoiceType;
@@ -124,7 +113,7 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
     this.onDone = options.onDone;
     this.reCheck = options.reCheck;
     this._type = options.invoiceType;
-    this.invoice = readInvoice(options.result.details);
+    this.invoice = readResultDetails(InvoiceModel, options.result.details);
     if (!this.reCheck) this.computeSections();
   }
 
@@ -390,7 +379,7 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
 
   /** "保存" or "提交": the required custom fields, the layout file's upload, then the save. */
   bottomAction(action: ActionModel): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+    if (!this.attributes.requiredFieldsFilled()) return Promise.resolve();
     return uploadMatchFile(this.matchFile, () => this.submitRequest(action.intent === 'submit'));
   }
 
