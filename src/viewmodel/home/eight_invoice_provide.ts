@@ -11,7 +11,7 @@ import type { BaseResponse } from '../../model/base_response';
 import { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { AttributeSection, dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { readResultDetails } from './result_details';
 import { sendWithReSubmit } from './invoice_save';
 
@@ -19,18 +19,18 @@ export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
 /** The action that records a recognised ticket. */
 export const SUBMIT_TICKET_ACTION = 2;
 
-/** The sections of the ticket result page, in their order. */
-export enum EightInvoiceMode {
-  topInfo = 'topInfo',
-  contentInfo = 'contentInfo',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-}
+/**
+ * The sections of the ticket result page, in their order: the header, the ticket's fields and its deduction, the
+ * form sections, the pictures.
+ */
+export const EightInvoiceMode = {
+  topInfo: 'topInfo',
+  contentInfo: 'contentInfo',
+  deduction: 'deduction',
+  ...FormSection,
+  attachment: AttributeSection.attachment,
+} as const;
+export type EightInvoiceMode = (typeof EightInvoiceMode)[keyof typeof EightInvoiceMode];
 
 /** The ticket's fields as the server takes them, in its order; each goes as text, "" when missing. */
 export const TICKET_DETAIL_KEYS = [

@@ -9,19 +9,20 @@ import type { OptionModel } from '../../model/option_model';
 import { fillBothUserIds, type UserModel } from '../../model/user_model';
 import type { InvoiceSaveValues } from './invoice_save';
 
-/**
- * The attribute sections the invoice forms share. Each form's own `…Mode` enum names them with these same values,
- * beside the sections that only that form has.
- */
-export const AttributeSection = {
+/** The attribute sections every invoice form shows, in their order. */
+export const FormSection = {
   custom: 'custom',
   expense_user: 'expense_user',
   department: 'department',
   memo: 'memo',
   tag: 'tag',
-  attachment: 'attachment',
-  match: 'match',
 } as const;
+
+/**
+ * Every attribute section the invoice forms share: the form sections, then the attachments and the layout file.
+ * Each form's own `…Mode` names the ones it shows, beside the sections that only that form has.
+ */
+export const AttributeSection = { ...FormSection, attachment: 'attachment', match: 'match' } as const;
 export type AttributeSection = (typeof AttributeSection)[keyof typeof AttributeSection];
 
 /** Where the forms differ in how they hold their attributes. */

@@ -7,7 +7,7 @@ import { CustomFieldModel } from '../../model/custom_field_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { isJsonObject } from '../../model/record';
 import { UserModel } from '../../model/user_model';
-import type { InvoiceAttributes } from './invoice_attributes';
+import { AttributeSection, type InvoiceAttributes } from './invoice_attributes';
 import { lastPathSegment } from './invoice_save';
 
 /** Edit all attributes of a stored invoice. */
@@ -15,19 +15,14 @@ export const EDIT_ALL_ACTION = 18;
 /** Edit the attachments of a stored invoice only. */
 export const EDIT_ATTACHMENTS_ACTION = 46;
 
-/** The sections of the detail page, in their fixed order. */
-export enum InvoiceDetailMode {
-  invoice_info = 'invoice_info',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-  match = 'match',
-  logs = 'logs',
-}
+/** The sections of the detail page, in their fixed order: the invoice, its deduction, every attribute section, the log. */
+export const InvoiceDetailMode = {
+  invoice_info: 'invoice_info',
+  deduction: 'deduction',
+  ...AttributeSection,
+  logs: 'logs',
+} as const;
+export type InvoiceDetailMode = (typeof InvoiceDetailMode)[keyof typeof InvoiceDetailMode];
 
 export const INVOICE_DETAIL_MODES: readonly InvoiceDetailMode[] = Object.values(InvoiceDetailMode);
 

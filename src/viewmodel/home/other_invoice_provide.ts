@@ -4,20 +4,17 @@ import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
 import { isPluginOn } from '../../model/plugin_model';
-import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { AttributeSection, dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 
 export const INVOICE_ADD_PATH = '/app/invoice/add';
 
-/** The sections of the other-invoice form, in their order. */
-export enum OtherInvoiceMode {
-  input_info = 'input_info',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-}
+/** The sections of the other-invoice form, in their order: the input card, the form sections, the pictures. */
+export const OtherInvoiceMode = {
+  input_info: 'input_info',
+  ...FormSection,
+  attachment: AttributeSection.attachment,
+} as const;
+export type OtherInvoiceMode = (typeof OtherInvoiceMode)[keyof typeof OtherInvoiceMode];
 
 /**
  * "其他发票录入": an invoice the system cannot check, recorded by hand with its code, number, date and total,

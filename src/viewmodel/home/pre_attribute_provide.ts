@@ -8,7 +8,7 @@ import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
 import { isPluginOn } from '../../model/plugin_model';
-import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { OCR_IDENTIFY_MULT_PATH, readResults } from './multi_preview_provide';
 
 /** How long the preset page waits for the recognition of a whole batch. */
@@ -17,14 +17,11 @@ export const OCR_MULT_TIMEOUT_MS = 90000;
 const RECOGNISING = '正在识别中...';
 const UPLOADED = '上传完成';
 
-/** The sections of the preset-attributes page, in their order. */
-export enum PreAttributeMode {
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-}
+/** The sections of the preset-attributes page: the form sections, in their order. */
+export const PreAttributeMode = {
+  ...FormSection,
+} as const;
+export type PreAttributeMode = (typeof PreAttributeMode)[keyof typeof PreAttributeMode];
 
 /**
  * The attributes a company user presets for every invoice of one batch, the uploads of the batch's items one after

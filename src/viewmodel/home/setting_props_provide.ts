@@ -9,7 +9,7 @@ import { ActionModel } from '../../model/action_model';
 import type { BaseResponse } from '../../model/base_response';
 import { isPluginOn } from '../../model/plugin_model';
 import { UserModel } from '../../model/user_model';
-import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { INVOICE_SAVE_PATH } from './invoice_save';
 
 export const SETTING_PROPS_PATHS = {
@@ -21,14 +21,11 @@ export const EMAIL_SUBMIT_TITLE = '查验提交提示';
 export const EMAIL_SUBMIT_TEXT =
   '发票正在查验中，请稍后查看查验结果。\n您稍后可分别在发票夹和选择发票页面中，查看提交成功与失败的发票';
 
-/** The sections of the attribute page, in their fixed order. */
-export enum SettingPropsMode {
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-}
+/** The sections of the attribute page: the form sections, in their fixed order. */
+export const SettingPropsMode = {
+  ...FormSection,
+} as const;
+export type SettingPropsMode = (typeof SettingPropsMode)[keyof typeof SettingPropsMode];
 
 export const SETTING_PROPS_MODES: readonly SettingPropsMode[] = Object.values(SettingPropsMode);
 

@@ -19,24 +19,22 @@ import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
-import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { AttributeSection, dropSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { readResultDetails } from './result_details';
 import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
-/** The sections of the VAT invoice result page, in their order. */
-export enum VATInvoiceMode {
-  topInfo = 'topInfo',
-  contentInfo = 'contentInfo',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-  match = 'match',
-}
+/**
+ * The sections of the VAT invoice result page, in their order: the header, the summary and the deduction, then
+ * every attribute section (the form sections, the attachments, the layout file).
+ */
+export const VATInvoiceMode = {
+  topInfo: 'topInfo',
+  contentInfo: 'contentInfo',
+  deduction: 'deduction',
+  ...AttributeSection,
+} as const;
+export type VATInvoiceMode = (typeof VATInvoiceMode)[keyof typeof VATInvoiceMode];
 
 const ALL_MODES: readonly VATInvoiceMode[] = Object.values(VATInvoiceMode);
 
