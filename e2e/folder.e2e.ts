@@ -22,14 +22,12 @@ async function bodies(path: string): Promise<Body[]> {
   return (await loggedRequests(path)).map((r) => JSON.parse(r.rawBody) as Body);
 }
 
-/** The requests to `path` that loaded its first page (each refresh; a one-page list then asks for page 2 too). */
+/**
+ * The requests to `path` that loaded its first page: one for each refresh. A tap on a row further down scrolls
+ * the list to it, and a list scrolled near its end loads its next page.
+ */
 async function refreshes(path: string): Promise<Body[]> {
   return (await bodies(path)).filter((b) => b.page === 1);
-}
-
-/** Waits until the last first-page request to `path` carries `expected`. */
-async function expectLastRefresh(path: string, expected: Body): Promise<void> {
-  await expect.poll(async () => (await refreshes(path)).at(-1)).toMatchObject(expected);
 }
 
 /** Waits until the last request to `path` carries `expected`. */
@@ -91,17 +89,17 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await expect(cards(folder).first()).toBeVisible();
   await expect(cards(folder).first()).toContainText('已提交');
   await expect(folder.locator('.tl-marquee')).toContainText('增票：6张    金额：¥29726.41');
-  await expectLastRefresh(LIST, { size: 20, state: -1, order_name: 'create_time', order_value: -1 });
+  await expectLastBody(LIST, { page: 1, size: 20, state: -1, order_name: 'create_time', order_value: -1 });
   await shot(page, 'folder_list');
 
   await openMenu(folder, '录入日期降序');
   await listbox(page, '开票日期升序').getByText('开票日期升序').click();
-  await expectLastRefresh(LIST, { order_name: 'kprq', order_value: 1 });
+  await expectLastBody(LIST, { page: 1, order_name: 'kprq', order_value: 1 });
   await expect(header(folder, '开票日期升序')).toBeVisible();
 
   await openMenu(folder, '全部状态');
   await listbox(page, '已归档').getByText('已保存', { exact: true }).click();
-  await expectLastRefresh(LIST, { state: 1 });
+  await expectLastBody(LIST, { page: 1, state: 1 });
   await expect(cards(folder).filter({ hasText: '已提交' })).toHaveCount(0);
 
   await openMenu(folder, '全部类型');
@@ -111,7 +109,7 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await kinds.getByText('普通发票', { exact: true }).click();
   await kinds.getByText('出租车票', { exact: true }).click();
   await page.getByText('确定', { exact: true }).click();
-  await expectLastRefresh(LIST, { fpzls: '04,11,103' });
+  await expectLastBody(LIST, { page: 1, fpzls: '04,11,103' });
   await expect(cards(folder)).toHaveCount(2);
 
   await header(folder, '筛选').click();
@@ -128,12 +126,54 @@ test('the company folder lists invoices with chips; sort, status, kinds and the 
   await expect(panel).toHaveCount(0);
   const today = new Date();
   const day = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
-  await expectLastRefresh(LIST, {
+  await expectLastBody(LIST, {
+    page: 1,
     state: 1,
     fpzls: '04,11,103',
     kprq_area: `${day},${day}`,
     expense_status: '0',
   });
+});
+
+test('a list whose end is on screen asks for its next page only when the user pulls it up or turns the wheel', async ({
+  page,
+  baseURL,
+}) => {
+  const folder = await openFolder(page, 'tok-vex-1003', { base: `${baseURL}/vex`, vex: true });
+  const path = '/vex/app/invoice/list';
+  const footer = folder.locator('.tl-refresh-footer');
+  const pages = async () => (await bodies(path)).map((b) => b.page);
+  await expect(cards(folder)).toHaveCount(2);
+  await expect(folder.locator('.tl-refresh-header')).toHaveText('');
+  await page.waitForTimeout(800);
+  expect(await pages()).toEqual([1]);
+  await expect(footer).toContainText('上拉加载更多');
+
+  // A mouse drag up from the footer past the trigger loads at once.
+  const box = (await footer.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  for (let dy = 20; dy <= 200; dy += 20) await page.mouse.move(x, box.y + box.height / 2 - dy);
+  await expect(footer).toContainText('松开立即加载更多');
+  await page.mouse.up();
+  await expect.poll(pages).toEqual([1, 2]);
+  await expect(footer).toContainText('我是有底线的');
+
+  // Another status refreshes the list from its first page; the next page waits for the user again.
+  await openMenu(folder, '全部状态');
+  await listbox(page, '已删除').getByText('已保存', { exact: true }).click();
+  await expect.poll(pages).toEqual([1, 2, 1]);
+  await expect(folder.locator('.tl-refresh-header')).toHaveText('');
+  await page.waitForTimeout(800);
+  expect(await pages()).toEqual([1, 2, 1]);
+  await expect(footer).toContainText('上拉加载更多');
+  await cards(folder).first().hover();
+  await page.mouse.wheel(0, 200);
+  await expect.poll(pages).toEqual([1, 2, 1, 2]);
+  await expect(footer).toContainText('我是有底线的');
+  await page.waitForTimeout(500);
+  expect(await pages()).toEqual([1, 2, 1, 2]);
 });
 
 /** Scrolls the detail page's table until `target` is drawn, then into view. */
@@ -214,7 +254,7 @@ test('a row opens its invoice in view mode from the list; an edit saved there re
   await expect.poll(async () => (await refreshes(LIST)).length).toBe(listed + 1);
   const order = (await loggedRequests()).map((r) => r.path);
   expect(order.lastIndexOf(LIST)).toBeGreaterThan(order.lastIndexOf('/saas/app/invoice/action'));
-  expect((await refreshes(LIST)).at(-1)).toMatchObject({ size: 20 });
+  await expectLastBody(LIST, { page: 1, size: 20 });
   // The stand-in lists the edited invoice first now, still saved.
   await expect(cards(folder).first()).toContainText('全电专票');
   await expect(cards(folder).first()).toContainText('已保存');
@@ -267,12 +307,12 @@ test('the private folder switches between VAT and other invoices: endpoint, head
   await expect(cards(folder)).toHaveCount(3);
   await expect(header(folder, '其他发票')).toBeVisible();
   await expect(marquee).toContainText('共：3张    金额：¥2205.30');
-  expect(await refreshes('/vex/app/other/invoice/list')).toHaveLength(1);
+  expect(await loggedRequests('/vex/app/other/invoice/list')).toHaveLength(1);
   await shot(page, 'private_other');
 
   await openMenu(folder, '其他发票');
   await page.getByRole('listbox', { name: '增值税发票' }).getByText('全部类型').click();
   await page.getByText('确定', { exact: true }).click();
   await expect(marquee).toContainText('共：2张    价税合计');
-  expect(await refreshes('/vex/app/invoice/list')).toHaveLength(2);
+  expect(await loggedRequests('/vex/app/invoice/list')).toHaveLength(2);
 });

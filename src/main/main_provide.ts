@@ -13,13 +13,14 @@ import { Device } from '../platform/device';
 import { COMPANY_CHANGE_PATH } from '../viewmodel/home/company_list_provide';
 import { PushService } from '../platform/push_service';
 import { PUSH_OPERATE_APPROVAL, PUSH_OPERATE_DIDI_AUTHED, readPushMessage } from './push_message';
+import { UserTools } from '../common/tools/user_tools';
 
 /** The main page's tabs, in the order they show. */
 export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
 
 /** The tabs of the session: the claims tab only for a branch company with the claims module on. */
 export function mainTabs(): MainTab[] {
-  const tools = AppConfig.userTools;
+  const tools = UserTools.instance;
   const tabs: MainTab[] = ['home', tools.isPrivate() ? 'privateFolder' : 'folder', 'mine'];
   const info = tools.corporationInfo;
   if (info?.company?.is_branch === 1 && isPluginOn(info.plugin, 'fk')) tabs.splice(2, 0, 'claims');
@@ -44,7 +45,7 @@ export class MainProvide extends BaseProvide {
     super();
     this.registersWeChat = AppConfig.isFirstInitApp;
     this.tabs = mainTabs();
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     // After a company switch the new main page opens on its last tab.
     if (tools.isChangeCompany) {
       tools.isChangeCompany = false;
@@ -143,7 +144,7 @@ export class MainProvide extends BaseProvide {
       () => {
         FilterTool.instance.clear();
         BXFilterTool.instance.clear();
-        AppConfig.userTools.isChangeCompany = true;
+        UserTools.instance.isChangeCompany = true;
         void NavigatorRouterUtils.pushAndRemoveUntil('SplashScreen');
       },
       { parameters },

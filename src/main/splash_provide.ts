@@ -8,7 +8,7 @@ import { TLRouter } from '../base/tl_router';
 import { CustomFieldTool } from '../common/tools/custom_field_tool';
 import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
 import { TlHUD } from '../common/widgets/tl_hud';
-import { NetworkUtils, SESSION_EXPIRED_CODES } from '../http/network_utils';
+import { NetworkUtils, SESSION_EXPIRED_CODES, BAD_REPLY_TEXT } from '../http/network_utils';
 import type { BaseResponse } from '../model/base_response';
 import type { CompanyInfoModel } from '../model/company_info_model';
 import { CorporationInfoModel } from '../model/corporation_info_model';
@@ -21,14 +21,12 @@ import { AppEvents } from '../platform/app_events';
 import { Device } from '../platform/device';
 import { PushService } from '../platform/push_service';
 import { SplashAgreement } from './splash_agreement';
+import { UserTools } from '../common/tools/user_tools';
 
 /** How long the splash picture shows before the sign-in page. */
 export const SPLASH_WAIT_NO_TOKEN_MS = 1500;
 /** How long it stays after the company context and the tags have arrived. */
 export const SPLASH_WAIT_AFTER_TAGS_MS = 1000;
-
-/** What the page shows when a reply holds no usable company context. */
-const BAD_DATA_TEXT = '返回数据异常';
 
 const CORPORATION_INFO_PATH = '/app/corporation/info';
 const GROUP_LIST_PATH = '/app/group/list';
@@ -82,7 +80,7 @@ export class SplashProvide extends BaseProvide {
   }
 
   private get tools() {
-    return AppConfig.userTools;
+    return UserTools.instance;
   }
 
   start(): void {
@@ -132,7 +130,7 @@ export class SplashProvide extends BaseProvide {
 
   /** Registers with the push service and hands its device token to the server. Failures are only logged. */
   static async startPush(): Promise<void> {
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     try {
       if (Device.isAndroid) await PushService.bootstrap();
       await PushService.init({
@@ -192,7 +190,7 @@ export class SplashProvide extends BaseProvide {
         if (this.disposed) return;
         const stored = vex ? this.storeGroupContext(response.data) : this.storeCompanyContext(response.data);
         if (!stored) {
-          this.showError(BAD_DATA_TEXT);
+          this.showError(BAD_REPLY_TEXT);
           return;
         }
         this.phase = 'loaded';
@@ -214,7 +212,7 @@ export class SplashProvide extends BaseProvide {
     NetworkUtils.processResponseError(response, { url: path });
     // A session expiry leads to the sign-in page; any other refusal leaves the user a way to try again.
     if (response.code !== undefined && SESSION_EXPIRED_CODES.includes(response.code)) return;
-    this.showError(AppConfig.stringIsEmpty(response.msg) ? BAD_DATA_TEXT : (response.msg as string));
+    this.showError(AppConfig.stringIsEmpty(response.msg) ? BAD_REPLY_TEXT : (response.msg as string));
   }
 
   private storeCompanyContext(data: unknown): boolean {
@@ -268,7 +266,7 @@ export class SplashProvide extends BaseProvide {
           this.tools.tags = readList(OptionModel, response.data).filter(isPresent);
         } catch (error) {
           Log.w('tag list rejected', error);
-          TlHUD.showError(BAD_DATA_TEXT);
+          TlHUD.showError(BAD_REPLY_TEXT);
         }
       },
       { isShowHUD: false, errorCallback: moveOn, netError: moveOn },
@@ -288,7 +286,7 @@ export class SplashProvide extends BaseProvide {
           );
         } catch (error) {
           Log.w('custom field list rejected', error);
-          TlHUD.showError(BAD_DATA_TEXT);
+          TlHUD.showError(BAD_REPLY_TEXT);
         }
       },
       { isShowHUD: false },

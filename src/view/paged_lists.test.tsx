@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../base/back_stack';
@@ -119,6 +119,19 @@ const LISTS: ListCase[] = [
 ];
 
 const footerText = () => document.querySelector('.tl-refresh-footer')?.textContent ?? '';
+const headerText = () => document.querySelector('.tl-refresh-header')?.textContent ?? '';
+const settle = () => act(() => new Promise((r) => setTimeout(r, 300)));
+
+/** The user pulls the footer up past the trigger at the end of the list and lets go. */
+function pullUp() {
+  const scroller = document.querySelector('.tl-refresh')!;
+  const at = (y: number) => ({ touches: [{ clientX: 100, clientY: y }] });
+  act(() => {
+    fireEvent.touchStart(scroller, at(400));
+    for (let y = 380; y >= 200; y -= 20) fireEvent.touchMove(scroller, at(y));
+  });
+  act(() => void fireEvent.touchEnd(scroller, { touches: [] }));
+}
 
 beforeEach(() => {
   restoreLayout = installRowLayout(() => 30);
@@ -146,14 +159,24 @@ afterEach(() => {
 
 describe('paged lists', () => {
   it.each(LISTS)(
-    '$name: a first page that is the only one is followed by a load-more, after which the footer says "我是有底线的"',
+    '$name: a first page that is the only one waits for a pull-up, after which the footer says "我是有底线的"',
     async ({ open, path, pageKey }) => {
       const page = await open();
       render(<NavigatorStack navigatorKey={nav} routes={{ '/main': () => page }} initialRoute="/main" />);
+      // The first render of the file can be slow in a busy run.
+      await waitFor(async () => expect(await pagesAsked(path, pageKey)).toEqual(['1']), { timeout: 5000 });
+      await waitFor(() => expect(headerText()).not.toContain('正在刷新...'));
+      // The whole list is on screen, footer included: still no page is asked for without the user.
+      await settle();
+      expect(await pagesAsked(path, pageKey)).toEqual(['1']);
+      expect(footerText()).toMatch(/^上拉加载更多更新于 \d\d:\d\d$/);
+
+      pullUp();
       await waitFor(async () => expect(await pagesAsked(path, pageKey)).toEqual(['1', '2']));
-      await waitFor(() => expect(footerText()).toContain('我是有底线的'));
-      // Nothing more is asked for once the list has said so.
-      await new Promise((r) => setTimeout(r, 300));
+      await waitFor(() => expect(footerText()).toMatch(/^我是有底线的更新于 \d\d:\d\d$/));
+      // Nothing more is asked for once the list has said so, not even on another pull.
+      pullUp();
+      await settle();
       expect(await pagesAsked(path, pageKey)).toEqual(['1', '2']);
     },
   );

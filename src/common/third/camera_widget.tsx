@@ -1,5 +1,4 @@
 import { useCallback, useEffect, useReducer, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -17,6 +16,7 @@ import { LoadAssetImage } from '../widgets/load_asset_image';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { TlHUD } from '../widgets/tl_hud';
 import { CaptureAttachments } from './capture_attachments';
+import { UserTools } from '../tools/user_tools';
 
 export interface CameraWidgetProps {
   /** The most pictures one album pick may return (at least 1). The shutter always gives one. */
@@ -34,7 +34,7 @@ function logCameraError(e: unknown): void {
 
 /** The line above the bottom bar, by the company's kind and its multi-invoice switch. */
 function hintText(): string {
-  const info = AppConfig.userTools.corporationInfo;
+  const info = UserTools.instance.corporationInfo;
   if (!isBranch(info?.company)) return '集团下只支持增值税发票拍照录入';
   return isPluginOn(info?.plugin, 'app_mult_ocr') ? '请保持发票清晰' : '仅支持单张增值税发票识别';
 }
@@ -165,7 +165,7 @@ export const CameraWidget = definePage(
       pushMultiPreviewPage([CaptureAttachments.file(file, fileType)]);
     };
 
-    const isPrivate = AppConfig.userTools.isPrivate();
+    const isPrivate = UserTools.instance.isPrivate();
 
     return (
       <div

@@ -15,14 +15,13 @@ import {
   type RefObject,
 } from 'react';
 import { definePage } from '../../base/define_page';
-import { Log } from '../../base/log';
 import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { Device } from '../../platform/device';
-import { LocalFiles } from '../../platform/local_files';
 import { WebAddress } from '../../platform/web_address';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { useCachedImage } from '../widgets/use_cached_image';
+import { useLocalFileUrl } from '../widgets/use_local_file_url';
 import { PhotoBrowserShare } from './photo_browser_share';
 import './photo_browser.css';
 
@@ -237,38 +236,11 @@ type Source =
   | { status: 'error' };
 
 function useLocalImage(path: string | undefined): Source {
-  const [state, setState] = useState<{ path?: string; source: Source }>({
-    source: { status: 'loading', progress: undefined },
-  });
-  useEffect(() => {
-    if (path === undefined) return;
-    if (/^(data|blob):/i.test(path)) {
-      setState({ path, source: { status: 'shown', src: path } });
-      return;
-    }
-    let cancelled = false;
-    let objectUrl: string | undefined;
-    LocalFiles.read(path).then(
-      (blob) => {
-        if (cancelled) return;
-        if (!blob) {
-          setState({ path, source: { status: 'error' } });
-          return;
-        }
-        objectUrl = URL.createObjectURL(blob);
-        setState({ path, source: { status: 'shown', src: objectUrl } });
-      },
-      (e: unknown) => {
-        Log.w('Local picture not readable', e);
-        if (!cancelled) setState({ path, source: { status: 'error' } });
-      },
-    );
-    return () => {
-      cancelled = true;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
-    };
-  }, [path]);
-  return state.path === path ? state.source : { status: 'loading', progress: undefined };
+  const direct = path !== undefined && /^(data|blob):/i.test(path);
+  const local = useLocalFileUrl(direct ? undefined : path);
+  if (direct) return { status: 'shown', src: path };
+  if (local.status === 'shown') return local;
+  return local.status === 'failed' ? { status: 'error' } : { status: 'loading', progress: undefined };
 }
 
 function usePhotoSource(text: string): { source: Source; reportBroken: () => void } {

@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -13,11 +12,12 @@ import { FilePicker } from '../../platform/file_picker';
 import { LocalFiles } from '../../platform/local_files';
 import type { QrScannerController } from '../../platform/qr_scanner';
 import { WebAddress } from '../../platform/web_address';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { InvoiceEditType } from '../utils/invoice_edit_type';
 import { QRDecoderTool } from '../tools/qr_decoder_tool';
 import { TlDialog } from '../widgets/tl_dialog';
 import { TlHUD } from '../widgets/tl_hud';
+import { UserTools } from '../tools/user_tools';
 
 export const INVOICE_CHECK_PATH = '/app/invoice/check';
 
@@ -84,7 +84,7 @@ export class QrcodeProvide extends BaseProvide {
   cameraFailed = false;
 
   get showsPhotoEntry(): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'appocr');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'appocr');
   }
 
   /** The scanner view is up: keep its controller and handle what it reads. */
@@ -187,7 +187,7 @@ export class QrcodeProvide extends BaseProvide {
 
   /** A success whose data is no invoice: said as such, then scanning goes on. */
   private unusableReply(): void {
-    TlHUD.showError('返回数据异常', { onDismiss: () => this.resumeScanning() });
+    TlHUD.showError(BAD_REPLY_TEXT, { onDismiss: () => this.resumeScanning() });
   }
 
   /**

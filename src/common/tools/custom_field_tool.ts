@@ -1,5 +1,4 @@
 import { createElement, type ReactElement } from 'react';
-import { AppConfig } from '../../base/app_config';
 import { CustomFieldModel } from '../../model/custom_field_model';
 import { TlHUD } from '../widgets/tl_hud';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
@@ -9,6 +8,7 @@ import { CustomListWidget } from '../custom_field/custom_list_widget';
 import { CustomTagsWidget } from '../custom_field/custom_tags_widget';
 import { CustomDateWidget } from '../custom_field/custom_date_widget';
 import { FilterDateRangeWidget } from '../custom_field/filter_date_range_widget';
+import { UserTools } from './user_tools';
 
 /** The kinds of custom field, by `field_type`; every other number (or none) is a date range. */
 export enum CustomFieldType {
@@ -77,9 +77,7 @@ export class CustomFieldTool {
   }
 
   private static get isOn(): boolean {
-    // The session store is absent only before start-up has opened it; then no company has the switch on.
-    const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-    return userTools?.corporationInfo?.plugin?.custom_field === true;
+    return UserTools.instance.corporationInfo?.plugin?.custom_field === true;
   }
 
   /** The control of one field; it writes into this very record. */

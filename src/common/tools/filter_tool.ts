@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { StringExtension } from '../../base/string_extension';
 import type { CorporationInfoModel } from '../../model/corporation_info_model';
 import { isOwnerInvoiceVisible } from '../../model/company_info_model';
@@ -6,6 +5,7 @@ import type { CustomFieldModel } from '../../model/custom_field_model';
 import { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { CustomFieldTool, type CustomFieldParam } from './custom_field_tool';
+import { UserTools } from './user_tools';
 
 /** The sections of the folder filter; each section's title is also the key its state is stored under. */
 export enum FolderFilterType {
@@ -317,14 +317,11 @@ export class FilterTool {
   }
 
   private static corporationInfo(): CorporationInfoModel | undefined {
-    // The session store is absent only before start-up has opened it; then there is no company context.
-    const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-    return userTools?.corporationInfo;
+    return UserTools.instance.corporationInfo;
   }
 
   private static isPrivateUser(): boolean {
-    const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-    return userTools?.isPrivate() ?? false;
+    return UserTools.instance.isPrivate();
   }
 }
 

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../base/app_config';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
+import { UserTools } from './user_tools';
 
 /** Kinds that never get a layout file: 专用发票, 机动车, 普通发票 (two codes) and 二手车. */
 const HIDDEN_KINDS: ReadonlySet<string> = new Set(['01', '03', '04', '11', '15']);
@@ -35,9 +36,8 @@ export class MatchFileTool {
 
   /** On for a company user whose company has both `rubbish` and `appocr` switched on. */
   isMatchFile(): boolean {
-    // The session store is absent only before start-up has opened it; then nothing is offered.
-    const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-    if (!userTools || userTools.isPrivate()) return false;
+    const userTools = UserTools.instance;
+    if (userTools.isPrivate()) return false;
     const plugin = userTools.corporationInfo?.plugin;
     return isPluginOn(plugin, 'rubbish') && isPluginOn(plugin, 'appocr');
   }

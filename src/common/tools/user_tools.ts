@@ -56,7 +56,10 @@ export class UserTools {
     return UserTools._opening;
   }
 
-  /** The open instance; only valid after `getInstance` has resolved (start-up awaits it). */
+  /**
+   * The open session store: the one way `common/` and the floors above reach it (lower floors go through
+   * `AppConfig.userTools`). Only valid after `getInstance` has resolved, which start-up awaits before any page.
+   */
   static get instance(): UserTools {
     if (!UserTools._instance) throw new Error('UserTools is not open yet');
     return UserTools._instance;

@@ -86,12 +86,22 @@ function pull(distance: number, target: Element = scroller()) {
 }
 const release = () => act(() => void fireEvent.touchEnd(scroller(), { touches: [] }));
 
-/** The user scrolls the list a little (a load waits for this after a load that brought nothing). */
-async function scrollAgain() {
+/** Runs the user's `move` and lets the load-more trigger look. */
+async function user(move: () => void) {
   await act(async () => {
-    fireEvent.scroll(scroller());
+    move();
     await vi.advanceTimersByTimeAsync(200);
   });
+}
+/** The user scrolls the list a little further towards its end (test documents lay nothing out: all is in view). */
+function scrollDown() {
+  scroller().scrollTop += 100;
+  fireEvent.scroll(scroller());
+}
+/** The user pulls the footer up past the trigger at the end of the list and lets go. */
+function pullUp() {
+  pull(-200);
+  release();
 }
 
 const jsdomOffsetParent = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetParent');
@@ -127,7 +137,43 @@ describe('BaseRefreshWidget refresh', () => {
     expect(screen.getByText('发票 1-1')).toBeInTheDocument();
     await wait(FINISHED_TEXT_MS);
     expect(headerText()).toBe('');
-    expect(s.asked).toEqual([1, 2]); // the footer is in view of a short list: the next page follows
+    // The footer of the list is in view, but the next page waits for the user.
+    await wait(1000);
+    expect(s.asked).toEqual([1]);
+    expect(footerText()).toBe('上拉加载更多更新于 09:05');
+  });
+
+  it.each<[string, (controller: RefreshController) => void]>([
+    [
+      'a pull-to-refresh',
+      () => {
+        pull(200);
+        release();
+      },
+    ],
+    [
+      'a reload asked for by the page',
+      (controller) => {
+        scroller().scrollTop = 100;
+        act(() => controller.callRefresh());
+      },
+    ],
+  ])('after %s, the next page still waits for the user', async (_, refresh) => {
+    const s = server();
+    const controller = new RefreshController();
+    render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    await wait(FINISHED_TEXT_MS);
+    refresh(controller);
+    expect(headerText()).toContain('正在刷新...');
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    // The browser reports the list's own move back to the top only after the reply.
+    fireEvent.scroll(scroller());
+    await wait(1000);
+    expect(s.asked).toEqual([1, 1]);
+    expect(footerText()).toBe('上拉加载更多更新于 09:05');
+    await user(scrollDown);
+    expect(s.asked).toEqual([1, 1, 2]);
   });
 
   it('shows "暂无数据" in place of the rows, and pulling down on it still refreshes', async () => {
@@ -168,47 +214,98 @@ describe('BaseRefreshWidget load-more', () => {
     const s = server();
     render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
     await s.reply({ rows: rowsOf(1), pages: 3 });
-    await wait(200);
+    await wait(1000);
+    expect(s.asked).toEqual([1]);
+    await user(scrollDown); // the user scrolls down to the end
     expect(s.asked).toEqual([1, 2]);
     expect(footerText()).toContain('正在加载更多...');
 
     await s.reply(null); // page 2 failed
     await wait(1000);
     expect(s.asked).toEqual([1, 2]); // not asked again and again while the footer stays in view
-    await scrollAgain();
+    await user(scrollDown);
     expect(s.asked).toEqual([1, 2, 2]); // the same page again
 
     await s.reply({ rows: rowsOf(2), pages: 3 });
     expect(footerText()).toContain('加载更多完成');
-    await scrollAgain();
+    await user(scrollDown);
     expect(s.asked).toEqual([1, 2, 2, 3]);
     await s.reply({ rows: rowsOf(3), pages: 3 });
     expect(footerText()).toBe('我是有底线的更新于 09:05');
-    await scrollAgain();
+    await user(scrollDown);
     await wait(1000);
     expect(s.asked).toEqual([1, 2, 2, 3]);
+  });
+
+  it.each<{ move: string; act: () => void; loads: boolean }>([
+    {
+      move: 'scrolling back up',
+      act: () => {
+        scroller().scrollTop = 0;
+        fireEvent.scroll(scroller());
+      },
+      loads: false,
+    },
+    {
+      move: 'turning the wheel up',
+      act: () => void fireEvent.wheel(scroller(), { deltaY: -100 }),
+      loads: false,
+    },
+    {
+      move: 'dragging the rows down',
+      act: () => {
+        pull(100);
+        release();
+      },
+      loads: false,
+    },
+    {
+      move: 'a short pull-down at the top',
+      act: () => {
+        scroller().scrollTop = 0;
+        pull(60);
+        release();
+      },
+      loads: false,
+    },
+    { move: 'scrolling down', act: scrollDown, loads: true },
+    {
+      move: 'turning the wheel down',
+      act: () => void fireEvent.wheel(scroller(), { deltaY: 100 }),
+      loads: true,
+    },
+  ])('after a failed page, $move asks for it again: $loads', async ({ act: move, loads }) => {
+    const s = server();
+    render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
+    await s.reply({ rows: rowsOf(1), pages: 3 });
+    await wait(FINISHED_TEXT_MS);
+    await user(scrollDown);
+    await s.reply(null);
+    await wait(1000);
+    expect(s.asked).toEqual([1, 2]);
+    await user(move);
+    await wait(1000);
+    expect(s.asked).toEqual(loads ? [1, 2, 2] : [1, 2]);
   });
 
   it('pulled up at the end, the footer arms past the trigger and loads on release; a short pull springs back', async () => {
     const s = server();
     render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
-    await s.reply({ rows: rowsOf(1), pages: 3 });
-    await wait(200);
-    await s.reply(null); // page 2 failed: the list waits for a gesture
+    await s.reply({ rows: rowsOf(1, 3), pages: 3 });
     await wait(FINISHED_TEXT_MS);
 
     pull(-60);
     expect(footerText()).toBe('上拉加载更多更新于 09:05');
     release();
     await wait(1000);
-    expect(s.asked).toEqual([1, 2]);
+    expect(s.asked).toEqual([1]);
 
     pull(-200);
     expect(footerText()).toBe('松开立即加载更多更新于 09:05');
-    expect(s.asked).toEqual([1, 2]); // nothing loads while the finger holds the footer
+    expect(s.asked).toEqual([1]); // nothing loads while the finger holds the footer
     release();
     expect(footerText()).toContain('正在加载更多...');
-    expect(s.asked).toEqual([1, 2, 2]);
+    expect(s.asked).toEqual([1, 2]);
     await s.reply({ rows: rowsOf(2), pages: 3 });
     expect(screen.getByText('发票 2-1')).toBeInTheDocument();
   });
@@ -222,13 +319,16 @@ describe('BaseRefreshWidget load-more', () => {
       const s = server();
       render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
       await s.reply({ rows: rowsOf(1, 3), pages });
-      // The refresh leaves the paging open: the footer, in view, loads the next page.
-      await wait(200);
+      // The refresh leaves the paging open, and the next page waits for the user.
+      await wait(1000);
+      expect(s.asked).toEqual([1]);
+      expect(footerText()).toBe('上拉加载更多更新于 09:05');
+      pullUp();
       expect(s.asked).toEqual([1, 2]);
       expect(footerText()).toBe('正在加载更多...更新于 09:05');
       await s.reply({ rows: [], pages });
       expect(footerText()).toBe('我是有底线的更新于 09:05');
-      await scrollAgain();
+      await user(scrollDown);
       await wait(1000);
       expect(s.asked).toEqual([1, 2]);
     },
@@ -238,7 +338,7 @@ describe('BaseRefreshWidget load-more', () => {
     const s = server();
     render(<PagedPage controller={new RefreshController()} fetchPage={s.fetchPage} />);
     await s.reply({ rows: rowsOf(1), pages: 1 });
-    await wait(200);
+    await user(scrollDown);
     await s.reply({ rows: [] });
     expect(footerText()).toContain('我是有底线的');
   });
@@ -248,12 +348,14 @@ describe('BaseRefreshWidget load-more', () => {
     const controller = new RefreshController();
     render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
     await s.reply({ rows: rowsOf(1), pages: 1 });
-    await wait(200);
+    await user(scrollDown);
     await s.reply({ rows: [], pages: 1 });
     expect(footerText()).toContain('我是有底线的');
     act(() => controller.callRefresh());
     await s.reply({ rows: rowsOf(1), pages: 2 });
-    await wait(200);
+    await wait(FINISHED_TEXT_MS);
+    expect(footerText()).toBe('上拉加载更多更新于 09:05');
+    await user(scrollDown);
     expect(s.asked).toEqual([1, 2, 1, 2]);
   });
 
@@ -262,7 +364,8 @@ describe('BaseRefreshWidget load-more', () => {
     const controller = new RefreshController();
     render(<PagedPage controller={controller} fetchPage={s.fetchPage} />);
     await s.reply({ rows: rowsOf(1, 3), pages: 1 });
-    await wait(200);
+    await wait(FINISHED_TEXT_MS);
+    pullUp();
     await s.reply({ rows: [], pages: 1 });
     await wait(FINISHED_TEXT_MS);
     act(() => controller.callRefresh());
@@ -282,7 +385,7 @@ describe('RefreshController', () => {
     act(() => NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList));
     expect(s.asked).toEqual([1]); // the first refresh is still running
     await s.reply({ rows: rowsOf(1), pages: 5 });
-    await wait(200);
+    await user(scrollDown);
     expect(s.asked).toEqual([1, 2]); // a load runs
 
     act(() => NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList));
@@ -325,7 +428,9 @@ describe('RefreshController', () => {
     await wait(0);
     act(() => controller.finishRefresh({ success: false }));
     expect(headerText()).toContain('刷新失败');
-    await wait(200);
+    await wait(1000);
+    expect(onLoad).not.toHaveBeenCalled();
+    await user(scrollDown);
     expect(onLoad).toHaveBeenCalledOnce();
     act(() => controller.finishLoad({ success: false }));
     expect(footerText()).toContain('加载更多失败');

@@ -57,10 +57,12 @@ const infoText = (at: Date) => `更新于 ${dayjs(at).format('HH:mm')}`;
  * controller, after the reply. When first shown the list refreshes by itself, so pages do not load their first
  * page on start-up. Only one refresh or load runs at a time, and no load starts before the first refresh ended.
  *
- * A load starts when the footer comes into view. After a load has ended, the next one waits until the rows have
- * grown or the user scrolls or drags again, so a failing page is not requested over and over while the footer
- * stays in view. At the end of the list, pulling up past the trigger and releasing loads at once; a shorter pull
- * springs back.
+ * A load needs the user: it starts when the footer comes into view after the user has moved the list towards
+ * its end (a scroll, a wheel turn or a drag), or at once when the user pulls the footer up past the trigger and
+ * releases; a shorter pull springs back. The first display and every refresh leave it unarmed, so a list whose
+ * end is on screen does not ask for its next page by itself. After a load has ended, the next one waits until
+ * the rows have grown or the user moves the list again, so a failing page is not requested over and over while
+ * the footer stays in view; a tap on the failed footer tries again.
  */
 export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpty }: BaseRefreshWidgetProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
@@ -73,7 +75,7 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
   const [footerPull, setFooterPull] = useState<number | null>(null);
   const [busy, setBusy] = useState<Busy>('none');
   const [firstRefreshDone, setFirstRefreshDone] = useState(false);
-  const [loadArmed, setLoadArmed] = useState(true);
+  const [loadArmed, setLoadArmed] = useState(false);
   const [lastRefreshAt, setLastRefreshAt] = useState(() => new Date());
   const [lastLoadAt, setLastLoadAt] = useState(() => new Date());
 
@@ -83,6 +85,8 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
   const pendingRefresh = useRef(false);
   const resolveLoad = useRef<(() => void) | null>(null);
   const heightAtLoadEnd = useRef<number | null>(null);
+  /** The scroll position last seen or written here: a scroll event arms a load only when it moved past it. */
+  const seenScrollTop = useRef(0);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   const latest = useRef({ onRefresh, onLoad });
   latest.current = { onRefresh, onLoad };
@@ -112,7 +116,10 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     }
     clearTimers();
     enter('refresh');
-    if (fromCode && scrollerRef.current) scrollerRef.current.scrollTop = 0;
+    if (fromCode && scrollerRef.current) {
+      scrollerRef.current.scrollTop = 0;
+      seenScrollTop.current = 0;
+    }
     setHeader({ status: 'refreshing', height: REFRESH_HEADER_HEIGHT });
     latest.current.onRefresh();
   };
@@ -126,12 +133,12 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       setLastRefreshAt(new Date());
       setHeader({ status: success ? 'finished' : 'failed', height: REFRESH_HEADER_HEIGHT });
       // A refresh starts the paging afresh: the footer says "no more" only after a load found nothing more.
-      // A failed refresh brought no page: paging stays as the last reply that arrived left it, so a list
-      // whose end is on screen does not go on to a page nobody asked for.
-      if (success) {
-        setFooter('idle');
-        setLoadArmed(true);
-      }
+      // A failed refresh brought no page: paging stays as the last reply that arrived left it.
+      if (success) setFooter('idle');
+      // The next page waits for the user, also when the list's end is on screen: moves made during the
+      // refresh and rows that changed height do not count.
+      setLoadArmed(false);
+      heightAtLoadEnd.current = null;
       later(() => setHeader({ status: 'idle', height: 0 }), FINISHED_TEXT_MS);
     },
     finishLoad: ({ success = true, noMore = false }: FinishLoadOptions) => {
@@ -195,7 +202,14 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     let canPullDown = false;
     let canPullUp = false;
     let upDistance = 0;
+    /** Where the finger or mouse was at the last move: a move upwards takes the list towards its end. */
+    let lastY = 0;
+    const armIfTowardsEnd = (y: number) => {
+      if (y < lastY) setLoadArmed(true);
+      lastY = y;
+    };
     const begin = (y: number) => {
+      lastY = y;
       const status = headerRef.current.status;
       canPullDown =
         busyRef.current === 'none' && (status === 'idle' || status === 'pulling') && scroller.scrollTop <= 0;
@@ -205,7 +219,7 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     };
     const move = (y: number, event: Event) => {
       if (startY === null) {
-        setLoadArmed(true);
+        armIfTowardsEnd(y);
         return;
       }
       const dy = y - startY;
@@ -214,10 +228,11 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
         else if (dy < 0 && canPullUp && atEnd()) mode = 'up';
         else {
           if (dy !== 0) startY = null; // scrolling the rows, not pulling
-          setLoadArmed(true);
+          armIfTowardsEnd(y);
           return;
         }
       }
+      lastY = y;
       if (event.cancelable) event.preventDefault();
       // A mouse drag would otherwise select the rows' text.
       if (event.type === 'pointermove') window.getSelection()?.removeAllRanges();
@@ -226,7 +241,6 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
         setFooterPull(upDistance);
         return;
       }
-      setLoadArmed(true);
       const distance = Math.min(Math.max(dy, 0) * 0.5, REFRESH_HEADER_HEIGHT * 3);
       setHeader({ status: distance >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'pulling', height: distance });
     };
@@ -257,7 +271,17 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     const onPointerUp = (e: PointerEvent) => {
       if (e.pointerType === 'mouse') end();
     };
-    const onScrollOrWheel = () => setLoadArmed(true);
+    // Only a scroll towards the end arms a load. The list's own scrolling does not: going back to the top for a
+    // reload, clamping while the header or the pulled-up space collapses, and following the pulled-up footer
+    // (recorded where it is written). The rows' height corrections move only a list scrolled away from its top.
+    const onScroll = () => {
+      const top = scroller.scrollTop;
+      if (top > seenScrollTop.current && mode !== 'up') setLoadArmed(true);
+      seenScrollTop.current = top;
+    };
+    const onWheel = (e: WheelEvent) => {
+      if (e.deltaY > 0) setLoadArmed(true);
+    };
     scroller.addEventListener('touchstart', onTouchStart, { passive: true });
     scroller.addEventListener('touchmove', onTouchMove, { passive: false });
     scroller.addEventListener('touchend', end);
@@ -265,8 +289,8 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
     scroller.addEventListener('pointerdown', onPointerDown);
     window.addEventListener('pointermove', onPointerMove);
     window.addEventListener('pointerup', onPointerUp);
-    scroller.addEventListener('scroll', onScrollOrWheel, { passive: true });
-    scroller.addEventListener('wheel', onScrollOrWheel, { passive: true });
+    scroller.addEventListener('scroll', onScroll, { passive: true });
+    scroller.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       scroller.removeEventListener('touchstart', onTouchStart);
       scroller.removeEventListener('touchmove', onTouchMove);
@@ -275,8 +299,8 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
       scroller.removeEventListener('pointerdown', onPointerDown);
       window.removeEventListener('pointermove', onPointerMove);
       window.removeEventListener('pointerup', onPointerUp);
-      scroller.removeEventListener('scroll', onScrollOrWheel);
-      scroller.removeEventListener('wheel', onScrollOrWheel);
+      scroller.removeEventListener('scroll', onScroll);
+      scroller.removeEventListener('wheel', onWheel);
     };
     // startRefresh and loadMore read only refs and setters.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -298,7 +322,10 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
   // While the footer is pulled up, the space below it grows and the list stays scrolled to its end.
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
-    if (footerPull !== null && scroller) scroller.scrollTop = scroller.scrollHeight;
+    if (footerPull !== null && scroller) {
+      scroller.scrollTop = scroller.scrollHeight;
+      seenScrollTop.current = scroller.scrollTop;
+    }
   }, [footerPull]);
   const footerStatus: FooterStatus =
     footerPull === null ? footer : footerPull >= REFRESH_TRIGGER_DISTANCE ? 'armed' : 'idle';

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FilterTool, FolderFilterType as F, SortCondition } from '../tools/filter_tool';
 import { FolderMenuOptions } from '../tools/folder_menu_options';
+import { openTestSession } from '../../test/session';
 import { MutiOptionListWidget, nextMutiSelection } from './muti_option_list_widget';
 
 const kinds = FolderMenuOptions.companyKindOptions(false);
@@ -38,6 +39,10 @@ const chosenNames = () =>
     .filter((o) => o.getAttribute('aria-selected') === 'true')
     .map((o) => o.textContent);
 
+beforeAll(async () => {
+  // The request parameters read the company context, as after start-up.
+  await openTestSession();
+});
 beforeEach(() => {
   FilterTool.instance.clear();
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 360 });

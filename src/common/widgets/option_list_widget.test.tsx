@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BackStack } from '../../base/back_stack';
+import { openTestSession } from '../../test/session';
 import { FilterTool, FolderFilterType as F, type SortCondition } from '../tools/filter_tool';
 import { FolderMenuOptions } from '../tools/folder_menu_options';
 import { DropDownMenu, DropdownMenuBuilder } from './drop_down_menu';
@@ -53,6 +54,10 @@ const marked = () =>
 const icon = (name: string) =>
   screen.getByText(name).closest('[role="button"]')!.querySelector('[data-asset], img')!;
 
+beforeAll(async () => {
+  // The request parameters read the company context, as after start-up.
+  await openTestSession();
+});
 beforeEach(() => {
   vi.useFakeTimers();
   BackStack.resetForTest();

@@ -8,6 +8,7 @@ import { OpacityTapWidget } from './opacity_tap_widget';
 import { SheetHeader } from './sheet_header';
 import { useCloseModal } from './tl_dialog';
 import './tl_text_view_widget.css';
+import { UserTools } from '../tools/user_tools';
 
 /** What the sheet opens with: a text and the state of the rollback check box. */
 export interface TextViewDraft {
@@ -27,7 +28,7 @@ export interface TlTextViewWidgetProps {
 
 /** Whether the signed-in company has the `jd` plug-in switched on. */
 function companyHasJd(): boolean {
-  return isPluginOn(AppConfig.userTools?.corporationInfo?.plugin, 'jd');
+  return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'jd');
 }
 
 /** The text sheet's content: header, a multi-line field that takes the focus, and the rollback row. */

@@ -17,6 +17,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
+import { UserTools } from '../../common/tools/user_tools';
 import {
   EditToggle,
   FolderBody,
@@ -44,7 +45,7 @@ const KIND_MENU_HEIGHT = { withTickets: 300, vatOnly: 180 };
 const INITIAL_TITLES = ['录入日期降序', '全部状态', '全部类型', '筛选'];
 
 function companyContext() {
-  return AppConfig.userTools.corporationInfo;
+  return UserTools.instance.corporationInfo;
 }
 
 /** "生成报销单" is offered by companies with the claims module that are not the group's head. */
@@ -70,7 +71,7 @@ function initialState() {
     batchTypes,
     appMultOcr,
     sorts: FolderMenuOptions.sortOptions(),
-    statuses: FolderMenuOptions.companyStatusOptions(AppConfig.userTools.isPrivate()),
+    statuses: FolderMenuOptions.companyStatusOptions(UserTools.instance.isPrivate()),
     kinds: FolderMenuOptions.companyKindOptions(appMultOcr),
     menu: new DropdownMenuController(),
     refresh: new RefreshController(),

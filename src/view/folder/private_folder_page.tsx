@@ -21,6 +21,7 @@ import {
 } from './folder_page_parts';
 import { PrivateFolderCellWidget } from './private_folder_cell_widget';
 import { PrivateMutiOptionWidget } from './private_muti_option_widget';
+import { UserTools } from '../../common/tools/user_tools';
 
 const BATCH_ITEMS = [
   new TLPopupMenuItem({ title: '批量提交', icon: 'assets/images/ico_fpj_pltjx.png' }),
@@ -37,11 +38,11 @@ const KIND_MENU_HEIGHT = { withOther: 320, vatOnly: 180 };
 const INITIAL_TITLES = ['录入日期降序', '全部状态', '增值税发票', '筛选'];
 
 function initialState() {
-  const appMultOcr = isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'app_mult_ocr');
+  const appMultOcr = isPluginOn(UserTools.instance.corporationInfo?.plugin, 'app_mult_ocr');
   return {
     appMultOcr,
     sorts: FolderMenuOptions.sortOptions(),
-    statuses: FolderMenuOptions.privateStatusOptions(AppConfig.userTools.isVEX()),
+    statuses: FolderMenuOptions.privateStatusOptions(UserTools.instance.isVEX()),
     vatKinds: FolderMenuOptions.privateVatKindOptions(),
     otherKinds: FolderMenuOptions.privateOtherKindOptions(appMultOcr),
     menu: new DropdownMenuController(),

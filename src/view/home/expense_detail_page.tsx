@@ -7,6 +7,7 @@ import { InvoiceExpenseInfo as E } from '../../common/utils/invoice_display_util
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import type { ExpenseDetailModel } from '../../model/expense_detail_model';
 import { isDiff, type InvoiceModel } from '../../model/invoice_model';
+import type { InvoiceRowItem } from './widgets/invoice_rows';
 
 /** The blocks of the page; the prefix tells the kind: `n_` common VAT, `p_` toll, `c_` used car, `j_` vehicle. */
 export enum TaxExpenseSection {
@@ -35,13 +36,6 @@ export enum TaxExpenseSection {
 }
 
 const S = TaxExpenseSection;
-
-/** One drawn row: title, colour of both texts (a CSS colour) and value. */
-export interface InvoiceRowItem {
-  title: string;
-  color: string;
-  value: string;
-}
 
 type DiffFlag = 'diff_name' | 'diff_tax' | 'diff_gfdzdh' | 'diff_gfyhzh';
 

@@ -6,20 +6,15 @@ import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
-import { LoadAssetImage } from '../../common/widgets/load_asset_image';
-import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { ActionModel } from '../../model/action_model';
 import type { InvoiceModel } from '../../model/invoice_model';
-import {
-  InvoiceDetailMode,
-  InvoiceDetailProvide,
-  type InvoiceTip,
-} from '../../viewmodel/home/invoice_detail_provide';
+import { InvoiceDetailMode, InvoiceDetailProvide } from '../../viewmodel/home/invoice_detail_provide';
 import { CommonTopInvoiceWidget } from './widgets/common_top_invoice_widget';
 import { DeductionWidget } from './widgets/deduction_widget';
 import { InvoiceAttributeTable } from './widgets/invoice_attribute_table';
+import { InvoiceTipBar } from './widgets/invoice_tip_bar';
 import { LogsWidget } from './widgets/logs_widget';
 
 export { InvoiceDetailMode, InvoiceEditType };
@@ -40,33 +35,6 @@ export interface InvoiceDetailPageProps {
 }
 
 const TIP_HEIGHT = 36;
-
-function TipView({ tip }: { tip: InvoiceTip }) {
-  return (
-    <div
-      data-testid="invoice-tip"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 1,
-        height: TIP_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '0 12px',
-        background: AppConfig.withOpacity(tip.color, 0.2),
-        color: AppConfig.argbToCss(tip.color),
-      }}
-    >
-      <LoadAssetImage name={tip.icon} width={16} height={16} />
-      <div style={{ flex: 1, minWidth: 0, color: AppConfig.argbToCss(tip.color) }}>
-        <MarqueeLabel text={tip.text} height={TIP_HEIGHT} showBackground={false} />
-      </div>
-    </div>
-  );
-}
 
 /**
  * "发票详情": one invoice as a column of sections with a bar of actions. A fresh check is completed and saved
@@ -137,7 +105,7 @@ export const InvoiceDetailPage = definePage(
           <div
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
-            {tip && <TipView tip={tip} />}
+            {tip && <InvoiceTipBar tip={tip} height={TIP_HEIGHT} iconSize={16} scrolls />}
             <InvoiceAttributeTable
               modes={provide.modes}
               attributes={provide.attributes}

@@ -1,6 +1,5 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
-import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PermissionHandlerConfig } from '../../base/permission_handler_config';
 import { FadeRoute } from '../../common/third/fade_route';
@@ -12,8 +11,8 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import { useProvide } from '../../base/use_provide';
 import type { ActionModel } from '../../model/action_model';
 import type { AttachmentModel } from '../../model/attachment_model';
-import { LocalFiles } from '../../platform/local_files';
 import { MultiPreviewProvide } from '../../viewmodel/home/multi_preview_provide';
+import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
 /** The most pictures and files one recognition takes. */
 export const MAX_PREVIEW_ITEMS = 9;
@@ -34,31 +33,9 @@ export function mergeCaptured(list: AttachmentModel[], received: AttachmentModel
   }
 }
 
-/** An object URL of a captured picture for as long as the cell shows it. */
-function useLocalPicture(path: string | undefined): string | undefined {
-  const [shown, setShown] = useState<{ path: string; url: string }>();
-  useEffect(() => {
-    if (!path) return;
-    let cancelled = false;
-    let url: string | undefined;
-    LocalFiles.read(path).then(
-      (blob) => {
-        if (cancelled || !blob) return;
-        url = URL.createObjectURL(blob);
-        setShown({ path, url });
-      },
-      (e: unknown) => Log.w('Captured picture not readable', e),
-    );
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  return shown && shown.path === path ? shown.url : undefined;
-}
-
 function CellContent({ item }: { item: AttachmentModel }) {
-  const url = useLocalPicture(item.file_type === 'png' ? item.file : undefined);
+  const picture = useLocalFileUrl(item.file_type === 'png' ? item.file : undefined);
+  const url = picture.status === 'shown' ? picture.src : undefined;
   if (item.file_type === 'png') {
     return url ? (
       <img src={url} alt="" style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }} />

@@ -7,7 +7,7 @@ import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { ActionModel } from '../../model/action_model';
 import { OtherInvoiceMode, OtherInvoiceProvide } from '../../viewmodel/home/other_invoice_provide';
-import { AMOUNT, DIGITS, dateRow, getTextField } from './manual_page';
+import { AMOUNT, DIGITS, dateRow, getTextField } from './widgets/invoice_element_rows';
 import { InvoiceAttributeTable } from './widgets/invoice_attribute_table';
 import { sectionInset, WIDE_SECTION_MARGIN } from './widgets/section_inset';
 

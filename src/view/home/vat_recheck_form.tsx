@@ -7,7 +7,7 @@ import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import { InputBorder, TextFieldWidget, type KeyboardType } from '../../common/widgets/text_field_widget';
 import type { TextInputFormatter } from '../../common/widgets/text_input_formatter';
 import { fourthElementOf, type VATInvoiceProvide } from '../../viewmodel/home/vat_invoice_provide';
-import { AMOUNT, CheckButton, DIGITS } from './manual_page';
+import { AMOUNT, CheckButton, DIGITS } from './widgets/invoice_element_rows';
 import { clampLines } from './widgets/invoice_rows';
 import { MutipleInvoiceTopWidget } from './widgets/mutiple_invoice_top_widget';
 

@@ -113,6 +113,12 @@ describe('claim list page', () => {
       const menu = screen.getAllByRole('listbox').find((l) => l.textContent?.includes('审批完成'))!;
       await act(() => void fireEvent.click(within(menu).getByText('已保存')));
       await waitFor(() => expect(document.querySelectorAll('.tl-claim-cell')).toHaveLength(6));
+      // The user scrolls on to the end: the next page brings nothing more.
+      const scroller = document.querySelector('.tl-refresh')!;
+      act(() => {
+        scroller.scrollTop = 100;
+        fireEvent.scroll(scroller);
+      });
       await waitFor(() => expect(screen.getByText('我是有底线的')).toBeInTheDocument());
       const before = (await sent(P.list)).length;
 

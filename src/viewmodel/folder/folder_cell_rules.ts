@@ -6,6 +6,7 @@ import { StateStyle, type StateItem } from '../../common/utils/invoice_display_u
 import { InvoiceRulerUtils, InvoiceType, MutipleType } from '../../common/utils/invoice_ruler_utils';
 import { MatchFileTool } from '../../common/tools/match_file_tool';
 import { FolderPopMenuType, PrivateFolderPopMenuType } from './folder_pop_menu_type';
+import { UserTools } from '../../common/tools/user_tools';
 
 /** "#RRGGBB" as an opaque ARGB number, the form of the app's colour constants. */
 function argb(hex: string): number {
@@ -17,13 +18,11 @@ const WHITE = 0xffffffff;
 const FULLY_DIGITAL = new Set(['0920', '0910', '0901', '0904']);
 
 function corporation() {
-  const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-  return userTools?.corporationInfo;
+  return UserTools.instance.corporationInfo;
 }
 
 function isPrivateUser(): boolean {
-  const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-  return userTools?.isPrivate() ?? false;
+  return UserTools.instance.isPrivate();
 }
 
 function kindChip(invoice: InvoiceModel): StateItem | undefined {

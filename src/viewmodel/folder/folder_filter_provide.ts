@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import {
@@ -16,6 +15,7 @@ import { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { readList } from '../../model/record';
 import { MatchFileTool } from '../../common/tools/match_file_tool';
+import { UserTools } from '../../common/tools/user_tools';
 
 const COMPANY_LIST_PATH = '/app/company/list';
 const GROUP_LIST_PATH = '/app/group/list';
@@ -66,13 +66,9 @@ function offeredOptions(type: FolderFilterType, isPrivate: boolean): OptionModel
   }
 }
 
-function userTools() {
-  return AppConfig.userTools as typeof AppConfig.userTools | undefined;
-}
-
 /** Which of the company-dependent sections the signed-in company and user get. */
 function sectionShown(type: FolderFilterType): boolean {
-  const info = userTools()?.corporationInfo;
+  const info = UserTools.instance.corporationInfo;
   switch (type) {
     case T.check_invoice:
       return info?.company?.owner_invoice_visible === 1;
@@ -189,7 +185,7 @@ export class FolderFilterProvide extends BaseProvide {
     this.searchText = this.filter.getSearchText();
     this.readDates();
 
-    const isPrivate = userTools()?.isPrivate() ?? false;
+    const isPrivate = UserTools.instance.isPrivate();
     for (const type of OPTION_SECTIONS) {
       const title = getTitleFromFilterType(type);
       this.allOptions.set(title, offeredOptions(type, isPrivate));
@@ -205,7 +201,7 @@ export class FolderFilterProvide extends BaseProvide {
 
   /** The custom-field section: the values entered earlier, or the definitions from the server. */
   getCustomFields(): Promise<void> {
-    if (!isPluginOn(userTools()?.corporationInfo?.plugin, 'custom_field')) {
+    if (!isPluginOn(UserTools.instance.corporationInfo?.plugin, 'custom_field')) {
       this.isLoading = false;
       return Promise.resolve();
     }
@@ -260,7 +256,7 @@ export class FolderFilterProvide extends BaseProvide {
   async loadCompanyOptions(): Promise<OptionModel[]> {
     let list = this.companyList;
     if (list.length === 0) {
-      const load = userTools()?.isVEX() ? this.getGroupList.bind(this) : this.getCompanyList.bind(this);
+      const load = UserTools.instance.isVEX() ? this.getGroupList.bind(this) : this.getCompanyList.bind(this);
       await load((loaded) => (list = loaded));
     }
     return list.map((c) => (c.is_branch === 0 ? allCompanies() : option(c.id ?? 0, c.name ?? '')));

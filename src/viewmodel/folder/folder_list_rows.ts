@@ -3,6 +3,7 @@ import { TlHUD } from '../../common/widgets/tl_hud';
 import type { BaseResponse } from '../../model/base_response';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceListModel } from '../../model/invoice_list_model';
+import { BAD_REPLY_TEXT } from '../../http/network_utils';
 
 /** Folder rows are told apart by the text of `id`, replaced by that of `invoice_id` when it has one. */
 export function assignUuid(invoice: InvoiceModel): void {
@@ -21,7 +22,7 @@ export function readInvoicePage(response: BaseResponse): InvoiceListModel | unde
     return InvoiceListModel.fromJson(response.data as Record<string, unknown>);
   } catch (e) {
     Log.w('folder list reply unreadable', e);
-    TlHUD.showError('返回数据异常');
+    TlHUD.showError(BAD_REPLY_TEXT);
     return undefined;
   }
 }

@@ -17,6 +17,7 @@ import {
 } from './folder_list_provide';
 import { ReimbursementPageStyle } from '../reimbursement/reimbursement_page_style';
 import { FolderPopMenuType } from './folder_pop_menu_type';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const FOLDER_PATHS = {
   list: '/app/all/invoice/list',
@@ -36,8 +37,7 @@ const DROP_DOWN_SECTIONS = [
 const money = (amount: string | undefined) => AppConfig.moneyFormat(amount ?? '0');
 
 function claimsModuleOn(): boolean {
-  const userTools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-  return isPluginOn(userTools?.corporationInfo?.plugin, 'fk');
+  return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'fk');
 }
 
 export interface FolderProvideOptions {

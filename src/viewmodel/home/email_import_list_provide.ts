@@ -5,7 +5,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PageCounter } from '../../common/widgets/page_counter';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { EmailInvoiceModel } from '../../model/email_invoice_model';
 import { integerId, type InvoiceModel } from '../../model/invoice_model';
@@ -222,7 +222,7 @@ export class EmailImportListProvide extends BaseProvide {
       model = EmailInvoiceModel.fromJson(data);
     } catch (e) {
       Log.w('mailbox invoice list unreadable', e);
-      TlHUD.showError('返回数据异常');
+      TlHUD.showError(BAD_REPLY_TEXT);
       return undefined;
     }
     this._invoiceModel = model;

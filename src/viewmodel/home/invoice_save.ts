@@ -1,4 +1,3 @@
-import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { TlDialog } from '../../common/widgets/tl_dialog';
@@ -13,6 +12,7 @@ import type { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import type { UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const INVOICE_SAVE_PATH = '/app/invoice/save';
 
@@ -78,9 +78,7 @@ export async function uploadMatchFile(
     await onDone();
     return;
   }
-  // The session store is absent only before start-up has opened it.
-  const tools = AppConfig.userTools as typeof AppConfig.userTools | undefined;
-  const bucket = tools?.corporationInfo?.mult_bucket;
+  const bucket = UserTools.instance.corporationInfo?.mult_bucket;
   if (!(await OSSWrapperUtils.instance.uploadFileToOss(bucket, matchFile, () => {}, true))) return;
   TlHUD.hideHUD();
   await new Promise<void>((resolve) => TlHUD.showSuccess('上传完成', resolve));

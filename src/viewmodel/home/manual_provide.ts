@@ -4,11 +4,12 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { InvoiceModel } from '../../model/invoice_model';
 import { isJsonObject } from '../../model/record';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { fourthAmountOf } from '../../common/utils/invoice_fourth_element';
 
 export const MANUAL_CHECK_PATH = '/app/invoice/manual/check';
 
@@ -19,15 +20,6 @@ export const ALL_E_INVOICE_NUMBER_LENGTH = 20;
 const FAILED_CODES: readonly number[] = [20413, 20426];
 /** The invoice is already recorded: it opens as it is, read-only. */
 const RECORDED_CODES: readonly number[] = [20509, 20511];
-
-/** The kinds whose fourth element is an amount, with the text shown when it is missing. */
-const MISSING_AMOUNT: Partial<Record<InvoiceType, string>> = {
-  [InvoiceType.vehicle]: '请输入不含税价',
-  [InvoiceType.allEinvoice]: '请输入价税合计',
-  [InvoiceType.special]: '请输入税前金额',
-  [InvoiceType.eSpecial]: '请输入税前金额',
-  [InvoiceType.secondCar]: '请输入车价合计',
-};
 
 const asObject = (data: unknown) => (isJsonObject(data) ? data : undefined);
 
@@ -60,8 +52,10 @@ export abstract class InvoiceElementsProvide extends BaseProvide {
   je = '';
   protected _type: InvoiceType = InvoiceType.normal;
 
-  /** The kinds whose fourth element is an amount, with the text shown when it is missing. */
-  protected abstract readonly missingAmounts: Partial<Record<InvoiceType, string>>;
+  /** The code was typed; it may give the kind. */
+  abstract onCodeChanged(text: string): void;
+
+  abstract onNumberChanged(text: string): void;
 
   /** The text of the first invalid input, or undefined when the form can be sent. */
   abstract checkParameters(): string | undefined;
@@ -80,7 +74,7 @@ export abstract class InvoiceElementsProvide extends BaseProvide {
 
   /** Whether the fourth element is an amount (`je`) rather than the check code (`jym`). */
   get usesAmount(): boolean {
-    return this.missingAmounts[this._type] !== undefined;
+    return fourthAmountOf(this._type) !== undefined;
   }
 
   onDateChosen(date: string): void {
@@ -101,9 +95,9 @@ export abstract class InvoiceElementsProvide extends BaseProvide {
     if (this.fphm === '') return '请输入发票号码';
     if (this.fphm.length < 8) return '发票号码不少于8位';
     if (this.kprq === '') return '请输入开票日期';
-    const missingAmount = this.missingAmounts[this._type];
-    if (missingAmount !== undefined) {
-      if (this.je === '') return missingAmount;
+    const amount = fourthAmountOf(this._type);
+    if (amount !== undefined) {
+      if (this.je === '') return amount.missing;
     } else {
       if (this.jym === '') return '请输入校验码(后6位)';
       if (this.jym.length < 6) return '校验码不少于6位';
@@ -140,8 +134,6 @@ export abstract class InvoiceElementsProvide extends BaseProvide {
 
 /** The manual entry form: the kind is derived from the code and the number while typing. */
 export class ManualProvide extends InvoiceElementsProvide {
-  protected readonly missingAmounts = MISSING_AMOUNT;
-
   /** The code changed. While the number reads as an all-electronic one, the code does not decide the kind. */
   onCodeChanged(text: string): void {
     this.fpdm = text;
@@ -188,7 +180,7 @@ export class ManualProvide extends InvoiceElementsProvide {
       Log.w('manual check: unreadable invoice', e instanceof Error ? e.message : e);
     }
     if (!invoice) {
-      TlHUD.showError('返回数据异常');
+      TlHUD.showError(BAD_REPLY_TEXT);
       return;
     }
     prepare?.(invoice);

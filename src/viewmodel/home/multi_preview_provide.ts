@@ -1,10 +1,9 @@
-import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import { ActionModel } from '../../model/action_model';
 import type { AttachmentModel } from '../../model/attachment_model';
@@ -12,6 +11,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { isJsonObject, readList } from '../../model/record';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const OCR_PATH = '/app/ocr';
 export const OCR_IDENTIFY_MULT_PATH = '/app/ocr/identify/mult';
@@ -19,7 +19,6 @@ export const OCR_IDENTIFY_PW_MULT_PATH = '/app/ocr/identify/pw/mult';
 
 const RECOGNISING = '正在识别中...';
 const UPLOADED = '上传完成';
-const UNUSABLE_REPLY = '返回数据异常';
 
 /** The recognition road a private user's first item takes. */
 export type RecognitionRoad = 'photo' | 'mult' | 'pw';
@@ -30,7 +29,7 @@ export function readResults(data: unknown): MutipleInvoiceModel[] | undefined {
     return readList(MutipleInvoiceModel, data).filter((r): r is MutipleInvoiceModel => r !== null);
   } catch (e) {
     Log.w('recognition results not readable', e);
-    TlHUD.showError(UNUSABLE_REPLY);
+    TlHUD.showError(BAD_REPLY_TEXT);
     return undefined;
   }
 }
@@ -47,7 +46,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   constructor(readonly attachments: AttachmentModel[]) {
     super();
-    this.isPrivate = AppConfig.userTools.isPrivate();
+    this.isPrivate = UserTools.instance.isPrivate();
     this.actions = this.isPrivate
       ? [new ActionModel({ name: '开始识别', intent: 'confirm' })]
       : [
@@ -70,7 +69,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   /** A `vex` server goes by `app_mult_ocr`, any other server by `pw`. */
   static roadFor(): RecognitionRoad {
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     const plugin = tools.corporationInfo?.plugin;
     if (tools.isVEX()) return isPluginOn(plugin, 'app_mult_ocr') ? 'mult' : 'photo';
     return isPluginOn(plugin, 'pw') ? 'pw' : 'mult';
@@ -100,7 +99,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   _vexPhotoAction(): Promise<void> {
     const item = this.attachments[0]!;
-    const bucket = AppConfig.userTools.corporationInfo?.bucket;
+    const bucket = UserTools.instance.corporationInfo?.bucket;
     return this.uploadThen(bucket, item, () => this.ocrRequest(item, bucket));
   }
 
@@ -115,7 +114,7 @@ export class MultiPreviewProvide extends BaseProvide {
           invoice = InvoiceModel.fromJson(response.data);
         } catch (e) {
           Log.w('recognised invoice not readable', e);
-          TlHUD.showError(UNUSABLE_REPLY);
+          TlHUD.showError(BAD_REPLY_TEXT);
           return;
         }
         void NavigatorRouterUtils.push('PhotoResultPage', { attachment: item, invoice });
@@ -126,7 +125,7 @@ export class MultiPreviewProvide extends BaseProvide {
 
   _appMutiAction(): Promise<void> {
     const item = this.attachments[0]!;
-    const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
+    const bucket = UserTools.instance.corporationInfo?.mult_bucket;
     return this.uploadThen(bucket, item, () => this.ocrIdentifyMult(item, bucket));
   }
 
@@ -138,7 +137,7 @@ export class MultiPreviewProvide extends BaseProvide {
         if (!Array.isArray(response.data)) throw new TypeError('recognition results are no list');
         const results = readResults(response.data);
         if (!results) return;
-        const tools = AppConfig.userTools;
+        const tools = UserTools.instance;
         const preAttribute = new PreAttributeTool();
         preAttribute.user = tools.corporationInfo?.user;
         preAttribute.tags = tools.tags;

@@ -7,14 +7,6 @@ import { InvoiceElementsProvide, MANUAL_CHECK_PATH, ManualProvide } from './manu
 /** The most digits the number row takes: this page serves invoices with a code and an 8-digit number. */
 export const PHOTO_NUMBER_MAX_LENGTH = 8;
 
-/** The kinds whose fourth element is an amount, with the text shown when it is missing. */
-const MISSING_AMOUNT: Partial<Record<InvoiceType, string>> = {
-  [InvoiceType.vehicle]: '请输入不含税价',
-  [InvoiceType.special]: '请输入税前金额',
-  [InvoiceType.eSpecial]: '请输入税前金额',
-  [InvoiceType.secondCar]: '请输入车价合计',
-};
-
 const DATE = /^(\d{4})-?(\d{2})-?(\d{2})$/;
 
 /** A recognised date as "yyyy-MM-dd"; a date in any other form is left for the user to pick (empty). */
@@ -32,7 +24,6 @@ export function recognisedDate(kprq: string | undefined): string {
  * manual entry page. With "作为附件" on, the photo becomes the checked invoice's only attachment.
  */
 export class PhotoResultProvide extends InvoiceElementsProvide {
-  protected readonly missingAmounts = MISSING_AMOUNT;
   readonly attachment: AttachmentModel | undefined;
   private _isSelectAttach = true;
 

@@ -5,6 +5,7 @@ import { MatchFileTool } from '../../common/tools/match_file_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { FOURTH_AMOUNTS } from '../../common/utils/invoice_fourth_element';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -54,13 +55,6 @@ export interface VATFourthElement {
 }
 
 const CHECK_CODE: VATFourthElement = { label: '校验码后6位', field: 'jym', missing: '请输入校验码(后6位)' };
-const FOURTH_AMOUNTS: Partial<Record<InvoiceType, VATFourthElement>> = {
-  [InvoiceType.special]: { label: '税前金额', field: 'je', missing: '请输入税前金额' },
-  [InvoiceType.eSpecial]: { label: '税前金额', field: 'je', missing: '请输入税前金额' },
-  [InvoiceType.vehicle]: { label: '不含税价', field: 'je', missing: '请输入不含税价' },
-  [InvoiceType.secondCar]: { label: '车价合计', field: 'je', missing: '请输入车价合计' },
-  [InvoiceType.allEinvoice]: { label: '价税合计', field: 'je', missing: '请输入价税合计' },
-};
 
 export function fourthElementOf(type: InvoiceType): VATFourthElement {
   return FOURTH_AMOUNTS[type] ?? CHECK_CODE;

@@ -5,7 +5,7 @@ import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { chooseInvoiceReq, isWeChatInstalled, weChatResponseEventHandler } from '../../base/wechat_bridge';
 import { WeChatChooseInvoiceResponse, type BaseWeChatResponse } from '../../base/wechat_response';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import { integerId } from '../../model/invoice_model';
 import { WXInvoiceModel } from '../../model/wx_invoice_model';
 import { isJsonObject } from '../../model/record';
@@ -16,7 +16,6 @@ export const WECHAT_IMPORT_PATHS = {
 } as const;
 
 export const WECHAT_NOT_INSTALLED = '您手机未安装微信应用程序';
-const UNUSABLE_REPLY = '返回数据异常';
 
 /** One chosen card as the import request sends it. */
 export interface WeChatCard {
@@ -94,7 +93,7 @@ export class WeChatCardImport {
     const timeStamp = text('timeStamp');
     if (!/^\d+$/.test(timeStamp)) {
       Log.w('WeChat signature without a usable timeStamp');
-      TlHUD.showError(UNUSABLE_REPLY);
+      TlHUD.showError(BAD_REPLY_TEXT);
       return;
     }
     this.pending = true;
@@ -139,7 +138,7 @@ export class WeChatCardImport {
           results = data.map((item) => WXInvoiceModel.fromJson(item));
         } catch (e) {
           Log.w('WeChat import results unreadable', e);
-          TlHUD.showError(UNUSABLE_REPLY);
+          TlHUD.showError(BAD_REPLY_TEXT);
           return;
         }
         results.forEach(reconcileIds);

@@ -10,19 +10,18 @@ import { FilterTool } from '../../common/tools/filter_tool';
 import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { LoginModel } from '../../model/login_model';
 import { QolJymModel } from '../../model/qol_jym_model';
 import { isJsonObject, type JsonObject } from '../../model/record';
 import { isVexServer, ServerModel } from '../../model/server_model';
 import { ModifyPasswordType } from './modify_password_type';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const SERVER_CHECK_PATH = '/app/server';
 export const CAPTCHA_PATH = '/app/get/jym';
 export const LOGIN_PATH = '/app/user/login';
-
-const BAD_DATA_TEXT = '返回数据异常';
 
 /**
  * Reads a reply's data as a record: undefined when there is none, and undefined after showing "返回数据异常" when
@@ -35,7 +34,7 @@ function readData<M>(reader: { fromJson(json: JsonObject): M }, data: unknown, w
     return reader.fromJson(data);
   } catch (error) {
     Log.w(`${what} rejected`, error);
-    TlHUD.showError(BAD_DATA_TEXT);
+    TlHUD.showError(BAD_REPLY_TEXT);
     return undefined;
   }
 }
@@ -121,7 +120,7 @@ export class LoginProvide extends BaseProvide {
   }
 
   private get tools() {
-    return AppConfig.userTools;
+    return UserTools.instance;
   }
 
   /** Whether the page draws the captcha row (and waives the agreement) rather than the remember row. */

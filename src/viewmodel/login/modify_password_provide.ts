@@ -6,6 +6,7 @@ import { TlEncryptError } from '../../common/utils/tl_encrypt_error';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { NetworkUtils } from '../../http/network_utils';
 import { ModifyPasswordType } from './modify_password_type';
+import { UserTools } from '../../common/tools/user_tools';
 
 export const CHANGE_PASSWORD_PATH = '/app/user/password/change';
 export const RESET_PASSWORD_PATH = '/app/user/code/reset';
@@ -72,7 +73,7 @@ export class ModifyPasswordProvide extends BaseProvide {
 
   private change(oldPassword: string, newPassword: string): Promise<void> {
     const parameters: Record<string, unknown> = { old_password: oldPassword, new_password: newPassword };
-    const deviceToken = AppConfig.userTools.getDeviceToken();
+    const deviceToken = UserTools.instance.getDeviceToken();
     if (!AppConfig.stringIsEmpty(deviceToken)) parameters.token = deviceToken;
     const authorization = this.args.authorization;
     const headers = AppConfig.stringIsEmpty(authorization)

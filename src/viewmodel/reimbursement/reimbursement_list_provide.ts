@@ -6,7 +6,7 @@ import { BXFilterTool } from '../../common/tools/bx_filter_tool';
 import { UserTools } from '../../common/tools/user_tools';
 import { PageCounter } from '../../common/widgets/page_counter';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { NetworkUtils } from '../../http/network_utils';
+import { NetworkUtils, BAD_REPLY_TEXT } from '../../http/network_utils';
 import type { BaseResponse } from '../../model/base_response';
 import { isPluginOn } from '../../model/plugin_model';
 import type { RecordModel } from '../../model/record_model';
@@ -181,7 +181,7 @@ export class ReimbursementListProvide extends BaseProvide {
       list = ReimbursementListModel.fromJson(response.data as Record<string, unknown>);
     } catch (e) {
       Log.w('claim list reply unreadable', e);
-      TlHUD.showError('返回数据异常');
+      TlHUD.showError(BAD_REPLY_TEXT);
       return undefined;
     }
     const records = (list.records ?? []).filter((r): r is RecordModel => r != null);

@@ -1,16 +1,14 @@
 import { useState, type ReactNode } from 'react';
-import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { BasePage } from '../../../common/widgets/base_page';
-import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { TableView, ViewStyle, type IndexPath } from '../../../common/widgets/table_view';
 import type { InvoiceModel } from '../../../model/invoice_model';
 import {
   EmailInvoiceDetailMode,
   emailInvoiceDetailState,
 } from '../../../viewmodel/home/email_invoice_detail_rules';
-import type { InvoiceTip } from '../../../viewmodel/home/invoice_detail_provide';
 import { CommonTopInvoiceWidget } from '../widgets/common_top_invoice_widget';
+import { InvoiceTipBar } from '../widgets/invoice_tip_bar';
 import { MatchFilesWidget } from '../widgets/match_files_widget';
 import { INSET } from '../widgets/section_inset';
 
@@ -20,42 +18,6 @@ export interface EmailInvoiceDetailProps {
 }
 
 const TIP_HEIGHT = 30;
-
-export function EmailInvoiceTipBar({ tip }: { tip: InvoiceTip }) {
-  return (
-    <div
-      data-testid="email-invoice-tip"
-      style={{
-        position: 'absolute',
-        top: 0,
-        left: 0,
-        right: 0,
-        zIndex: 1,
-        height: TIP_HEIGHT,
-        display: 'flex',
-        alignItems: 'center',
-        gap: 6,
-        padding: '0 12px',
-        background: AppConfig.withOpacity(tip.color, 0.2),
-      }}
-    >
-      <LoadAssetImage name={tip.icon} width={14} height={14} />
-      <span
-        style={{
-          flex: 1,
-          minWidth: 0,
-          fontSize: 12,
-          color: AppConfig.css.textColor1,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {tip.text}
-      </span>
-    </div>
-  );
-}
 
 /**
  * "发票详情" of an invoice that came in from a mailbox or the WeChat card pack and is not saved yet: the invoice's
@@ -88,7 +50,7 @@ export const EmailInvoiceDetail = definePage(
         <div
           style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
         >
-          {tip && <EmailInvoiceTipBar tip={tip} />}
+          {tip && <InvoiceTipBar tip={tip} height={TIP_HEIGHT} iconSize={14} scrolls={false} />}
           <div
             style={{
               flex: 1,

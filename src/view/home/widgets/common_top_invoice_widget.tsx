@@ -10,6 +10,7 @@ import { copyCompanyValue } from '../../mine/company_info_widget';
 import { EightInvoiceInfoWidget } from './eight_invoice_info_widget';
 import { InvoiceInfoWidget } from './invoice_info_widget';
 import { OtherInvoiceWidget } from './other_invoice_widget';
+import { UserTools } from '../../../common/tools/user_tools';
 
 /** The state badge: "已保存", "已提交", "已导出", "已删除", "已归档", or an empty white badge for anything else. */
 export function getState(state: unknown): StateItem {
@@ -77,7 +78,7 @@ function invoiceNumber(invoice: InvoiceModel, isEdit: boolean): ReactNode {
 /** Push to the company's outside platform: failed, pushed or not pushed; only with the `corvane` or `ferngarden` switch. */
 function _getTsWidget(invoice: InvoiceModel, isEdit: boolean): ReactNode {
   if (isEdit) return null;
-  const plugin = AppConfig.userTools?.corporationInfo?.plugin;
+  const plugin = UserTools.instance.corporationInfo?.plugin;
   if (!isPluginOn(plugin, 'corvane') && !isPluginOn(plugin, 'ferngarden')) return null;
   const [name, label] =
     invoice.is_corvane === 0

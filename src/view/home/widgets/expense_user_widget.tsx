@@ -1,10 +1,10 @@
-import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { isOwnerInvoiceVisible } from '../../../model/company_info_model';
 import type { InvoiceModel } from '../../../model/invoice_model';
 import { isPluginOn } from '../../../model/plugin_model';
 import type { UserModel } from '../../../model/user_model';
 import { AttributeCell, PickerValueRow } from './attribute_cell';
+import { UserTools } from '../../../common/tools/user_tools';
 
 export interface ExpenseUserWidgetProps {
   user?: UserModel;
@@ -20,7 +20,7 @@ export interface ExpenseUserWidgetProps {
  */
 export function _isEnabledExpenseUser(isEdit: boolean, invoice?: InvoiceModel): boolean {
   if (invoice !== undefined && invoice.personal_choose_owner === 0) return false;
-  const info = AppConfig.userTools?.corporationInfo;
+  const info = UserTools.instance.corporationInfo;
   if (isPluginOn(info?.plugin, 'personal_choose_owner') && info?.company?.personal_choose_owner === 0)
     return false;
   return isEdit;
@@ -28,7 +28,7 @@ export function _isEnabledExpenseUser(isEdit: boolean, invoice?: InvoiceModel): 
 
 /** The expense owner of an invoice; a tap opens the owner list and hands the chosen person to the host. */
 export function ExpenseUserWidget({ user, isEdit, invoice, onSelected }: ExpenseUserWidgetProps) {
-  const company = AppConfig.userTools?.corporationInfo?.company;
+  const company = UserTools.instance.corporationInfo?.company;
   const title =
     isEdit && isOwnerInvoiceVisible(company)
       ? '费用归属人(支持费用归属人在自己账号下查看此发票)'

@@ -5,8 +5,13 @@ import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ru
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { isDiff, tspzbzText, type InvoiceModel } from '../../../model/invoice_model';
-import type { InvoiceRowItem } from '../expense_detail_page';
-import { InvoiceLinkRow, InvoiceSectionTitle, InvoiceTextRow, VOID_STAMP_STYLE } from './invoice_rows';
+import {
+  InvoiceLinkRow,
+  InvoiceSectionTitle,
+  InvoiceTextRow,
+  VOID_STAMP_STYLE,
+  type InvoiceRowItem,
+} from './invoice_rows';
 
 /** The four row sections of a VAT-family invoice, in the order they are drawn. */
 export enum InvoiceInfoSection {

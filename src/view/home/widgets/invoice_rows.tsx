@@ -29,6 +29,13 @@ export function clampLines(lines: number): CSSProperties {
   };
 }
 
+/** One drawn row: title, colour of both texts (a CSS colour) and value. */
+export interface InvoiceRowItem {
+  title: string;
+  color: string;
+  value: string;
+}
+
 export interface InvoiceTextRowProps {
   title: string;
   value: string;

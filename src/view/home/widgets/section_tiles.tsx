@@ -1,10 +1,9 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { AppConfig } from '../../../base/app_config';
-import { Log } from '../../../base/log';
 import { TlScreenUtils } from '../../../common/utils/tl_screen_utils';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
-import { LocalFiles } from '../../../platform/local_files';
+import { useLocalFileUrl } from '../../../common/widgets/use_local_file_url';
 
 /** Side of a tile: five to a row inside the page's and the card's padding and the gaps between tiles. */
 export function sectionTileSide(): number {
@@ -99,30 +98,11 @@ export function MarkedTile({
  * came from a server record never opens anything; it shows the failed-picture mark instead.
  */
 export function LocalFileImage({ path, side }: { path: string; side: number }) {
-  const [shown, setShown] = useState<{ path: string; src?: string; failed: boolean }>();
-  useEffect(() => {
-    let cancelled = false;
-    let url: string | undefined;
-    LocalFiles.read(path).then(
-      (blob) => {
-        if (cancelled) return;
-        if (blob) url = URL.createObjectURL(blob);
-        setShown({ path, src: url, failed: !blob });
-      },
-      (e: unknown) => {
-        Log.w('Local picture not readable', e);
-        if (!cancelled) setShown({ path, failed: true });
-      },
-    );
-    return () => {
-      cancelled = true;
-      if (url) URL.revokeObjectURL(url);
-    };
-  }, [path]);
-  const current = shown?.path === path ? shown : undefined;
-  if (current?.failed)
+  const current = useLocalFileUrl(path);
+  if (current.status === 'failed')
     return <LoadAssetImage name="ic_img_loading_failed" width={side} height={side} fit="cover" />;
-  if (!current?.src) return <div style={{ width: side, height: side, background: '#f2f2f2' }} />;
+  if (current.status === 'loading')
+    return <div style={{ width: side, height: side, background: '#f2f2f2' }} />;
   return (
     <img
       src={current.src}
