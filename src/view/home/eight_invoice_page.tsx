@@ -71,7 +71,7 @@ export function EightInvoicePage(props: EightInvoicePageProps): ReactNode {
   };
 
   return (
-    <BasePage appBar={null} data-result-page="eight">
+    <BasePage title="" appBar={null} data-result-page="eight">
       <KeyboardGesture>
         <InvoiceAttributeTable
           modes={provide.sections}

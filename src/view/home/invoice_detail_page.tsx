@@ -133,7 +133,7 @@ export const InvoiceDetailPage = definePage(
         actions={appBarAction}
         data-route="InvoiceDetailPage"
         data-edit-type={props.editType}
-        data-complete={props.dataComplete}
+        data-complete={String(props.dataComplete)}
       >
         {body()}
       </BasePage>

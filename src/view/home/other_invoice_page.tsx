@@ -72,7 +72,11 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
   );
 
   return (
-    <BasePage title="其他发票录入" data-route="OtherInvoicePage">
+    <BasePage
+      title="其他发票录入"
+      data-route="OtherInvoicePage"
+      bottomBar={<BottomButtonView actions={ACTIONS} onTap={_submitAction} />}
+    >
       <KeyboardGesture>
         <InvoiceAttributeTable
           modes={provide.modes}
@@ -82,7 +86,6 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
           style={{ paddingBottom: 12 }}
         />
       </KeyboardGesture>
-      <BottomButtonView actions={ACTIONS} onTap={_submitAction} />
     </BasePage>
   );
 });

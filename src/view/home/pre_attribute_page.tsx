@@ -36,7 +36,12 @@ export const PreAttributePage = definePage(
     };
 
     return (
-      <BasePage title="属性预设" data-route="PreAttributePage" data-count={attachments.length}>
+      <BasePage
+        title="属性预设"
+        data-route="PreAttributePage"
+        data-count={attachments.length}
+        bottomBar={<BottomButtonView actions={ACTIONS} onTap={_uploadAction} />}
+      >
         <KeyboardGesture>
           <InvoiceAttributeTable
             modes={provide.modes}
@@ -45,7 +50,6 @@ export const PreAttributePage = definePage(
             style={{ padding: '12px 0' }}
           />
         </KeyboardGesture>
-        <BottomButtonView actions={ACTIONS} onTap={_uploadAction} />
       </BasePage>
     );
   },

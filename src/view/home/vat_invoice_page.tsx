@@ -92,6 +92,7 @@ export function VATInvoicePage(props: VATInvoicePageProps): ReactNode {
 
   return (
     <BasePage
+      title=""
       appBar={null}
       data-result-page="vat"
       data-edit-type={provide.reCheck ? 'recheck' : provide.editType}
