@@ -2,28 +2,20 @@ import { useEffect, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
+import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
-import { generationOf } from '../../common/widgets/list_generation';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
-import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
 import type { ActionModel } from '../../model/action_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { InvoiceDetailMode, InvoiceDetailProvide } from '../../viewmodel/home/invoice_detail_provide';
-import { AttachmentsWidget } from './widgets/attachments_widget';
 import { CommonTopInvoiceWidget } from './widgets/common_top_invoice_widget';
 import { DeductionWidget } from './widgets/deduction_widget';
-import { DepartmentWidget } from './widgets/department_widget';
-import { ExpenseUserWidget } from './widgets/expense_user_widget';
+import { InvoiceAttributeTable } from './widgets/invoice_attribute_table';
 import { InvoiceTipBar } from './widgets/invoice_tip_bar';
 import { LogsWidget } from './widgets/logs_widget';
-import { MatchFilesWidget } from './widgets/match_files_widget';
-import { OtherMemoWidget } from './widgets/other_memo_widget';
-import { INSET } from './widgets/section_inset';
-import { TagsWidget } from './widgets/tags_widget';
 
 export { InvoiceDetailMode, InvoiceEditType };
 
@@ -68,8 +60,6 @@ export const InvoiceDetailPage = definePage(
     }, [provide]);
 
     const invoice = provide.invoice;
-    const modes = provide.modes;
-    const commonEdit = provide.commonEdit;
 
     const _editAction = () => {
       AppConfig.closedKeyboard();
@@ -82,81 +72,16 @@ export const InvoiceDetailPage = definePage(
       void provide.bottomAction(action);
     };
 
-    const buildItemCell = (mode: InvoiceDetailMode, row: number): ReactNode => {
+    const ownCell = (mode: InvoiceDetailMode): ReactNode => {
       switch (mode) {
         case InvoiceDetailMode.invoice_info:
           return <CommonTopInvoiceWidget invoice={invoice} isEdit={provide.isFreshCheck} />;
         case InvoiceDetailMode.deduction:
           return <DeductionWidget isDedu={invoice.is_dedu} />;
-        case InvoiceDetailMode.custom: {
-          const field = provide.customFields[row];
-          if (!field) return null;
-          return (
-            <div
-              key={`custom-${generationOf(provide.customFields)}-${row}-${String(commonEdit)}`}
-              style={INSET}
-            >
-              {CustomFieldTool.instance.getCustomFieldCell(field, { isEdit: commonEdit })}
-            </div>
-          );
-        }
-        case InvoiceDetailMode.expense_user:
-          return (
-            <ExpenseUserWidget
-              user={provide.user}
-              isEdit={commonEdit}
-              invoice={invoice}
-              onSelected={(user) => (provide.user = user)}
-            />
-          );
-        case InvoiceDetailMode.department:
-          return (
-            <DepartmentWidget
-              department={provide.department}
-              isEdit={commonEdit}
-              onSelected={(department) => (provide.department = department)}
-            />
-          );
-        case InvoiceDetailMode.memo:
-          return (
-            <OtherMemoWidget
-              memo={invoice.memo ?? ''}
-              isEdit={commonEdit}
-              onChanged={(text) => provide.onMemoChanged(text)}
-            />
-          );
-        case InvoiceDetailMode.tag:
-          return (
-            <TagsWidget
-              tags={provide.tags}
-              selectedTags={provide.selectedTags}
-              isEdit={commonEdit}
-              onChanged={(selected) => provide.onTagsChanged(selected)}
-            />
-          );
-        case InvoiceDetailMode.attachment:
-          return (
-            <div key={`attachment-${String(provide.attachmentEdit)}`} style={INSET}>
-              <AttachmentsWidget
-                isEdit={provide.attachmentEdit}
-                attachments={provide.attachments}
-                onChanged={(list) => provide.onAttachmentsChanged(list)}
-                onRemoved={(removed) => provide.onAttachmentsRemoved(removed)}
-              />
-            </div>
-          );
-        case InvoiceDetailMode.match:
-          return (
-            <div style={INSET}>
-              <MatchFilesWidget
-                isEdit={provide.matchEdit}
-                file={provide.matchFile}
-                onChanged={(file) => void provide.onMatchFileChanged(file)}
-              />
-            </div>
-          );
         case InvoiceDetailMode.logs:
           return <LogsWidget logs={invoice.logs ?? []} />;
+        default:
+          return null;
       }
     };
 
@@ -181,24 +106,19 @@ export const InvoiceDetailPage = definePage(
             style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
           >
             {tip && <InvoiceTipBar tip={tip} height={TIP_HEIGHT} iconSize={16} scrolls />}
-            <div
-              style={{
-                flex: 1,
-                minHeight: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                paddingTop: tip ? TIP_HEIGHT : 0,
+            <InvoiceAttributeTable
+              modes={provide.modes}
+              attributes={provide.attributes}
+              ownCell={ownCell}
+              editing={{
+                common: provide.commonEdit,
+                attachment: provide.attachmentEdit,
+                match: provide.matchEdit,
               }}
-            >
-              <TableView
-                style={ViewStyle.plain}
-                numberOfSections={modes.length}
-                numberOfRowsInSection={(section) =>
-                  modes[section] === InvoiceDetailMode.custom ? provide.customFields.length : 1
-                }
-                cellForRowAtIndexPath={(p: IndexPath) => buildItemCell(modes[p.section]!, p.row)}
-              />
-            </div>
+              style={{ paddingTop: tip ? TIP_HEIGHT : 0 }}
+              onMatchFileChanged={(file) => void provide.onMatchFileChanged(file)}
+              onAttachmentsRemoved={(removed) => provide.onAttachmentsRemoved(removed)}
+            />
             {provide.actions.length > 0 && (
               <BottomButtonView actions={provide.actions} onTap={_bottomAction} />
             )}
@@ -208,20 +128,15 @@ export const InvoiceDetailPage = definePage(
     };
 
     return (
-      <div
+      <BasePage
+        title="发票详情"
+        actions={appBarAction}
         data-route="InvoiceDetailPage"
         data-edit-type={props.editType}
-        data-complete={props.dataComplete}
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          height: '100%',
-          background: AppConfig.css.backgroundColor,
-        }}
+        data-complete={String(props.dataComplete)}
       >
-        {AppConfig.deFaultAppBar('发票详情', appBarAction)}
         {body()}
-      </div>
+      </BasePage>
     );
   },
 );

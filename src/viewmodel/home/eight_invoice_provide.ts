@@ -1,6 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
-import { Log } from '../../base/log';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -9,33 +7,30 @@ import { getRowTitle, MutipleExpenseRow } from '../../common/utils/plane_expense
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
-import type { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
-import type { CustomFieldModel } from '../../model/custom_field_model';
 import { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
-import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { fillBothUserIds, type UserModel } from '../../model/user_model';
-import { isJsonObject } from '../../model/record';
+import { AttributeSection, dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { readResultDetails } from './result_details';
 import { sendWithReSubmit } from './invoice_save';
 
 export const OTHER_INVOICE_ACTION_PATH = '/app/other/invoice/action';
 /** The action that records a recognised ticket. */
 export const SUBMIT_TICKET_ACTION = 2;
 
-/** The sections of the ticket result page, in their order. */
-export enum EightInvoiceMode {
-  topInfo = 'topInfo',
-  contentInfo = 'contentInfo',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-}
+/**
+ * The sections of the ticket result page, in their order: the header, the ticket's fields and its deduction, the
+ * form sections, the pictures.
+ */
+export const EightInvoiceMode = {
+  topInfo: 'topInfo',
+  contentInfo: 'contentInfo',
+  deduction: 'deduction',
+  ...FormSection,
+  attachment: AttributeSection.attachment,
+} as const;
+export type EightInvoiceMode = (typeof EightInvoiceMode)[keyof typeof EightInvoiceMode];
 
 /** The ticket's fields as the server takes them, in its order; each goes as text, "" when missing. */
 export const TICKET_DETAIL_KEYS = [
@@ -88,16 +83,6 @@ const PLANE_AMOUNTS: readonly MutipleExpenseRow[] = [
   MutipleExpenseRow.total,
 ];
 
-function readDetail(details: unknown): MutipleDetailModel {
-  if (!isJsonObject(details)) return new MutipleDetailModel();
-  try {
-    return MutipleDetailModel.fromJson(details);
-  } catch (e) {
-    Log.w('recognised ticket not readable', e);
-    return new MutipleDetailModel();
-  }
-}
-
 export interface EightInvoiceOptions {
   type: MutipleType;
   result: MutipleInvoiceModel;
@@ -109,77 +94,33 @@ export interface EightInvoiceOptions {
  * One recognised ticket of the pager: its fields (edited in place by the content section), its attributes, and
  * its submission through "/app/other/invoice/action". Always editable.
  */
-export class EightInvoiceProvide extends BaseProvide {
+export class EightInvoiceProvide extends InvoiceAttributesProvide {
   readonly type: MutipleType;
   readonly result: MutipleInvoiceModel;
   readonly preAttribute: PreAttributeTool;
   private readonly onDone: () => void;
 
-  memo = '';
-  attachments: AttachmentModel[] = [];
-  customFields: CustomFieldModel[] = [];
   readonly detail: MutipleDetailModel;
-  private _user?: UserModel;
-  private _department?: UserModel;
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
   readonly sections: EightInvoiceMode[] = Object.values(EightInvoiceMode);
 
   constructor(options: EightInvoiceOptions) {
-    super();
+    super({ fillOwnerIds: true, ownerOfInvoice: false });
     this.type = options.type;
     this.result = options.result;
     this.preAttribute = options.preAttribute;
     this.onDone = options.onDone;
-    this.detail = readDetail(options.result.details);
+    this.detail = readResultDetails(MutipleDetailModel, options.result.details);
     this._setData();
   }
 
-  private drop(mode: EightInvoiceMode): void {
-    const i = this.sections.indexOf(mode);
-    if (i >= 0) this.sections.splice(i, 1);
-  }
-
-  private get hwl(): boolean {
+  get hwl(): boolean {
     return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
   }
 
   private _setData(): void {
-    const copy = this.preAttribute;
-    const info = AppConfig.userTools.corporationInfo;
-    this.user = copy.user ?? info?.user;
-    if (this.hwl) this.department = copy.department ?? info?.user;
-    else this.drop(EightInvoiceMode.department);
-    const offered = copy.tags.filter((t): t is OptionModel => t != null);
-    if (offered.length === 0) {
-      this.drop(EightInvoiceMode.tag);
-    } else {
-      this.tags = offered;
-      this.selectedTags = copy.selectedTags.filter((t): t is OptionModel => t != null);
-    }
-    if (copy.customFields.length === 0) this.drop(EightInvoiceMode.custom);
-    else this.customFields = CustomFieldTool.instance.getNewCustomFields(copy.customFields);
-    this.memo = copy.memo;
-  }
-
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  /** The expense owner; the record is made to hold both ids (changed in place). */
-  set user(user: UserModel | undefined) {
-    fillBothUserIds(user);
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
-    this.notify();
+    const signedIn = AppConfig.userTools.corporationInfo?.user;
+    for (const left of this.attributes.takePreset(this.preAttribute, signedIn))
+      dropSection(this.sections, left);
   }
 
   get title(): string {
@@ -249,12 +190,10 @@ export class EightInvoiceProvide extends BaseProvide {
     if (this.result.id !== undefined) body.invoice_ids = [this.result.id];
     body.action = SUBMIT_TICKET_ACTION;
     body.memo = this.memo;
-    const ownerId = this._user?.user_id;
-    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
-    if (this.hwl) body.owner_did = this._department?.department_id ?? null;
-    if (this.selectedTags.length > 0) {
-      body.tag_ids = this.selectedTags.map((t) => (t.id === undefined ? '' : String(t.id)));
-    }
+    const ownerId = this.attributes.ownerId();
+    if (ownerId !== undefined) body.owner_id = ownerId;
+    if (this.hwl) body.owner_did = this.department?.department_id ?? null;
+    if (this.selectedTags.length > 0) body.tag_ids = this.attributes.tagIdTexts();
     body.details = this.detailsParameter();
     body.attachments = this.attachments.map((a) => a.image_data ?? null);
     body.extra_fields = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
@@ -263,12 +202,7 @@ export class EightInvoiceProvide extends BaseProvide {
 
   /** "提交": the required custom fields and the amounts, then the submission; success ends the page. */
   submit(): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
-    const invalid = this.checkParameters();
-    if (invalid !== undefined) {
-      TlHUD.showText(invalid);
-      return Promise.resolve();
-    }
+    if (!this.attributes.readyToSend(() => this.checkParameters())) return Promise.resolve();
     const malformed = this.malformedPlaneAmount();
     if (malformed !== undefined) {
       TlHUD.showError(`${malformed}格式不正确,请在费用明细里修改`);
@@ -288,17 +222,5 @@ export class EightInvoiceProvide extends BaseProvide {
     onError: (response: BaseResponse) => void,
   ): Promise<void> {
     return NetworkUtils.request(OTHER_INVOICE_ACTION_PATH, onSuccess, { parameters, errorCallback: onError });
-  }
-
-  onMemoChanged(text: string): void {
-    this.memo = text;
-  }
-
-  onTagsChanged(selected: OptionModel[] | undefined): void {
-    this.selectedTags = selected ?? [];
-  }
-
-  onAttachmentsChanged(attachments: AttachmentModel[]): void {
-    this.attachments = attachments;
   }
 }

@@ -1,10 +1,7 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
-import { MatchFileTool } from '../../common/tools/match_file_tool';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -14,19 +11,31 @@ import { ActionModel } from '../../model/action_model';
 import { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
 import { BswjModel } from '../../model/bswj_model';
-import { CustomFieldModel } from '../../model/custom_field_model';
 import { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { fillBothUserIds, UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
+import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
+import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
 import {
-  invoiceSave,
-  invoiceSaveParameters,
-  lastPathSegment,
-  saveInvoice,
-  uploadMatchFile,
-} from './invoice_save';
+  addEditSections,
+  customFieldsForEdit,
+  freshCheckDepartment,
+  EDIT_ALL_ACTION,
+  EDIT_ATTACHMENTS_ACTION,
+  editBody,
+  INVOICE_DETAIL_MODES,
+  InvoiceDetailMode,
+  invoiceTip,
+  prefixAttachmentPaths,
+  present,
+  showsEditButton,
+  showsMatchSection,
+  singleMatchBody,
+  storedInvoiceModes,
+  takeStoredValues,
+  type InvoiceTip,
+} from './invoice_detail_rules';
 
 export const INVOICE_DETAIL_PATHS = {
   detail: '/app/invoice/detail',
@@ -36,30 +45,12 @@ export const INVOICE_DETAIL_PATHS = {
   match: '/app/bswj/single/match',
 } as const;
 
-/** Edit all attributes of a stored invoice. */
-export const EDIT_ALL_ACTION = 18;
-/** Edit the attachments of a stored invoice only. */
-export const EDIT_ATTACHMENTS_ACTION = 46;
 /** Server actions that push the invoice to another system; they are confirmed with their own question. */
 const PUSH_ACTION_IDS: readonly number[] = [16, 20];
 
 const UNUSABLE_REPLY = '返回数据异常';
 
-/** The sections of the detail page, in their fixed order. */
-export enum InvoiceDetailMode {
-  invoice_info = 'invoice_info',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-  match = 'match',
-  logs = 'logs',
-}
-
-export const INVOICE_DETAIL_MODES: readonly InvoiceDetailMode[] = Object.values(InvoiceDetailMode);
+export { EDIT_ALL_ACTION, EDIT_ATTACHMENTS_ACTION, INVOICE_DETAIL_MODES, InvoiceDetailMode, type InvoiceTip };
 
 /** How the page was opened; fixed while it lives. */
 export interface InvoiceDetailOptions {
@@ -70,74 +61,28 @@ export interface InvoiceDetailOptions {
   isOther: boolean;
 }
 
-/** The bar across the top of the body: an icon and a text on a colour (ARGB). */
-export interface InvoiceTip {
-  icon: string;
-  text: string;
-  color: number;
-}
-
-const CHECKED_COLOR = 0xff37c6c5;
-
-const present = <T>(list: readonly (T | null | undefined)[] | undefined): T[] =>
-  (list ?? []).filter((x): x is T => x !== null && x !== undefined);
-
-export { lastPathSegment };
-
-/** Puts `mode` where it stands in the fixed order among the sections shown. */
-function insertInOrder(modes: InvoiceDetailMode[], mode: InvoiceDetailMode): void {
-  if (modes.includes(mode)) return;
-  const rank = INVOICE_DETAIL_MODES.indexOf(mode);
-  const at = modes.findIndex((m) => INVOICE_DETAIL_MODES.indexOf(m) > rank);
-  if (at < 0) modes.push(mode);
-  else modes.splice(at, 0, mode);
-}
-
-/** Inserts `mode` at `index` when there is one, else at its place in the fixed order (its anchor is not shown). */
-function insertAt(modes: InvoiceDetailMode[], mode: InvoiceDetailMode, index: number | undefined): void {
-  if (modes.includes(mode)) return;
-  if (index === undefined) insertInOrder(modes, mode);
-  else modes.splice(index, 0, mode);
-}
-
-function indexOrUndefined(modes: readonly InvoiceDetailMode[], mode: InvoiceDetailMode): number | undefined {
-  const i = modes.indexOf(mode);
-  return i < 0 ? undefined : i;
-}
-
 /** The session store; absent only before start-up has opened it, when no company context exists. */
 function sessionTools(): typeof AppConfig.userTools | undefined {
   return AppConfig.userTools as typeof AppConfig.userTools | undefined;
 }
 
-// Attachments whose paths have had the server address put in front, so a record set twice is prefixed once.
-const prefixedAttachments = new WeakSet<AttachmentModel>();
-
 /**
  * The invoice detail page's view model: the invoice shown, every value edited on it, the sections shown, and the
  * requests of the page (detail, fresh-check save, edit, server actions, layout-file upload and match).
  */
-export class InvoiceDetailProvide extends BaseProvide {
+export class InvoiceDetailProvide extends InvoiceAttributesProvide {
   readonly options: InvoiceDetailOptions;
   /** The id the page was opened with; every detail load asks for it. */
   readonly invoiceId: number | undefined;
   /** Whether the app bar carries "编辑"/"取消"; decided once, when the page opens. */
   readonly isShowEdit: boolean;
 
-  private _invoice!: InvoiceModel;
   private _isLoading = false;
   private _isEdit = false;
   isEditAll = false;
   isEditAttachment = false;
-  private _user?: UserModel;
-  private _department?: UserModel;
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
-  attachments: AttachmentModel[] = [];
   attachmentsIds: AttachmentModel[] = [];
-  customFields: CustomFieldModel[] = [];
   private _actions: ActionModel[] = [];
-  matchFile?: AttachmentModel;
   /** The invoice's memo when "编辑" was tapped: the memo cell writes into the invoice itself. */
   private memoAtEdit?: string;
 
@@ -149,7 +94,7 @@ export class InvoiceDetailProvide extends BaseProvide {
   loadFailed = false;
 
   constructor(invoice: InvoiceModel, options: InvoiceDetailOptions) {
-    super();
+    super({ fillOwnerIds: true, ownerOfInvoice: true });
     this.options = options;
     this.invoiceId = invoice.invoice_id;
     this.invoice = invoice;
@@ -169,22 +114,14 @@ export class InvoiceDetailProvide extends BaseProvide {
   }
 
   get invoice(): InvoiceModel {
-    return this._invoice;
+    return this.attributes.invoice;
   }
 
   /** On a `vex` server the attachments' paths are relative: the stored server address goes in front. */
   set invoice(invoice: InvoiceModel) {
     const tools = sessionTools();
-    if (tools?.isVEX()) {
-      const server = tools.getServer() ?? '';
-      for (const attachment of present(invoice.attachments)) {
-        if (prefixedAttachments.has(attachment)) continue;
-        prefixedAttachments.add(attachment);
-        if (attachment.thumb_path != null) attachment.thumb_path = `${server}${attachment.thumb_path}`;
-        if (attachment.path != null) attachment.path = `${server}${attachment.path}`;
-      }
-    }
-    this._invoice = invoice;
+    if (tools?.isVEX()) prefixAttachmentPaths(invoice, tools.getServer() ?? '');
+    this.attributes.invoice = invoice;
     this.notify();
   }
 
@@ -203,26 +140,6 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   set isEdit(value: boolean) {
     this._isEdit = value;
-    this.notify();
-  }
-
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  /** The expense owner; the record is made to hold both ids (changed in place). */
-  set user(user: UserModel | undefined) {
-    fillBothUserIds(user);
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
     this.notify();
   }
 
@@ -248,19 +165,15 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** The layout-file section may change its file until one has been matched. */
   get matchEdit(): boolean {
-    return this._invoice.bswj_match !== 1;
+    return this.invoice.bswj_match !== 1;
   }
 
   get tip(): InvoiceTip | undefined {
-    if (this.options.fromList) return undefined;
-    if (this.isFreshCheck) {
-      const warnings = this._invoice.warn_msg ?? [];
-      if (warnings.length === 0) return { icon: 'ico_sy_pzlr_cycg', text: '查验成功', color: CHECKED_COLOR };
-      return { icon: 'ico_sy_pzlr_tscw', text: warnings.join(','), color: AppConfig.orangeColor };
-    }
-    const forbidens = this._invoice.forbidens ?? [];
-    if (forbidens.length === 0) return undefined;
-    return { icon: 'ico_fpj_sc_zy', text: forbidens[0]?.msg ?? '', color: AppConfig.redColor };
+    return invoiceTip(this.invoice, { fromList: this.options.fromList, isFreshCheck: this.isFreshCheck });
+  }
+
+  get hwl(): boolean {
+    return this.plugin('hwl');
   }
 
   private plugin(key: 'hwl' | 'pw' | 'wait_check'): boolean {
@@ -272,19 +185,17 @@ export class InvoiceDetailProvide extends BaseProvide {
   }
 
   private isShowMatch(invoice: InvoiceModel): boolean {
-    const fpzl = invoice.fpzl;
-    const isInvioce = fpzl !== undefined && fpzl !== '' && fpzl !== '00' && !this.options.isOther;
-    return MatchFileTool.instance.isShowMatchFile(invoice, { isInvioce });
+    return showsMatchSection(invoice, this.options.isOther);
   }
 
   private decideShowEdit(): boolean {
-    const { fromList, fromClaim } = this.options;
     const tools = sessionTools();
-    if (!fromList || fromClaim || !tools) return false;
-    if (tools.corporationInfo?.company?.is_branch !== 1 || tools.isPrivate()) return false;
-    const state = this._invoice.state;
-    if (state === 1) return true;
-    return (state === 2 || state === 3 || state === 4) && !this.plugin('wait_check');
+    const companyUser = tools?.corporationInfo?.company?.is_branch === 1 && !tools.isPrivate();
+    return showsEditButton(this.invoice.state, {
+      fromFolder: this.options.fromList && !this.options.fromClaim,
+      companyUser,
+      waitCheck: this.plugin('wait_check'),
+    });
   }
 
   private drop(mode: InvoiceDetailMode): void {
@@ -294,22 +205,12 @@ export class InvoiceDetailProvide extends BaseProvide {
   /** A fresh check: the signed-in user owns it, the company's tags and custom fields are offered. */
   private initFreshCheck(): void {
     const info = sessionTools()?.corporationInfo;
-    const invoice = this._invoice;
+    const invoice = this.invoice;
     this.user = info?.user;
-    if (this.plugin('hwl')) {
-      const own = !AppConfig.stringIsEmpty(invoice.department_name) && invoice.department_id != null;
-      this.department = own
-        ? new UserModel({ department_id: invoice.department_id, department_name: invoice.department_name })
-        : info?.user;
-    } else {
-      this.drop(InvoiceDetailMode.department);
-    }
-    const tags = this.storedTags();
-    if (tags.length === 0) this.drop(InvoiceDetailMode.tag);
-    else this.tags = tags;
-    const tool = CustomFieldTool.instance;
-    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
-    if (this.customFields.length === 0) this.drop(InvoiceDetailMode.custom);
+    if (this.hwl) this.department = freshCheckDepartment(invoice, info?.user);
+    else this.drop(InvoiceDetailMode.department);
+    for (const empty of this.attributes.takeCompanyDefaults(this.storedTags()))
+      dropSection(this.modes, empty);
     this.attachments = present(invoice.attachments);
     if (present(invoice.logs).length === 0) this.drop(InvoiceDetailMode.logs);
     if (!this.isShowMatch(invoice)) this.drop(InvoiceDetailMode.match);
@@ -324,54 +225,9 @@ export class InvoiceDetailProvide extends BaseProvide {
    * invoice, emptied where it has none, so nothing edited before survives a rebuild.
    */
   buildTableViewFromInvoice(invoice: InvoiceModel): void {
-    const modes = [...INVOICE_DETAIL_MODES];
-    const drop = (mode: InvoiceDetailMode) => modes.splice(modes.indexOf(mode), 1);
-    if (invoice.fpzl === undefined || invoice.fpzl === '00') drop(InvoiceDetailMode.deduction);
-    const extra = invoice.extra_fields;
-    if (Array.isArray(extra)) {
-      this.customFields = extra.filter(isJsonObject).map((json) => CustomFieldModel.fromJson(json));
-    } else {
-      drop(InvoiceDetailMode.custom);
-      this.customFields = [];
-    }
-    if (AppConfig.stringIsEmpty(invoice.memo)) drop(InvoiceDetailMode.memo);
-    const attachments = present(invoice.attachments);
-    if (attachments.length === 0) drop(InvoiceDetailMode.attachment);
-    // A list of its own: the attachment cell adds and removes in place.
-    this.attachments = attachments;
+    const modes = storedInvoiceModes(invoice, { hwl: this.hwl, showMatch: this.isShowMatch(invoice) });
+    takeStoredValues(this.attributes, invoice, modes);
     this.attachmentsIds = [];
-    if (AppConfig.stringIsEmpty(invoice.realname)) {
-      drop(InvoiceDetailMode.expense_user);
-      this.user = undefined;
-    } else {
-      this.user = new UserModel({
-        user_id: invoice.owner_id,
-        realname: invoice.realname,
-        department_id: invoice.department_id,
-        department_name: invoice.department_name,
-      });
-    }
-    if (!this.plugin('hwl') || AppConfig.stringIsEmpty(invoice.department_name)) {
-      drop(InvoiceDetailMode.department);
-      this.department = undefined;
-    } else {
-      this.department = new UserModel({
-        department_id: invoice.department_id,
-        department_name: invoice.department_name,
-      });
-    }
-    const tags = present(invoice.tags);
-    if (tags.length === 0) drop(InvoiceDetailMode.tag);
-    // Two lists: the tag cell adds chosen tags to the chosen list in place.
-    this.tags = [...tags];
-    this.selectedTags = [...tags];
-    if (present(invoice.logs).length === 0) drop(InvoiceDetailMode.logs);
-    if (!this.isShowMatch(invoice)) drop(InvoiceDetailMode.match);
-    const bswj = invoice.bswj;
-    this.matchFile =
-      bswj && !AppConfig.stringIsEmpty(bswj.path)
-        ? new AttachmentModel({ file_type: bswj.file_type, file: bswj.path, preview_url: bswj.preview_url })
-        : undefined;
     this.modes = modes;
     this.notify();
   }
@@ -452,7 +308,7 @@ export class InvoiceDetailProvide extends BaseProvide {
     return NetworkUtils.request(
       INVOICE_DETAIL_PATHS.match,
       (response) => {
-        const invoice = this._invoice;
+        const invoice = this.invoice;
         const data = response.data;
         if (isJsonObject(data)) {
           let bswj: BswjModel;
@@ -502,41 +358,21 @@ export class InvoiceDetailProvide extends BaseProvide {
   /** "编辑" / "取消": full edit of a saved invoice, attachments-only edit of the others. */
   editAction(): Promise<void> | undefined {
     this._isEdit = !this._isEdit;
-    if (this._isEdit) this.memoAtEdit = this._invoice.memo;
+    if (this._isEdit) this.memoAtEdit = this.invoice.memo;
     const modes = [...this.modes];
-    if (this._invoice.state === 1) {
+    if (this.invoice.state === 1) {
       this.isEditAll = !this.isEditAll;
       if (!this.isEditAll) return this.cancelEdit();
-      insertAt(
-        modes,
-        InvoiceDetailMode.memo,
-        plusOne(indexOrUndefined(modes, InvoiceDetailMode.expense_user)),
-      );
       const stored = this.storedTags();
-      if (!modes.includes(InvoiceDetailMode.tag) && stored.length > 0) {
-        insertAt(modes, InvoiceDetailMode.tag, plusOne(indexOrUndefined(modes, InvoiceDetailMode.memo)));
-      }
       this.tags = stored;
-      const tool = CustomFieldTool.instance;
-      const fresh = tool.getNewCustomFields(tool.originCustomFields);
-      const old = this.customFields;
-      for (const field of fresh) {
-        const same = old.find((o) => o.field_key === field.field_key);
-        if (same) field.value = same.value;
-      }
-      if (modes.includes(InvoiceDetailMode.custom)) {
-        this.customFields = fresh;
-      } else if (fresh.length > 0) {
-        // Ahead of the section before the expense owner, as the edit layout has always placed it.
-        const owner = indexOrUndefined(modes, InvoiceDetailMode.expense_user);
-        insertAt(modes, InvoiceDetailMode.custom, owner !== undefined && owner >= 1 ? owner - 1 : undefined);
-        this.customFields = fresh;
-      }
+      const fresh = customFieldsForEdit(this.customFields);
+      if (modes.includes(InvoiceDetailMode.custom) || fresh.length > 0) this.customFields = fresh;
+      addEditSections(modes, { tags: stored.length > 0, customFields: fresh.length > 0 });
     } else {
       this.isEditAttachment = !this.isEditAttachment;
       if (!this.isEditAttachment) return this.cancelEdit();
+      addEditSections(modes, undefined);
     }
-    insertAt(modes, InvoiceDetailMode.attachment, indexOrUndefined(modes, InvoiceDetailMode.logs));
     this.modes = modes;
     this._actions = [new ActionModel({ name: '保存', intent: 'save' })];
     this.notify();
@@ -548,9 +384,9 @@ export class InvoiceDetailProvide extends BaseProvide {
    * loads it again. Apart from the memo, edits live in the view model's own lists, which the rebuild replaces.
    */
   private cancelEdit(): Promise<void> {
-    this._invoice.memo = this.memoAtEdit;
-    this._actions = present(this._invoice.actions);
-    this.buildTableViewFromInvoice(this._invoice);
+    this.invoice.memo = this.memoAtEdit;
+    this._actions = present(this.invoice.actions);
+    this.buildTableViewFromInvoice(this.invoice);
     return this.loadDetail(true);
   }
 
@@ -562,7 +398,7 @@ export class InvoiceDetailProvide extends BaseProvide {
         TlHUD.showText('请选择附件');
         return Promise.resolve();
       }
-      if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+      if (!this.attributes.requiredFieldsFilled()) return Promise.resolve();
       return this.uploadMatchFile(() => this.submitRequest(action.intent === 'submit'));
     }
     const id = action.id;
@@ -577,16 +413,7 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** The body of a fresh-check save. */
   submitParameters(submit: boolean): Params {
-    return invoiceSaveParameters(submit, {
-      invoice: this._invoice,
-      user: this._user,
-      department: this._department,
-      hwl: this.plugin('hwl'),
-      selectedTags: this.selectedTags,
-      attachments: this.attachments,
-      customFields: this.customFields,
-      matchFile: this.matchFile,
-    });
+    return invoiceSaveParameters(submit, this.attributes);
   }
 
   /** Saves ("保存") or submits ("提交") a fresh check; success reloads the folders and returns to the main page. */
@@ -597,32 +424,13 @@ export class InvoiceDetailProvide extends BaseProvide {
     });
   }
 
-  private tagIds(): string {
-    return this.selectedTags.map((t) => (t.id === undefined ? '' : String(t.id))).join(',');
-  }
-
   /** The body of an edit of a stored invoice. */
   editParameters(): Params {
-    const invoice = this._invoice;
-    const body: Params = {
-      action: this.isEditAll ? EDIT_ALL_ACTION : EDIT_ATTACHMENTS_ACTION,
-      invoice_ids: invoice.invoice_id === undefined ? '' : String(invoice.invoice_id),
-    };
-    if (this.isEditAll) {
-      body.memo = invoice.memo ?? null;
-      body.owner_id = this._user?.user_id ?? null;
-      if (this.plugin('hwl')) body.owner_did = this._department?.department_id ?? null;
-      if (invoice.target_id !== undefined) body.target_id = invoice.target_id;
-      if (this.selectedTags.length > 0) body.tag_ids = this.tagIds();
-      const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
-      if (extra.length > 0) body.extra_fields = extra;
-    }
-    if (!this.plugin('wait_check')) {
-      body.file = this.attachments.filter((a) => a.image_data != null).map((a) => a.image_data);
-      const removed = this.attachmentsIds.map((a) => a.id).filter((id): id is number => id !== undefined);
-      if (removed.length > 0) body.attachments_ids = removed;
-    }
-    return body;
+    return editBody(this.attributes, {
+      full: this.isEditAll,
+      waitCheck: this.plugin('wait_check'),
+      removed: this.attachmentsIds,
+    });
   }
 
   /**
@@ -632,7 +440,7 @@ export class InvoiceDetailProvide extends BaseProvide {
    */
   editRequestAction(): Promise<void> {
     const editAll = this.isEditAll;
-    if (editAll && !CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) {
+    if (editAll && !this.attributes.requiredFieldsFilled()) {
       return Promise.resolve();
     }
     let reload: Promise<void> | undefined;
@@ -648,7 +456,7 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** Runs a server action; success reloads the folders and closes the page. */
   commonAction(action: ActionModel): Promise<void> {
-    const body: Params = { action: action.id ?? null, invoice_ids: [this._invoice.invoice_id ?? null] };
+    const body: Params = { action: action.id ?? null, invoice_ids: [this.invoice.invoice_id ?? null] };
     return this.invoiceAction(body, this.options.isOther, () => {
       NotificationCenter.instance.postNotification(NotificationName.kReloadFolderList);
       NavigatorRouterUtils.pop();
@@ -657,15 +465,7 @@ export class InvoiceDetailProvide extends BaseProvide {
 
   /** Uploads the layout file just picked in a view and matches it to the invoice. */
   matchFileSubmit(): Promise<void> {
-    return this.uploadMatchFile(() => {
-      const body: Params = {};
-      if (this.matchFile) {
-        body.bswj_url = this.matchFile.key ?? null;
-        body.bswj_name = lastPathSegment(this.matchFile.file);
-      }
-      body.invoice_id = this._invoice.invoice_id ?? null;
-      return this.singleMatch(body);
-    });
+    return this.uploadMatchFile(() => this.singleMatch(singleMatchBody(this.matchFile, this.invoice)));
   }
 
   /** The layout-file section changed its file; in the views a new file is matched at once. */
@@ -676,23 +476,7 @@ export class InvoiceDetailProvide extends BaseProvide {
     return Promise.resolve();
   }
 
-  onMemoChanged(text: string): void {
-    this._invoice.memo = text;
-  }
-
-  onTagsChanged(selected: OptionModel[]): void {
-    this.selectedTags = selected;
-  }
-
-  onAttachmentsChanged(attachments: AttachmentModel[]): void {
-    this.attachments = attachments;
-  }
-
   onAttachmentsRemoved(removed: AttachmentModel[]): void {
     this.attachmentsIds = removed;
   }
-}
-
-function plusOne(index: number | undefined): number | undefined {
-  return index === undefined ? undefined : index + 1;
 }

@@ -1,94 +1,51 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
-import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
-import type { AttachmentModel } from '../../model/attachment_model';
-import type { CustomFieldModel } from '../../model/custom_field_model';
-import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import type { UserModel } from '../../model/user_model';
+import { AttributeSection, dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 
 export const INVOICE_ADD_PATH = '/app/invoice/add';
 
-/** The sections of the other-invoice form, in their order. */
-export enum OtherInvoiceMode {
-  input_info = 'input_info',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-}
+/** The sections of the other-invoice form, in their order: the input card, the form sections, the pictures. */
+export const OtherInvoiceMode = {
+  input_info: 'input_info',
+  ...FormSection,
+  attachment: AttributeSection.attachment,
+} as const;
+export type OtherInvoiceMode = (typeof OtherInvoiceMode)[keyof typeof OtherInvoiceMode];
 
 /**
  * "其他发票录入": an invoice the system cannot check, recorded by hand with its code, number, date and total,
  * the usual attributes and pictures. The text fields write straight into the fields here; only the owner, the
  * department and the date redraw the page.
  */
-export class OtherInvoiceProvide extends BaseProvide {
+export class OtherInvoiceProvide extends InvoiceAttributesProvide {
   fpdm = '';
   fphm = '';
   /** "yyyy-MM-dd". */
   private _kprq = '';
   jshj = '';
-  memo = '';
-  attachments: AttachmentModel[] = [];
-  private _department?: UserModel;
-  private _user?: UserModel;
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
-  customFields: CustomFieldModel[] = [];
   readonly modes: OtherInvoiceMode[] = Object.values(OtherInvoiceMode);
 
   constructor() {
-    super();
+    super({ fillOwnerIds: false, ownerOfInvoice: false });
     const tools = AppConfig.userTools;
     const info = tools.corporationInfo;
-    this._user = info?.user;
+    this.user = info?.user;
     // The same record: its department fields give the preset department.
-    if (this.hwl) this._department = info?.user;
-    else this.drop(OtherInvoiceMode.department);
-    const tags = tools.tags ?? [];
-    if (tags.length === 0) this.drop(OtherInvoiceMode.tag);
-    else this.tags = tags;
-    const tool = CustomFieldTool.instance;
-    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
-    if (this.customFields.length === 0) this.drop(OtherInvoiceMode.custom);
-  }
-
-  private drop(mode: OtherInvoiceMode): void {
-    const i = this.modes.indexOf(mode);
-    if (i >= 0) this.modes.splice(i, 1);
+    if (this.hwl) this.department = info?.user;
+    else dropSection(this.modes, OtherInvoiceMode.department);
+    for (const empty of this.attributes.takeCompanyDefaults(tools.tags)) dropSection(this.modes, empty);
   }
 
   private plugin(key: 'hwl' | 'jd'): boolean {
     return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, key);
   }
 
-  private get hwl(): boolean {
+  get hwl(): boolean {
     return this.plugin('hwl');
-  }
-
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  set user(user: UserModel | undefined) {
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
-    this.notify();
   }
 
   get kprq(): string {
@@ -119,9 +76,9 @@ export class OtherInvoiceProvide extends BaseProvide {
     };
     if (this.selectedTags.length > 0) body.tag_ids = this.selectedTags.map((t) => t.id ?? null);
     body.memo = this.memo;
-    const ownerId = this._user?.user_id;
-    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
-    if (this.hwl) body.owner_did = this._department?.department_id ?? null;
+    const ownerId = this.attributes.ownerId();
+    if (ownerId !== undefined) body.owner_id = ownerId;
+    if (this.hwl) body.owner_did = this.department?.department_id ?? null;
     const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
     if (extra.length > 0) body.extra_fields = extra;
     body.attachments = this.attachments.map((a) => a.image_data ?? null);
@@ -130,12 +87,7 @@ export class OtherInvoiceProvide extends BaseProvide {
 
   /** "提交": the required custom fields and the values, then the request; success closes the form. */
   submit(): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
-    const invalid = this.checkParameters();
-    if (invalid !== undefined) {
-      TlHUD.showText(invalid);
-      return Promise.resolve();
-    }
+    if (!this.attributes.readyToSend(() => this.checkParameters())) return Promise.resolve();
     return this.submitRequst(this.submitParameters(), () => NavigatorRouterUtils.pop());
   }
 

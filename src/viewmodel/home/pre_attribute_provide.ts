@@ -1,7 +1,5 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
@@ -9,10 +7,8 @@ import { NetworkUtils } from '../../http/network_utils';
 import { OSSWrapperUtils } from '../../http/oss_wrapper_utils';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
-import type { CustomFieldModel } from '../../model/custom_field_model';
-import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import type { UserModel } from '../../model/user_model';
+import { dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { OCR_IDENTIFY_MULT_PATH, readResults } from './multi_preview_provide';
 
 /** How long the preset page waits for the recognition of a whole batch. */
@@ -21,83 +17,54 @@ export const OCR_MULT_TIMEOUT_MS = 90000;
 const RECOGNISING = '正在识别中...';
 const UPLOADED = '上传完成';
 
-/** The sections of the preset-attributes page, in their order. */
-export enum PreAttributeMode {
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-}
+/** The sections of the preset-attributes page: the form sections, in their order. */
+export const PreAttributeMode = {
+  ...FormSection,
+} as const;
+export type PreAttributeMode = (typeof PreAttributeMode)[keyof typeof PreAttributeMode];
 
 /**
  * The attributes a company user presets for every invoice of one batch, the uploads of the batch's items one after
  * another, and the recognition request. A failed upload leaves `uploadIndex` at the failed item, so the next
  * "开始识别" resumes there; the items before it keep their object keys.
  */
-export class PreAttributeProvide extends BaseProvide {
-  private _user?: UserModel;
-  private _department?: UserModel;
-  memo = '';
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
-  customFields: CustomFieldModel[] = [];
+export class PreAttributeProvide extends InvoiceAttributesProvide {
   /** The sections shown; thinned once, when the page opens. */
   readonly modes: PreAttributeMode[] = Object.values(PreAttributeMode);
   /** The item being uploaded. */
   uploadIndex = 0;
   private running = false;
 
-  /** `attachments`: the preview page's own list; the uploads write each item's object key into it. */
-  constructor(readonly attachments: AttachmentModel[]) {
-    super();
+  /**
+   * `attachments`: the batch's items, the preview page's own list (held as this form's attachments); the uploads
+   * write each item's object key into it.
+   */
+  constructor(attachments: AttachmentModel[]) {
+    super({ fillOwnerIds: false, ownerOfInvoice: false });
+    this.attachments = attachments;
     const tools = AppConfig.userTools;
     const info = tools.corporationInfo;
-    this._user = info?.user;
+    this.user = info?.user;
     // The same record: its department fields give the preset department.
-    this._department = info?.user;
+    this.department = info?.user;
     if (info?.company?.is_branch === 1) {
-      if (!isPluginOn(info.plugin, 'hwl')) this.drop(PreAttributeMode.department);
+      if (!isPluginOn(info.plugin, 'hwl')) dropSection(this.modes, PreAttributeMode.department);
     } else {
-      this.drop(PreAttributeMode.expense_user);
-      this.drop(PreAttributeMode.department);
+      dropSection(this.modes, PreAttributeMode.expense_user);
+      dropSection(this.modes, PreAttributeMode.department);
     }
-    const sessionTags = tools.tags ?? [];
-    if (sessionTags.length === 0) this.drop(PreAttributeMode.tag);
-    else this.tags = sessionTags;
-    const tool = CustomFieldTool.instance;
-    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
-    if (this.customFields.length === 0) this.drop(PreAttributeMode.custom);
+    for (const empty of this.attributes.takeCompanyDefaults(tools.tags)) dropSection(this.modes, empty);
   }
 
-  private drop(mode: PreAttributeMode): void {
-    const i = this.modes.indexOf(mode);
-    if (i >= 0) this.modes.splice(i, 1);
-  }
-
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  set user(user: UserModel | undefined) {
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
-    this.notify();
+  get hwl(): boolean {
+    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
   }
 
   /** The carrier handed to the result pager: the values set here, the very list objects included. */
   preAttribute(): PreAttributeTool {
     const tool = new PreAttributeTool();
-    tool.user = this._user;
-    tool.department = this._department;
+    tool.user = this.user;
+    tool.department = this.department;
     tool.memo = this.memo;
     tool.tags = this.tags;
     tool.selectedTags = this.selectedTags;
@@ -116,7 +83,7 @@ export class PreAttributeProvide extends BaseProvide {
     try {
       const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
       for (;;) {
-        if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return;
+        if (!this.attributes.requiredFieldsFilled()) return;
         const item = this.attachments[this.uploadIndex];
         if (!item) {
           this.uploadIndex = 0;

@@ -1,5 +1,4 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
@@ -8,10 +7,9 @@ import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
 import { ActionModel } from '../../model/action_model';
 import type { BaseResponse } from '../../model/base_response';
-import type { CustomFieldModel } from '../../model/custom_field_model';
-import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { fillBothUserIds, UserModel } from '../../model/user_model';
+import { UserModel } from '../../model/user_model';
+import { dropSection, FormSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { INVOICE_SAVE_PATH } from './invoice_save';
 
 export const SETTING_PROPS_PATHS = {
@@ -23,14 +21,11 @@ export const EMAIL_SUBMIT_TITLE = '查验提交提示';
 export const EMAIL_SUBMIT_TEXT =
   '发票正在查验中，请稍后查看查验结果。\n您稍后可分别在发票夹和选择发票页面中，查看提交成功与失败的发票';
 
-/** The sections of the attribute page, in their fixed order. */
-export enum SettingPropsMode {
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-}
+/** The sections of the attribute page: the form sections, in their fixed order. */
+export const SettingPropsMode = {
+  ...FormSection,
+} as const;
+export type SettingPropsMode = (typeof SettingPropsMode)[keyof typeof SettingPropsMode];
 
 export const SETTING_PROPS_MODES: readonly SettingPropsMode[] = Object.values(SettingPropsMode);
 
@@ -49,7 +44,7 @@ function copyOf(user: UserModel | undefined): UserModel | undefined {
  * tags) for every invoice id it was given, sent in one request. Mailbox invoices go to the check submission and
  * back to the mailbox list; WeChat imports are saved and the app returns to the main page.
  */
-export class SettingPropsProvide extends BaseProvide {
+export class SettingPropsProvide extends InvoiceAttributesProvide {
   readonly isEmail: boolean;
   readonly invoiceIds: readonly number[];
   /** The sections shown, decided once when the page opens. */
@@ -57,15 +52,8 @@ export class SettingPropsProvide extends BaseProvide {
   /** The bottom buttons: "查验提交" for mailbox invoices, "保存" and "提交" for WeChat imports. */
   readonly actions: readonly ActionModel[];
 
-  private _user?: UserModel;
-  private _department?: UserModel;
-  memo = '';
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
-  customFields: CustomFieldModel[] = [];
-
   constructor(isEmail: boolean, invoiceIds: readonly number[]) {
-    super();
+    super({ fillOwnerIds: true, ownerOfInvoice: false });
     this.isEmail = isEmail;
     this.invoiceIds = invoiceIds;
     const tools = sessionTools();
@@ -74,20 +62,14 @@ export class SettingPropsProvide extends BaseProvide {
     this.department = copyOf(info?.user);
 
     const modes = [...SETTING_PROPS_MODES];
-    const drop = (mode: SettingPropsMode) => modes.splice(modes.indexOf(mode), 1);
     if (info?.company?.is_branch === 1) {
       // Only a switch that is explicitly off hides the department; a missing one keeps it.
-      if (info.plugin?.hwl === false) drop(SettingPropsMode.department);
+      if (info.plugin?.hwl === false) dropSection(modes, SettingPropsMode.department);
     } else {
-      drop(SettingPropsMode.expense_user);
-      drop(SettingPropsMode.department);
+      dropSection(modes, SettingPropsMode.expense_user);
+      dropSection(modes, SettingPropsMode.department);
     }
-    const tags = tools?.tags ?? [];
-    if (tags.length === 0) drop(SettingPropsMode.tag);
-    else this.tags = tags;
-    const tool = CustomFieldTool.instance;
-    this.customFields = tool.getNewCustomFields(tool.originCustomFields);
-    if (this.customFields.length === 0) drop(SettingPropsMode.custom);
+    for (const empty of this.attributes.takeCompanyDefaults(tools?.tags)) dropSection(modes, empty);
     this.modes = modes;
 
     this.actions = isEmail
@@ -98,27 +80,7 @@ export class SettingPropsProvide extends BaseProvide {
         ];
   }
 
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  /** The expense owner; a person chosen from the owner list may carry only one of its two ids. */
-  set user(user: UserModel | undefined) {
-    fillBothUserIds(user);
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
-    this.notify();
-  }
-
-  private get hwl(): boolean {
+  get hwl(): boolean {
     return isPluginOn(sessionTools()?.corporationInfo?.plugin, 'hwl');
   }
 
@@ -128,18 +90,15 @@ export class SettingPropsProvide extends BaseProvide {
    */
   submitParameters(submit: boolean): Params | undefined {
     const body: Params = {};
-    if (this.selectedTags.length > 0) {
-      body.tag_ids = this.selectedTags.map((t) => (t.id === undefined ? '' : String(t.id))).join(',');
-    }
+    if (this.selectedTags.length > 0) body.tag_ids = this.attributes.tagIdsText();
     body.memo = this.memo;
     body.invoice_ids = [...this.invoiceIds];
-    const ownerId = this._user?.user_id;
-    if (ownerId !== undefined && ownerId > 0) body.owner_id = ownerId;
+    const ownerId = this.attributes.ownerId();
+    if (ownerId !== undefined) body.owner_id = ownerId;
     body.submit = submit;
-    if (this.hwl) body.owner_did = this._department?.department_id ?? null;
-    const tool = CustomFieldTool.instance;
-    if (!tool.checkCustomFieldParameters(this.customFields)) return undefined;
-    const extra = tool.getCustomFieldParams(this.customFields);
+    if (this.hwl) body.owner_did = this.department?.department_id ?? null;
+    if (!this.attributes.requiredFieldsFilled()) return undefined;
+    const extra = CustomFieldTool.instance.getCustomFieldParams(this.customFields);
     if (extra.length > 0) body.extra_fields = extra;
     return body;
   }

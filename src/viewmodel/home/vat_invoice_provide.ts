@@ -1,8 +1,6 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { RegExpConfig } from '../../base/reg_exp_config';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { MatchFileTool } from '../../common/tools/match_file_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -16,29 +14,28 @@ import { NetworkUtils, SESSION_EXPIRED_CODES } from '../../http/network_utils';
 import type { ActionModel } from '../../model/action_model';
 import { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
-import type { CustomFieldModel } from '../../model/custom_field_model';
 import { InvoiceModel } from '../../model/invoice_model';
 import type { MutipleInvoiceModel } from '../../model/mutiple_invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
-import { fillBothUserIds, UserModel } from '../../model/user_model';
+import { UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
+import { AttributeSection, dropSection, InvoiceAttributesProvide } from './invoice_attributes';
+import { readResultDetails } from './result_details';
 import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
-/** The sections of the VAT invoice result page, in their order. */
-export enum VATInvoiceMode {
-  topInfo = 'topInfo',
-  contentInfo = 'contentInfo',
-  deduction = 'deduction',
-  custom = 'custom',
-  expense_user = 'expense_user',
-  department = 'department',
-  memo = 'memo',
-  tag = 'tag',
-  attachment = 'attachment',
-  match = 'match',
-}
+/**
+ * The sections of the VAT invoice result page, in their order: the header, the summary and the deduction, then
+ * every attribute section (the form sections, the attachments, the layout file).
+ */
+export const VATInvoiceMode = {
+  topInfo: 'topInfo',
+  contentInfo: 'contentInfo',
+  deduction: 'deduction',
+  ...AttributeSection,
+} as const;
+export type VATInvoiceMode = (typeof VATInvoiceMode)[keyof typeof VATInvoiceMode];
 
 const ALL_MODES: readonly VATInvoiceMode[] = Object.values(VATInvoiceMode);
 
@@ -73,17 +70,6 @@ export function eightDigitDate(text: string | undefined): string | undefined {
   return digits;
 }
 
-/** The recognised invoice of a result; a `details` that cannot be read gives an empty record. */
-function readInvoice(details: unknown): InvoiceModel {
-  if (!isJsonObject(details)) return new InvoiceModel();
-  try {
-    return InvoiceModel.fromJson(details);
-  } catch (e) {
-    Log.w('recognised invoice not readable', e);
-    return new InvoiceModel();
-  }
-}
-
 export interface VATInvoiceOptions {
   /** The kind the pager worked out from the result's kind code. */
   invoiceType: InvoiceType;
@@ -100,19 +86,11 @@ export interface VATInvoiceOptions {
  * One VAT invoice of a recognition: the re-check form while it could not be checked, then its sections in edit
  * mode (checked, perhaps with warnings) or view mode (check failed), and its save.
  */
-export class VATInvoiceProvide extends BaseProvide {
+export class VATInvoiceProvide extends InvoiceAttributesProvide {
   readonly result: MutipleInvoiceModel;
   readonly preAttribute: PreAttributeTool;
   private readonly onDone: () => void;
 
-  attachments: AttachmentModel[] = [];
-  customFields: CustomFieldModel[] = [];
-  matchFile?: AttachmentModel;
-  invoice: InvoiceModel;
-  private _user?: UserModel;
-  private _department?: UserModel;
-  tags: OptionModel[] = [];
-  selectedTags: OptionModel[] = [];
   private _type: InvoiceType;
 
   sections: VATInvoiceMode[] = [];
@@ -121,36 +99,25 @@ export class VATInvoiceProvide extends BaseProvide {
   reCheck: boolean;
 
   constructor(options: VATInvoiceOptions) {
-    super();
+    super({ fillOwnerIds: true, ownerOfInvoice: true });
     this.result = options.result;
     this.preAttribute = options.preAttribute;
     this.onDone = options.onDone;
     this.reCheck = options.reCheck;
     this._type = options.invoiceType;
-    this.invoice = readInvoice(options.result.details);
+    this.invoice = readResultDetails(InvoiceModel, options.result.details);
     if (!this.reCheck) this.computeSections();
   }
 
   // ---- values ----
 
-  get user(): UserModel | undefined {
-    return this._user;
+  /** The invoice shown and saved: read from the result, then the one a manual check answers with. */
+  get invoice(): InvoiceModel {
+    return this.attributes.invoice;
   }
 
-  /** The expense owner; the record is made to hold both ids (changed in place). */
-  set user(user: UserModel | undefined) {
-    fillBothUserIds(user);
-    this._user = user;
-    this.notify();
-  }
-
-  get department(): UserModel | undefined {
-    return this._department;
-  }
-
-  set department(department: UserModel | undefined) {
-    this._department = department;
-    this.notify();
+  set invoice(invoice: InvoiceModel) {
+    this.attributes.invoice = invoice;
   }
 
   /** The kind the re-check form works with. */
@@ -167,7 +134,7 @@ export class VATInvoiceProvide extends BaseProvide {
     return this.editType === InvoiceEditType.edit;
   }
 
-  private get hwl(): boolean {
+  get hwl(): boolean {
     return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
   }
 
@@ -208,27 +175,11 @@ export class VATInvoiceProvide extends BaseProvide {
 
   private buildWidgetFromEdit(): void {
     const modes = [...ALL_MODES];
-    const drop = (mode: VATInvoiceMode) => {
-      const i = modes.indexOf(mode);
-      if (i >= 0) modes.splice(i, 1);
-    };
+    const drop = (mode: VATInvoiceMode) => dropSection(modes, mode);
     const invoice = this.invoice;
-    const copy = this.preAttribute;
-    const info = AppConfig.userTools.corporationInfo;
     if (this.isEditing) {
-      this.user = copy.user ?? info?.user;
-      if (this.hwl) this.department = copy.department ?? info?.user;
-      else drop(VATInvoiceMode.department);
-      const offered = copy.tags.filter((t): t is OptionModel => t != null);
-      if (offered.length === 0) {
-        drop(VATInvoiceMode.tag);
-      } else {
-        this.tags = offered;
-        this.selectedTags = copy.selectedTags.filter((t): t is OptionModel => t != null);
-      }
-      if (copy.customFields.length === 0) drop(VATInvoiceMode.custom);
-      else this.customFields = CustomFieldTool.instance.getNewCustomFields(copy.customFields);
-      invoice.memo = copy.memo;
+      const signedIn = AppConfig.userTools.corporationInfo?.user;
+      for (const left of this.attributes.takePreset(this.preAttribute, signedIn)) dropSection(modes, left);
       if (!MatchFileTool.instance.isShowMatchFile(invoice)) drop(VATInvoiceMode.match);
     } else {
       const tags = (invoice.tags ?? []).filter((t): t is OptionModel => t != null);
@@ -420,21 +371,12 @@ export class VATInvoiceProvide extends BaseProvide {
 
   /** "保存" or "提交": the required custom fields, the layout file's upload, then the save. */
   bottomAction(action: ActionModel): Promise<void> {
-    if (!CustomFieldTool.instance.checkCustomFieldParameters(this.customFields)) return Promise.resolve();
+    if (!this.attributes.requiredFieldsFilled()) return Promise.resolve();
     return uploadMatchFile(this.matchFile, () => this.submitRequest(action.intent === 'submit'));
   }
 
   submitParameters(submit: boolean): Params {
-    return invoiceSaveParameters(submit, {
-      invoice: this.invoice,
-      user: this._user,
-      department: this._department,
-      hwl: this.hwl,
-      selectedTags: this.selectedTags,
-      attachments: this.attachments,
-      customFields: this.customFields,
-      matchFile: this.matchFile,
-    });
+    return invoiceSaveParameters(submit, this.attributes);
   }
 
   /** Saves; success ends the page (the pager removes it), with no message of its own. */
@@ -449,18 +391,6 @@ export class VATInvoiceProvide extends BaseProvide {
     onSuccess: (response: BaseResponse) => void,
   ): Promise<void> {
     return invoiceSave(parameters, onError, onSuccess);
-  }
-
-  onMemoChanged(text: string): void {
-    this.invoice.memo = text;
-  }
-
-  onTagsChanged(selected: OptionModel[] | undefined): void {
-    this.selectedTags = selected ?? [];
-  }
-
-  onAttachmentsChanged(attachments: AttachmentModel[]): void {
-    this.attachments = attachments;
   }
 
   onMatchFileChanged(file: AttachmentModel | undefined): void {
