@@ -1,3 +1,4 @@
+import { AppColors } from './app_colors';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserTools } from '../common/tools/user_tools';
@@ -27,11 +28,11 @@ describe('AppConfig colours', () => {
   });
 
   it('gives CSS texts with the alpha channel', () => {
-    expect(AppConfig.css.primaryColor).toBe('rgba(51, 137, 255, 1)');
+    expect(AppColors.css.primaryColor).toBe('rgba(51, 137, 255, 1)');
     expect(AppConfig.placeholderColor).toBe(0xb39e9e9e); // grey 9E9E9E at 0.7
-    expect(AppConfig.css.placeholderColor).toBe('rgba(158, 158, 158, 0.702)');
-    expect(AppConfig.cssColor('#123456')).toBe('#123456');
-    expect(AppConfig.cssColor(0x00000000)).toBe('rgba(0, 0, 0, 0)');
+    expect(AppColors.css.placeholderColor).toBe('rgba(158, 158, 158, 0.702)');
+    expect(AppColors.cssColor('#123456')).toBe('#123456');
+    expect(AppColors.cssColor(0x00000000)).toBe('rgba(0, 0, 0, 0)');
   });
 });
 

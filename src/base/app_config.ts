@@ -125,19 +125,6 @@ export class AppConfig {
   static readonly orangeColor = AppColors.argb.orangeColor;
   static readonly cyanColor = AppColors.argb.cyanColor;
 
-  /** The same colours as CSS texts, for styles: `AppConfig.css.primaryColor`. */
-  static readonly css: Readonly<Record<AppColorName, string>> = AppColors.css;
-
-  /** An ARGB number as a CSS `rgba(...)` text. */
-  static argbToCss(argb: number): string {
-    return AppColors.argbToCss(argb);
-  }
-
-  /** A colour given either as an ARGB number or already as a CSS text, as a CSS text. */
-  static cssColor(color: number | string): string {
-    return AppColors.cssColor(color);
-  }
-
   /** An ARGB colour at the given opacity (0 to 1) in place of its own, as CSS. */
   static withOpacity(argb: number, opacity: number): string {
     return AppColors.withOpacity(argb, opacity);
@@ -224,7 +211,7 @@ export class AppConfig {
         ? createElement(AppConfig.parts.emptyView, { text: '暂无数据' })
         : createElement(AppConfig.parts.spinner, {
             'aria-label': '加载中',
-            color: AppConfig.css.primaryColor,
+            color: AppColors.css.primaryColor,
             style: { '--size': '35px' } as CSSProperties,
           }),
     );

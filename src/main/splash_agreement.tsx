@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../base/app_config';
+import { AppColors } from '../base/app_colors';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
 import { Settings } from '../base/settings';
 import { TlDialog } from '../common/widgets/tl_dialog';
@@ -28,7 +28,7 @@ function AgreementLink({ title, path }: { title: string; path: string }) {
     <span
       role="link"
       tabIndex={0}
-      style={{ color: AppConfig.css.primaryColor, cursor: 'pointer' }}
+      style={{ color: AppColors.css.primaryColor, cursor: 'pointer' }}
       onClick={() => openPage(title, path)}
       onKeyDown={(event) => {
         if (event.key === 'Enter') openPage(title, path);
@@ -41,7 +41,7 @@ function AgreementLink({ title, path }: { title: string; path: string }) {
 
 function AgreementText(): ReactNode {
   return (
-    <div style={{ padding: '0 20px', fontSize: 12, lineHeight: 1.5, color: AppConfig.css.textColor2 }}>
+    <div style={{ padding: '0 20px', fontSize: 12, lineHeight: 1.5, color: AppColors.css.textColor2 }}>
       请您务必审慎阅读、充分理解“用户协议及隐私政策”各条款,为对应用信息数据文件缓存/读取等,我们会申请读写手机存储权限,为记录您的登录设备和状态,我们会申请读取手机状态和身份权限。为了给您提供快捷填写信息功能，客户端会读取您的剪切板内容，系统后台不会收集您的剪切板隐私信息。同时,为了方便录入发票信息,我们还会申请获取您的手机相册权限、使用照相设备权限、通知权限。详情您可阅读
       <AgreementLink title={USER_AGREEMENT_TITLE} path="/userAgreement" />和
       <AgreementLink title={PRIVACY_POLICY_TITLE} path="/policies_new" />

@@ -1,5 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
-import { AppConfig } from '../base/app_config';
+import { AppColors } from '../base/app_colors';
 import { definePage } from '../base/define_page';
 import { useProvide } from '../base/use_provide';
 import { LoadAssetImage } from '../common/widgets/load_asset_image';
@@ -16,7 +16,7 @@ const COLUMN_STYLE = {
   justifyContent: 'center',
 } as const;
 
-const SLOGAN_STYLE = { fontSize: 22, lineHeight: 1.2, color: AppConfig.argbToCss(0xff7c838c) } as const;
+const SLOGAN_STYLE = { fontSize: 22, lineHeight: 1.2, color: AppColors.argbToCss(0xff7c838c) } as const;
 
 /** Lies over the whole page, the width of the screen, at its bottom; taps go through it. */
 const BOTTOM_LAYER_STYLE = {

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
 
@@ -32,7 +32,7 @@ export function CustomFieldChoiceBox({
         style={{
           flex: 1,
           fontSize: 14,
-          color: chosen ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+          color: chosen ? AppColors.css.textColor1 : AppColors.css.placeholderColor,
         }}
       >
         {chosen ? text : placeholder}

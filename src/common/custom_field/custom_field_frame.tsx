@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { CustomFieldValue } from './custom_field_value';
 
@@ -26,14 +26,14 @@ export function CustomFieldFrame({
   const white = alwaysWhite || !isFilter;
   return (
     <div className="custom-field" style={{ padding: '8px 0' }}>
-      <div style={{ fontSize: 14, lineHeight: '20px', color: AppConfig.css.textColor2, marginBottom: 8 }}>
-        {marked && <span style={{ color: AppConfig.css.redColor }}>*</span>}
+      <div style={{ fontSize: 14, lineHeight: '20px', color: AppColors.css.textColor2, marginBottom: 8 }}>
+        {marked && <span style={{ color: AppColors.css.redColor }}>*</span>}
         {CustomFieldValue.fieldName(field)}
       </div>
       <div
         data-testid="custom-field-box"
         style={{
-          backgroundColor: white ? '#ffffff' : AppConfig.css.backgroundColor,
+          backgroundColor: white ? '#ffffff' : AppColors.css.backgroundColor,
           borderRadius: 4,
           padding: '0 12px',
           minHeight: 40,

@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { CustomFieldFrame } from './custom_field_frame';
@@ -37,9 +37,9 @@ export function CustomMultiTextFieldWidget({ field, isEdit, isFilter }: CustomMu
         placeholder={`请输入${CustomFieldValue.fieldName(field)}`}
         style={{
           '--font-size': '14px',
-          '--color': AppConfig.css.textColor1,
-          '--placeholder-color': AppConfig.css.placeholderColor,
-          '--disabled-color': AppConfig.css.textColor1,
+          '--color': AppColors.css.textColor1,
+          '--placeholder-color': AppColors.css.placeholderColor,
+          '--disabled-color': AppColors.css.textColor1,
         }}
       />
     </CustomFieldFrame>

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import type { OptionModel } from '../../model/option_model';
@@ -62,7 +63,7 @@ export function CustomTagsWidget(props: CustomTagsWidgetProps) {
       boxStyle={{ padding: '10px 12px' }}
     >
       {options.length === 0 ? (
-        <div style={{ fontSize: 14, lineHeight: '20px', color: AppConfig.css.textColor2 }}>无</div>
+        <div style={{ fontSize: 14, lineHeight: '20px', color: AppColors.css.textColor2 }}>无</div>
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
           {options.map((option, index) => {
@@ -77,8 +78,8 @@ export function CustomTagsWidget(props: CustomTagsWidgetProps) {
                     borderRadius: 4,
                     fontSize: 13,
                     lineHeight: '18px',
-                    color: isChosen ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
-                    backgroundColor: isChosen ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
+                    color: isChosen ? AppColors.css.primaryColor : AppColors.css.textColor2,
+                    backgroundColor: isChosen ? CHOSEN_BACKGROUND : AppColors.css.backgroundColor,
                   }}
                 >
                   {option.option_name ?? ''}

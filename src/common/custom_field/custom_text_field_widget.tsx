@@ -1,5 +1,5 @@
 import { Input } from 'antd-mobile';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { CustomFieldFrame } from './custom_field_frame';
 import { CustomFieldValue } from './custom_field_value';
@@ -27,8 +27,8 @@ export function CustomTextFieldWidget({ field, isEdit, isFilter }: CustomTextFie
         placeholder={`请输入${CustomFieldValue.fieldName(field)}`}
         style={{
           '--font-size': '14px',
-          '--color': AppConfig.css.textColor1,
-          '--placeholder-color': AppConfig.css.placeholderColor,
+          '--color': AppColors.css.textColor1,
+          '--placeholder-color': AppColors.css.placeholderColor,
           // View mode shows the value as it is, not faded.
           opacity: 1,
           height: 40,

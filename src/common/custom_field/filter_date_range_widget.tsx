@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import dayjs from 'dayjs';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { DateType, PickerTool } from '../widgets/picker_tool';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
@@ -97,7 +97,7 @@ export function FilterDateRangeWidget(props: FilterDateRangeWidgetProps) {
   ) => (
     <div style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 4 }}>
       <OpacityTapWidget enabled={isEdit} onTap={() => open(date, onPicked)}>
-        <span style={{ fontSize: 14, color: date ? AppConfig.css.textColor1 : AppConfig.css.textColor2 }}>
+        <span style={{ fontSize: 14, color: date ? AppColors.css.textColor1 : AppColors.css.textColor2 }}>
           {date || placeholder}
         </span>
       </OpacityTapWidget>
@@ -112,7 +112,7 @@ export function FilterDateRangeWidget(props: FilterDateRangeWidgetProps) {
           setStart('');
           field.value = '';
         })}
-        <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>~</span>
+        <span style={{ fontSize: 14, color: AppColors.css.textColor2 }}>~</span>
         {renderEnd(end, '结束日期', pickEnd, () => {
           setEnd('');
           field.value = '';

@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
@@ -74,7 +74,7 @@ export function FormDateRangeWidget(props: FormWidgetProps) {
         }}
       >
         <OpacityTapWidget enabled={isEdit} onTap={() => open(date, pick)} style={{ minWidth: 0 }}>
-          <span style={{ ...ellipsis, color: date ? AppConfig.css.textColor1 : AppConfig.css.textColor2 }}>
+          <span style={{ ...ellipsis, color: date ? AppColors.css.textColor1 : AppColors.css.textColor2 }}>
             {date || placeholder}
           </span>
         </OpacityTapWidget>
@@ -96,7 +96,7 @@ export function FormDateRangeWidget(props: FormWidgetProps) {
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6 }}
       >
         {renderEnd('start', '开始日期')}
-        <span style={{ fontSize: 14, color: AppConfig.css.textColor2, flexShrink: 0 }}>~</span>
+        <span style={{ fontSize: 14, color: AppColors.css.textColor2, flexShrink: 0 }}>~</span>
         {renderEnd('end', '结束日期')}
       </div>
     </FormFieldFrame>

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
@@ -49,7 +49,7 @@ export function FormDateWidget(props: FormWidgetProps) {
         <span
           style={singleLine({
             fontSize: 14,
-            color: date ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+            color: date ? AppColors.css.textColor1 : AppColors.css.placeholderColor,
           })}
         >
           {date || (isEdit ? `请选择${CustomFieldValue.fieldName(field)}` : '')}

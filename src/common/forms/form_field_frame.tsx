@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { DividerWidget } from '../widgets/divider_widget';
@@ -64,10 +64,10 @@ export function FormFieldFrame({
             maxWidth: titleAbove ? undefined : '45%',
             fontSize: 14,
             lineHeight: '20px',
-            color: AppConfig.css.textColor1,
+            color: AppColors.css.textColor1,
           })}
         >
-          {marked && <span style={{ color: AppConfig.css.redColor }}>*</span>}
+          {marked && <span style={{ color: AppColors.css.redColor }}>*</span>}
           {CustomFieldValue.fieldName(field)}
         </span>
         <div

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { OptionModel } from '../../model/option_model';
 import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
@@ -61,12 +61,12 @@ export function FormMutiSelectedWidget(props: FormWidgetProps) {
       >
         <div data-testid="form-chosen-lines" style={{ textAlign: 'right', padding: '15px 0', minWidth: 0 }}>
           {chosen.length === 0 ? (
-            <div style={{ ...lineStyle, color: AppConfig.css.placeholderColor }}>
+            <div style={{ ...lineStyle, color: AppColors.css.placeholderColor }}>
               {isEdit ? `请选择${name}` : ''}
             </div>
           ) : (
             chosen.map((option, i) => (
-              <div key={i} style={{ ...lineStyle, color: AppConfig.css.textColor1 }}>
+              <div key={i} style={{ ...lineStyle, color: AppColors.css.textColor1 }}>
                 {option.option_name ?? ''}
               </div>
             ))

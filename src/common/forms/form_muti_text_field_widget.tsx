@@ -1,5 +1,5 @@
 import { TextArea } from 'antd-mobile';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useFieldText } from '../custom_field/use_field_text';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
@@ -27,9 +27,9 @@ export function FormMutiTextFieldWidget({ field, isEdit, isFilter, isVisibleLine
           style={{
             '--font-size': '14px',
             '--text-align': 'right',
-            '--color': AppConfig.css.textColor1,
-            '--placeholder-color': AppConfig.css.placeholderColor,
-            '--disabled-color': AppConfig.css.textColor1,
+            '--color': AppColors.css.textColor1,
+            '--placeholder-color': AppColors.css.placeholderColor,
+            '--disabled-color': AppColors.css.textColor1,
           }}
         />
       </div>

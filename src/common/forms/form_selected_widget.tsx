@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { OptionModel } from '../../model/option_model';
 import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
@@ -66,7 +66,7 @@ export function FormSelectedWidget(props: FormWidgetProps) {
           style={singleLine({
             fontSize: 14,
             textAlign: 'right',
-            color: choice ? AppConfig.css.textColor1 : AppConfig.css.placeholderColor,
+            color: choice ? AppColors.css.textColor1 : AppColors.css.placeholderColor,
           })}
         >
           {choice ? (choice.option_name ?? '') : isEdit ? `请选择${name}` : ''}

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { InputBorder, TextFieldWidget } from '../widgets/text_field_widget';
@@ -35,7 +35,7 @@ export function FormTextFieldWidget(props: FormTextFieldWidgetProps) {
     <FormFieldFrame field={field} isEdit={isEdit} isFilter={isFilter} isVisibleLine={isVisibleLine}>
       <TextFieldWidget
         text={CustomFieldValue.text(field)}
-        style={{ color: AppConfig.css.textColor1, fontSize: 14 }}
+        style={{ color: AppColors.css.textColor1, fontSize: 14 }}
         hintText={isEdit ? `请输入${CustomFieldValue.fieldName(field)}` : ''}
         keyboardType="text"
         textAlign="right"

@@ -1,6 +1,6 @@
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
 import { OruImageCacheManager } from '../../http/oru_image_cache_manager';
@@ -92,7 +92,7 @@ export const PDFViewerPage = definePage(
     else
       body = (
         <div className="pdf-viewer-centre" role="status">
-          {isWeb ? `${phase.percent} %` : <TlSpinLoading color={AppConfig.css.primaryColor} />}
+          {isWeb ? `${phase.percent} %` : <TlSpinLoading color={AppColors.css.primaryColor} />}
         </div>
       );
     return <BasePage title={pdfTitle(path)}>{body}</BasePage>;

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
@@ -50,7 +50,7 @@ export const QrcodeView = definePage('QrcodeView', function QrcodeView(): ReactN
     <div
       className="qrcode-view"
       data-route="QrcodeView"
-      style={{ ['--qrcode-border-color' as string]: AppConfig.css.primaryColor }}
+      style={{ ['--qrcode-border-color' as string]: AppColors.css.primaryColor }}
     >
       <video
         key="QR"

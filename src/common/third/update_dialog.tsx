@@ -1,5 +1,5 @@
 import { useEffect, useId, useRef, useState } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
 import { Settings } from '../../base/settings';
 import { AppUpdater, UpdateStatus, type UpdateProgress } from '../../platform/app_updater';
@@ -107,7 +107,7 @@ function UpdateProgressBar({ progress }: { progress: number }) {
       >
         <div
           className="update-dialog-progress-bar"
-          style={{ width: `${share * 100}%`, background: AppConfig.css.primaryColor }}
+          style={{ width: `${share * 100}%`, background: AppColors.css.primaryColor }}
         />
       </div>
     </div>
@@ -133,8 +133,8 @@ function UpdateButtons({
           className="update-dialog-button"
           onTap={onCancel}
           style={{
-            color: AppConfig.css.textColor2,
-            border: `0.8px solid ${AppConfig.css.textColor3}`,
+            color: AppColors.css.textColor2,
+            border: `0.8px solid ${AppColors.css.textColor3}`,
           }}
         >
           残忍拒绝
@@ -143,7 +143,7 @@ function UpdateButtons({
       <OpacityTapWidget
         className="update-dialog-button"
         onTap={onUpdate}
-        style={{ color: '#ffffff', background: AppConfig.css.primaryColor }}
+        style={{ color: '#ffffff', background: AppColors.css.primaryColor }}
       >
         立即更新
       </OpacityTapWidget>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 
 export interface BasePageProps {
@@ -29,7 +30,7 @@ export function BasePage({
   onBack,
   appBar,
   bottomBar,
-  background = AppConfig.css.backgroundColor,
+  background = AppColors.css.backgroundColor,
   children,
   ...data
 }: BasePageProps) {

@@ -2,7 +2,7 @@ import { InfiniteScroll } from 'antd-mobile';
 import { DownOutline, UpOutline } from 'antd-mobile-icons';
 import dayjs from 'dayjs';
 import { useRef, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { EmptyWidget } from './empty_widget';
 import { ScrollContainerContext } from './lazy_list';
 import { usePullGesture } from './pull_gesture';
@@ -167,10 +167,10 @@ function Indicator({ icon, text, info }: { icon: ReactNode; text: string; info: 
         gap: 10,
       }}
     >
-      {icon && <span style={{ display: 'flex', color: AppConfig.css.textColor1, fontSize: 16 }}>{icon}</span>}
+      {icon && <span style={{ display: 'flex', color: AppColors.css.textColor1, fontSize: 16 }}>{icon}</span>}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-        <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>{text}</span>
-        <span style={{ fontSize: 12, color: AppConfig.css.primaryColor }}>{info}</span>
+        <span style={{ fontSize: 14, color: AppColors.css.textColor1 }}>{text}</span>
+        <span style={{ fontSize: 12, color: AppColors.css.primaryColor }}>{info}</span>
       </div>
     </div>
   );

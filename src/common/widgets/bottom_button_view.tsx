@@ -1,3 +1,4 @@
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { ActionModel } from '../../model/action_model';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
@@ -58,7 +59,7 @@ export function BottomButtonView({ actions, bottomPadding, onTap }: BottomButton
           style={{
             height: 40,
             borderRadius: 20,
-            background: AppConfig.argbToCss(color),
+            background: AppColors.argbToCss(color),
             boxShadow: `2px 2px 8px ${shadowOf(color)}`,
             display: 'flex',
             alignItems: 'center',

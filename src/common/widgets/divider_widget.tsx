@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { insetsToPadding, type EdgeInsets } from './edge_insets';
 
 export interface DividerWidgetProps {
@@ -10,7 +10,7 @@ export interface DividerWidgetProps {
 export function DividerWidget({ padding = { left: 20, right: 20 } }: DividerWidgetProps) {
   return (
     <div role="separator" style={{ ...insetsToPadding(padding), flexShrink: 0 }}>
-      <div style={{ height: 1, background: AppConfig.css.divider }} />
+      <div style={{ height: 1, background: AppColors.css.divider }} />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import type { DropdownMenuController } from './dropdown_menu_controller';
@@ -67,8 +68,8 @@ export function DropDownHeader({
   controller,
   items,
   stackKey,
-  style = { fontSize: 14, color: AppConfig.css.textColor1 },
-  dropDownStyle = { fontSize: 14, color: AppConfig.css.primaryColor },
+  style = { fontSize: 14, color: AppColors.css.textColor1 },
+  dropDownStyle = { fontSize: 14, color: AppColors.css.primaryColor },
   iconDropDownColor = AppConfig.primaryColor,
   onItemTap,
   filterWidth = 44,
@@ -119,7 +120,7 @@ export function DropDownHeader({
       >
         <span style={titleStyle}>{item.title}</span>
         {!item.isFilter && (
-          <Arrow up={active} color={active ? AppConfig.cssColor(iconDropDownColor) : INACTIVE_ARROW_COLOR} />
+          <Arrow up={active} color={active ? AppColors.cssColor(iconDropDownColor) : INACTIVE_ARROW_COLOR} />
         )}
       </MenuOpacityWidget>
     );

@@ -1,5 +1,6 @@
 import { useRef, useState, type ChangeEvent, type ClipboardEvent, type CSSProperties } from 'react';
 import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { LoadAssetImage } from './load_asset_image';
 import { TextFieldClearButton, type InputBorder, type KeyboardType } from './text_field_widget';
@@ -62,10 +63,10 @@ function borderStyle(border: InputBorder | undefined, focused: boolean): CSSProp
   if (border === 'none') return {};
   if (border === undefined) {
     return {
-      borderBottom: `0.8px solid ${focused ? AppConfig.css.primaryColor : AppConfig.css.divider}`,
+      borderBottom: `0.8px solid ${focused ? AppColors.css.primaryColor : AppColors.css.divider}`,
     };
   }
-  const line = `${border.width ?? 0.8}px solid ${AppConfig.cssColor(border.color ?? AppConfig.divider)}`;
+  const line = `${border.width ?? 0.8}px solid ${AppColors.cssColor(border.color ?? AppConfig.divider)}`;
   return border.kind === 'outline'
     ? { border: line, borderRadius: border.radius ?? 4, padding: '0 8px' }
     : { borderBottom: line };

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 
 /** The one-line width of a text in CSS pixels for a CSS font, e.g. "400 12px sans-serif". */
@@ -126,7 +126,7 @@ export function MarqueeLabel({
     whiteSpace: 'pre',
     fontSize: FONT_SIZE,
     fontWeight: 400,
-    color: AppConfig.css.textColor1,
+    color: AppColors.css.textColor1,
     position: 'relative',
     isolation: 'isolate',
     boxSizing: 'border-box',
@@ -141,7 +141,7 @@ export function MarqueeLabel({
         position: 'absolute',
         inset: 0,
         zIndex: -1,
-        background: AppConfig.cssColor(backgroundColor),
+        background: AppColors.cssColor(backgroundColor),
         opacity: 0.8,
       }}
     />

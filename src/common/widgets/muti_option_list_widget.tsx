@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { SortCondition } from '../tools/filter_tool';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
@@ -90,13 +91,13 @@ export function KindEntryGrid({
               display: 'flex',
               alignItems: 'center',
               justifyContent: 'center',
-              background: on ? CHOSEN_BACKGROUND : AppConfig.css.backgroundColor,
+              background: on ? CHOSEN_BACKGROUND : AppColors.css.backgroundColor,
             }}
           >
             <span
               role="option"
               aria-selected={on}
-              style={{ fontSize: 13, color: on ? AppConfig.css.primaryColor : AppConfig.css.textColor2 }}
+              style={{ fontSize: 13, color: on ? AppColors.css.primaryColor : AppColors.css.textColor2 }}
             >
               {entry.name}
             </span>
@@ -117,7 +118,7 @@ export function KindConfirmButton({ onTap }: { onTap: () => void }) {
           width: 120,
           height: 28,
           borderRadius: 14,
-          background: AppConfig.css.primaryColor,
+          background: AppColors.css.primaryColor,
           color: '#ffffff',
           fontSize: 15,
           display: 'flex',
@@ -153,7 +154,7 @@ export function MutiOptionListWidget({
         style={{
           fontSize: 15,
           lineHeight: '18px',
-          color: AppConfig.css.textColor2,
+          color: AppColors.css.textColor2,
           // Sized so that three rows of kinds and the button fit the 180 of the short panel.
           padding: `8px ${margin}px 6px`,
         }}

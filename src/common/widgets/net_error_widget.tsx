@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { LoadAssetImage } from './load_asset_image';
 import { OpacityTapWidget } from './opacity_tap_widget';
 
@@ -25,7 +25,7 @@ export function NetErrorWidget({ message, onReload }: NetErrorWidgetProps) {
         <LoadAssetImage name="networkError" width={160} height={120} />
       </div>
       <div style={{ height: 10 }} />
-      <div style={{ fontSize: 15, color: AppConfig.css.textColor1, textAlign: 'center' }}>{message}</div>
+      <div style={{ fontSize: 15, color: AppColors.css.textColor1, textAlign: 'center' }}>{message}</div>
       <div style={{ height: 40 }} />
       <OpacityTapWidget onTap={onReload}>
         <div
@@ -33,13 +33,13 @@ export function NetErrorWidget({ message, onReload }: NetErrorWidgetProps) {
             width: 150,
             height: 40,
             boxSizing: 'border-box',
-            border: `1px solid ${AppConfig.css.textColor3}`,
+            border: `1px solid ${AppColors.css.textColor3}`,
             borderRadius: 20,
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
             fontSize: 17,
-            color: AppConfig.css.textColor1,
+            color: AppColors.css.textColor1,
           }}
         >
           重新加载

@@ -1,5 +1,5 @@
 import { Fragment, useReducer } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import type { SortCondition } from '../tools/filter_tool';
 import { DividerWidget } from './divider_widget';
 import { LoadAssetImage } from './load_asset_image';
@@ -47,7 +47,7 @@ export function OptionListWidget({ options, onSelected }: OptionListWidgetProps)
               aria-selected={option.isSelected}
               style={{
                 fontSize: 14,
-                color: option.isSelected ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
+                color: option.isSelected ? AppColors.css.primaryColor : AppColors.css.textColor1,
               }}
             >
               {option.name}

@@ -1,3 +1,4 @@
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { LoadAssetImage } from './load_asset_image';
 import { OpacityTapWidget } from './opacity_tap_widget';
@@ -45,12 +46,12 @@ export function SelectBottomWidget({
         >
           <LoadAssetImage name={allSelected ? 'ico_fpj_xzk' : 'ico_fpj_xzk_h'} width={24} height={24} />
           <span style={{ width: 10 }} />
-          <span style={{ fontSize: 15, color: AppConfig.css.primaryColor }}>
+          <span style={{ fontSize: 15, color: AppColors.css.primaryColor }}>
             {allSelected ? '取消全选' : '全选'}
           </span>
         </OpacityTapWidget>
         <OpacityTapWidget onTap={onAction} padding={6}>
-          <span style={{ fontSize: 15, color: AppConfig.cssColor(color) }}>{title}</span>
+          <span style={{ fontSize: 15, color: AppColors.cssColor(color) }}>{title}</span>
         </OpacityTapWidget>
       </div>
     </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { WeChatImage } from '../../base/wechat_file';
@@ -125,7 +126,7 @@ export function TlSharedWidget({ text, imageUrl }: TlSharedWidgetProps) {
             padding: '20px 0',
             fontSize: 15,
             lineHeight: '21px',
-            color: AppConfig.css.textColor1,
+            color: AppColors.css.textColor1,
             textAlign: 'center',
           }}
         >
@@ -138,7 +139,7 @@ export function TlSharedWidget({ text, imageUrl }: TlSharedWidgetProps) {
           </OpacityTapWidget>
           <OpacityTapWidget style={targetStyle} onTap={() => onTarget(WeChatScene.TIMELINE)}>
             <LoadAssetImage name="wechat_zone" width={50} height={50} />
-            <span style={{ ...labelStyle, color: AppConfig.css.textColor1 }}>朋友圈</span>
+            <span style={{ ...labelStyle, color: AppColors.css.textColor1 }}>朋友圈</span>
           </OpacityTapWidget>
         </div>
         <div style={{ height: 20, flexShrink: 0 }} />
@@ -147,7 +148,7 @@ export function TlSharedWidget({ text, imageUrl }: TlSharedWidgetProps) {
           onTap={() => close()}
         >
           <span
-            style={{ fontSize: 17, lineHeight: '24px', fontWeight: 700, color: AppConfig.css.primaryColor }}
+            style={{ fontSize: 17, lineHeight: '24px', fontWeight: 700, color: AppColors.css.primaryColor }}
           >
             取消
           </span>

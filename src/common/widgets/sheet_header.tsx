@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { OpacityTapWidget } from './opacity_tap_widget';
 
 export interface SheetHeaderProps {
@@ -22,19 +22,19 @@ export function SheetHeader({
   return (
     <div
       className={className ? `tl-modal-sheet-header ${className}` : 'tl-modal-sheet-header'}
-      style={{ background: AppConfig.css.backgroundColor }}
+      style={{ background: AppColors.css.backgroundColor }}
     >
       <OpacityTapWidget className="tl-modal-sheet-action" onTap={onCancel}>
-        <span style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>取消</span>
+        <span style={{ fontSize: 14, color: AppColors.css.textColor1 }}>取消</span>
       </OpacityTapWidget>
-      <span className="tl-modal-sheet-header-title" style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>
+      <span className="tl-modal-sheet-header-title" style={{ fontSize: 14, color: AppColors.css.textColor2 }}>
         {title}
       </span>
       <OpacityTapWidget className="tl-modal-sheet-action" enabled={confirmEnabled} onTap={onConfirm}>
         <span
           style={{
             fontSize: 14,
-            color: confirmEnabled ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
+            color: confirmEnabled ? AppColors.css.primaryColor : AppColors.css.textColor2,
           }}
         >
           确定

@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { CloseCircleFill } from 'antd-mobile-icons';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { TextInputFormatter } from './text_input_formatter';
 import { TEXT_FIELD_DEBOUNCE_MS, useTextFieldEditing } from './use_text_field_editing';
@@ -68,10 +69,10 @@ function borderStyle(border: InputBorder | undefined, focused: boolean): CSSProp
   if (border === 'none') return {};
   if (border === undefined) {
     return focused
-      ? { borderBottom: `0.8px solid ${AppConfig.css.primaryColor}` }
-      : { borderBottom: `0.5px solid ${AppConfig.css.divider}` };
+      ? { borderBottom: `0.8px solid ${AppColors.css.primaryColor}` }
+      : { borderBottom: `0.5px solid ${AppColors.css.divider}` };
   }
-  const line = `${border.width ?? 0.5}px solid ${AppConfig.cssColor(border.color ?? AppConfig.divider)}`;
+  const line = `${border.width ?? 0.5}px solid ${AppColors.cssColor(border.color ?? AppConfig.divider)}`;
   return border.kind === 'outline'
     ? { border: line, borderRadius: border.radius ?? 4, padding: '0 8px' }
     : { borderBottom: line };

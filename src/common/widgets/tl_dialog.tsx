@@ -1,4 +1,5 @@
 import { useId, type CSSProperties, type ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { useRoute } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
@@ -156,7 +157,7 @@ interface DialogButtonProps {
 
 /** One button of the dialog: an equal share of the row, its whole 48-high area taking the tap. */
 function DialogButton({ text, color, onTap }: DialogButtonProps) {
-  const style: CSSProperties = { color: AppConfig.cssColor(color) };
+  const style: CSSProperties = { color: AppColors.cssColor(color) };
   return (
     <button type="button" className="tl-dialog-button" style={style} onClick={onTap}>
       {text}

@@ -1,6 +1,6 @@
 import { Fragment } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { useProvide } from '../../base/use_provide';
 import type { OptionModel } from '../../model/option_model';
 import { KeyboardGesture } from './keyboard_gesture';
@@ -53,11 +53,11 @@ export function TlOptionWidget({
           onCancel={() => close()}
           onConfirm={confirm}
         />
-        <div className="tl-option-search" style={{ background: AppConfig.css.backgroundColor }}>
+        <div className="tl-option-search" style={{ background: AppColors.css.backgroundColor }}>
           <TextFieldWidget
             text={provide.searchText ?? ''}
             hintText="请输入名称进行搜索"
-            prefixIcon={<SearchOutline fontSize={24} color={AppConfig.css.placeholderColor} />}
+            prefixIcon={<SearchOutline fontSize={24} color={AppColors.css.placeholderColor} />}
             keyboardType="text"
             maxLength={80}
             showDelete
@@ -71,12 +71,12 @@ export function TlOptionWidget({
             const chosen = provide.isSelected(option);
             return (
               <Fragment key={i}>
-                {i > 0 && <div className="tl-option-line" style={{ background: AppConfig.css.divider }} />}
+                {i > 0 && <div className="tl-option-line" style={{ background: AppColors.css.divider }} />}
                 <OpacityTapWidget className="tl-option-row" onTap={() => provide.selectAction(option)}>
                   <span
                     className="tl-option-name"
                     data-selected={chosen ? 'true' : 'false'}
-                    style={{ color: chosen ? AppConfig.css.primaryColor : AppConfig.css.textColor1 }}
+                    style={{ color: chosen ? AppColors.css.primaryColor : AppColors.css.textColor1 }}
                   >
                     {option.option_name ?? ''}
                   </span>

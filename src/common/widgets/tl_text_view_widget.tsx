@@ -1,6 +1,6 @@
 import { useState, type CSSProperties } from 'react';
 import { TextArea } from 'antd-mobile';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { isPluginOn } from '../../model/plugin_model';
 import { KeyboardGesture } from './keyboard_gesture';
 import { LoadAssetImage } from './load_asset_image';
@@ -49,21 +49,21 @@ export function TlTextViewWidget({ title, showRollback, onConfirm, draft }: TlTe
           onConfirm={() => close(() => onConfirm(text, rollBack))}
           confirmEnabled={hasText}
         />
-        <div className="tl-text-view-field" style={{ borderTop: `1px solid ${AppConfig.css.divider}` }}>
+        <div className="tl-text-view-field" style={{ borderTop: `1px solid ${AppColors.css.divider}` }}>
           <TextArea
             value={text}
             onChange={setText}
             placeholder={`请输入${title}`}
             autoFocus
             autoSize={{ minRows: 3, maxRows: 10 }}
-            style={{ '--font-size': '14px', '--color': AppConfig.css.textColor1 } as CSSProperties}
+            style={{ '--font-size': '14px', '--color': AppColors.css.textColor1 } as CSSProperties}
           />
         </div>
         {showJd && (
           <OpacityTapWidget className="tl-text-view-rollback" onTap={() => setRollBack((v) => !v)}>
             <LoadAssetImage name={rollBack ? 'ico_dl_yq_xz' : 'ico_dl_yq'} width={17} height={17} />
             <span style={{ width: 4, flexShrink: 0 }} />
-            <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>
+            <span style={{ fontSize: 14, color: AppColors.css.textColor2 }}>
               报销单业务状态回退至未收票状态
             </span>
           </OpacityTapWidget>

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { OptionModel } from '../../model/option_model';
@@ -26,7 +26,7 @@ export function FilterCompanyWidget({ option, onTap }: FilterCompanyWidgetProps)
           alignItems: 'center',
         }}
       >
-        <span style={{ flex: '1 1 0', fontSize: 14, color: AppConfig.css.textColor1 }}>
+        <span style={{ flex: '1 1 0', fontSize: 14, color: AppColors.css.textColor1 }}>
           {option.name ?? ''}
         </span>
         <LoadAssetImage name="ico_right_arrow_white" width={14} height={14} />

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -58,7 +58,7 @@ export function FilterDateWidget({ title, begin, end, onBegin, onEnd }: FilterDa
         flex: '1 1 0',
         textAlign: 'center',
         fontSize: 14,
-        color: value === '' ? AppConfig.css.textColor2 : AppConfig.css.textColor1,
+        color: value === '' ? AppColors.css.textColor2 : AppColors.css.textColor1,
       }}
     >
       {value === '' ? placeholder : value}
@@ -79,7 +79,7 @@ export function FilterDateWidget({ title, begin, end, onBegin, onEnd }: FilterDa
         }}
       >
         {text(shown.begin, '开始日期', 'begin')}
-        <span style={{ color: AppConfig.css.textColor2 }}>~</span>
+        <span style={{ color: AppColors.css.textColor2 }}>~</span>
         {text(shown.end, '结束日期', 'end')}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { InputBorder, TextFieldWidget } from '../../common/widgets/text_field_widget';
 
@@ -11,7 +11,7 @@ export interface FilterSearchWidgetProps {
 export const filterTitleStyle = {
   fontSize: 14,
   fontWeight: 'bold',
-  color: AppConfig.css.textColor1,
+  color: AppColors.css.textColor1,
   padding: '16px 16px 10px',
 } as const;
 

@@ -1,3 +1,4 @@
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { OptionModel } from '../../model/option_model';
@@ -47,8 +48,8 @@ export function FilterSelectWidget({ title, options, selected, onChanged }: Filt
                 padding: '6px 12px',
                 borderRadius: 4,
                 fontSize: 13,
-                color: chosen ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
-                background: chosen ? PRIMARY_LIGHT : AppConfig.css.backgroundColor,
+                color: chosen ? AppColors.css.primaryColor : AppColors.css.textColor2,
+                background: chosen ? PRIMARY_LIGHT : AppColors.css.backgroundColor,
               }}
             >
               <span aria-pressed={chosen} role="button">

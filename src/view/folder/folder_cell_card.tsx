@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { StateItem } from '../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils } from '../../common/utils/invoice_ruler_utils';
@@ -21,7 +22,7 @@ export interface FolderCellCardProps {
   onTap: (invoice: InvoiceModel) => void;
 }
 
-const line = { fontSize: 12, color: AppConfig.css.textColor2, lineHeight: '18px' } as const;
+const line = { fontSize: 12, color: AppColors.css.textColor2, lineHeight: '18px' } as const;
 
 /** The white card both folder cells draw: dates, headline and amount, chips, watermark and selection mark. */
 export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, onTap }: FolderCellCardProps) {
@@ -61,7 +62,7 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
               justifyContent: 'center',
               fontSize: 40,
               fontWeight: 'bold',
-              color: AppConfig.argbToCss(AppConfig.redColor),
+              color: AppColors.argbToCss(AppConfig.redColor),
               opacity: 0.2,
               pointerEvents: 'none',
             }}
@@ -77,7 +78,7 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
               style={{
                 fontSize: 15,
                 fontWeight: 'bold',
-                color: AppConfig.css.textColor1,
+                color: AppColors.css.textColor1,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -86,7 +87,7 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
               {info.title}
             </div>
             <div
-              style={{ fontSize: 18, fontWeight: 'bold', color: AppConfig.css.primaryColor, margin: '4px 0' }}
+              style={{ fontSize: 18, fontWeight: 'bold', color: AppColors.css.primaryColor, margin: '4px 0' }}
             >
               {AppConfig.moneyFormat(info.amount)}
             </div>

@@ -1,4 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { StateItem } from '../../common/utils/invoice_display_utils';
 import type { InvoiceModel } from '../../model/invoice_model';
@@ -30,7 +31,7 @@ interface Shown {
   index: number;
 }
 
-const line = { fontSize: 12, color: AppConfig.css.textColor2, lineHeight: '18px' } as const;
+const line = { fontSize: 12, color: AppColors.css.textColor2, lineHeight: '18px' } as const;
 
 /** One invoice of the company folder; in batch mode with its selection mark. */
 export function FolderCellWidget({ provide, index, onTap }: FolderCellWidgetProps) {

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { TLRouter } from '../../base/tl_router';
@@ -145,7 +146,7 @@ export const FolderFilterPage = definePage(
             minWidth: 0,
             display: 'flex',
             flexDirection: 'column',
-            background: AppConfig.css.backgroundColor,
+            background: AppColors.css.backgroundColor,
             paddingTop: 'env(safe-area-inset-top)',
           }}
         >

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
 import { KindConfirmButton, KindEntryGrid } from '../../common/widgets/muti_option_list_widget';
 
@@ -109,7 +109,7 @@ export function PrivateMutiOptionWidget({
   ];
 
   const title = (text: string) => (
-    <div style={{ fontSize: 15, color: AppConfig.css.textColor2, padding: `8px ${margin}px 6px` }}>
+    <div style={{ fontSize: 15, color: AppColors.css.textColor2, padding: `8px ${margin}px 6px` }}>
       {text}
     </div>
   );

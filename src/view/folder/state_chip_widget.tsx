@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { StateStyle, type StateItem } from '../../common/utils/invoice_display_utils';
 
 /** The ARGB colour at the given opacity, as CSS. */
@@ -9,7 +9,7 @@ function withOpacity(argb: number, opacity: number): string {
 
 /** One small rounded status chip of a folder cell. */
 export function StateChipWidget({ item }: { item: StateItem }) {
-  const color = AppConfig.argbToCss(item.color);
+  const color = AppColors.argbToCss(item.color);
   const look =
     item.style === StateStyle.normal
       ? { background: color, color: '#FFFFFF', border: '1px solid transparent' }

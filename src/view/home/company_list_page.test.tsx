@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -93,14 +93,14 @@ describe('company cell', () => {
     const { rerender } = render(<CompanyCellWidget company={company} isSelected onTap={onTap} />);
     const name = screen.getByRole('option');
     expect(name.getAttribute('aria-selected')).toBe('true');
-    expect(name.style.color).toBe(toRgb(AppConfig.css.primaryColor));
+    expect(name.style.color).toBe(toRgb(AppColors.css.primaryColor));
     expect(screen.getByTestId('selected-mark')).toBeTruthy();
     fireEvent.click(screen.getByText('云帆'));
     expect(onTap).toHaveBeenCalledWith(7);
 
     rerender(<CompanyCellWidget company={company} isSelected={false} onTap={onTap} />);
     expect(screen.queryByTestId('selected-mark')).toBeNull();
-    expect(screen.getByRole('option').style.color).toBe(toRgb(AppConfig.css.textColor2));
+    expect(screen.getByRole('option').style.color).toBe(toRgb(AppColors.css.textColor2));
   });
 });
 

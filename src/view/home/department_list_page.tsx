@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -56,7 +57,7 @@ export const DepartmentListPage = definePage(
         title="选择部门"
         actions={
           <OpacityTapWidget onTap={confirm}>
-            <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>确定</span>
+            <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>确定</span>
           </OpacityTapWidget>
         }
       >
@@ -70,7 +71,7 @@ export const DepartmentListPage = definePage(
               <TextFieldWidget
                 text={provide.searchText}
                 hintText="请输入部门名称进行搜索"
-                prefixIcon={<SearchOutline fontSize={20} color={AppConfig.css.placeholderColor} />}
+                prefixIcon={<SearchOutline fontSize={20} color={AppColors.css.placeholderColor} />}
                 keyboardType="text"
                 maxLength={80}
                 showDelete

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, expect, it } from 'vitest';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { pageLoaders } from '../../main/page_loaders';
 import { DidiDetailModel } from '../../model/didi_detail_model';
 import fixtures from '../../model/fixtures/invoices.json';
@@ -25,7 +25,7 @@ it('lists one card per ride, in order: time and car type, the two places, the am
     '金额：0元',
   ]);
   expect(screen.getByText('金额：62.30元')).toHaveStyle({
-    color: AppConfig.css.primaryColor,
+    color: AppColors.css.primaryColor,
     fontWeight: 'bold',
   });
   expect(screen.queryByRole('button', { name: /金额/ })).toBeNull();

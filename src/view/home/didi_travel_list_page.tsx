@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
 import { DividerWidget } from '../../common/widgets/divider_widget';
@@ -29,7 +29,7 @@ function OrderCard({ order }: { order: DidiDetailModel | null }) {
         borderRadius: 8,
         padding: '12px 15px',
         marginTop: 10,
-        color: AppConfig.css.textColor1,
+        color: AppColors.css.textColor1,
       }}
     >
       <div
@@ -37,7 +37,7 @@ function OrderCard({ order }: { order: DidiDetailModel | null }) {
           display: 'flex',
           justifyContent: 'space-between',
           fontSize: 13,
-          color: AppConfig.css.textColor2,
+          color: AppColors.css.textColor2,
         }}
       >
         <span>{order?.create_time ?? ''}</span>
@@ -45,14 +45,14 @@ function OrderCard({ order }: { order: DidiDetailModel | null }) {
       </div>
       <DividerWidget padding={{ top: 10, bottom: 10 }} />
       <div style={place}>
-        <Dot color={AppConfig.css.greenColor} />
+        <Dot color={AppColors.css.greenColor} />
         <span>{order?.begin_place ?? ''}</span>
       </div>
       <div style={{ ...place, marginTop: 8 }}>
-        <Dot color={AppConfig.css.orangeColor} />
+        <Dot color={AppColors.css.orangeColor} />
         <span>{order?.end_place ?? ''}</span>
       </div>
-      <div style={{ marginTop: 10, fontSize: 14, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>
+      <div style={{ marginTop: 10, fontSize: 14, fontWeight: 'bold', color: AppColors.css.primaryColor }}>
         {`金额：${order?.pay_amount ?? '0'}元`}
       </div>
     </article>

@@ -1,6 +1,6 @@
 import { cleanup, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import fixtures from '../../model/fixtures/invoices.json';
 import { InvoiceModel } from '../../model/invoice_model';
@@ -33,8 +33,8 @@ function invoice(name: string, change: JsonObject = {}): InvoiceModel {
 }
 const typeOf = (inv: InvoiceModel) => InvoiceRulerUtils.getInvoiceTypeFromFpzl(inv.fpzl);
 
-const RED = AppConfig.css.redColor;
-const GREY = AppConfig.css.textColor2;
+const RED = AppColors.css.redColor;
+const GREY = AppColors.css.textColor2;
 
 /** The captions the page draws, in order. */
 function captions(inv: InvoiceModel, type = typeOf(inv)): string[] {

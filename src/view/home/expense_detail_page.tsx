@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
 import { DividerWidget } from '../../common/widgets/divider_widget';
@@ -232,7 +232,7 @@ export function buildRowItems(invoice: InvoiceModel, section: TaxExpenseSection)
     const flagged = flag !== undefined && isDiff(invoice[flag]);
     return {
       title: InvoiceRulerUtils.getInvoiceExpenseInfoTitle(member),
-      color: flagged ? AppConfig.css.redColor : AppConfig.css.textColor2,
+      color: flagged ? AppColors.css.redColor : AppColors.css.textColor2,
       value: flagged ? `${text}\n${DIFF_NOTE}` : text,
     };
   });
@@ -257,7 +257,7 @@ function SectionCaption({ title }: { title: string }) {
     <div
       role="heading"
       aria-level={2}
-      style={{ fontSize: 14, color: AppConfig.css.textColor1, padding: '15px 15px 8px' }}
+      style={{ fontSize: 14, color: AppColors.css.textColor1, padding: '15px 15px 8px' }}
     >
       {title}
     </div>
@@ -315,9 +315,9 @@ function getGoosRowWidget(cells: [string, string, string], colors: [string, stri
 function getGoodsInfo(invoice: InvoiceModel): ReactNode {
   const lines = invoice.invoice_details ?? [];
   if (lines.length === 0) return null;
-  const c1 = AppConfig.css.textColor1;
-  const c2 = AppConfig.css.textColor2;
-  const primary = AppConfig.css.primaryColor;
+  const c1 = AppColors.css.textColor1;
+  const c2 = AppColors.css.textColor2;
+  const primary = AppColors.css.primaryColor;
   const special = InvoiceRulerUtils.getInvoiceTypeFromFpzl(invoice.fpzl) === InvoiceType.eSpecial;
   return (
     <section aria-label="详情">
@@ -342,7 +342,7 @@ function buildMemoWidget(invoice: InvoiceModel): ReactNode {
   return (
     <section aria-label="备注">
       <SectionCaption title={getSectionTitle(S.memo)} />
-      <div style={{ ...CARD, padding: '12px 15px', fontSize: 14, color: AppConfig.css.textColor2 }}>
+      <div style={{ ...CARD, padding: '12px 15px', fontSize: 14, color: AppColors.css.textColor2 }}>
         {invoice.bz ?? '无'}
       </div>
     </section>

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
@@ -87,7 +88,7 @@ export const InvoiceDetailPage = definePage(
 
     const appBarAction = provide.isShowEdit ? (
       <OpacityTapWidget onTap={_editAction} padding={8}>
-        <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>
+        <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>
           {provide.isEdit ? '取消' : '编辑'}
         </span>
       </OpacityTapWidget>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { clampLines } from './widgets/invoice_rows';
 import { RegionThumbnail } from './widgets/region_thumbnail';
 
@@ -25,11 +25,11 @@ export function MutiplueUndetectedPage({ imageUrl }: MutiplueUndetectedPageProps
       >
         <div style={{ flex: 1, minWidth: 0 }}>
           <div
-            style={{ fontSize: 17, fontWeight: 'bold', color: AppConfig.css.textColor1, ...clampLines(2) }}
+            style={{ fontSize: 17, fontWeight: 'bold', color: AppColors.css.textColor1, ...clampLines(2) }}
           >
             未检测到可识别票据
           </div>
-          <div style={{ marginTop: 10, fontSize: 14, color: AppConfig.css.textColor2, ...clampLines(2) }}>
+          <div style={{ marginTop: 10, fontSize: 14, color: AppColors.css.textColor2, ...clampLines(2) }}>
             请重新尝试
           </div>
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
@@ -37,7 +38,7 @@ export const OtherInvoicePage = definePage('OtherInvoicePage', function OtherInv
           marginTop: 12,
           background: '#ffffff',
           borderRadius: 10,
-          boxShadow: `4px 4px 10px ${AppConfig.css.divider}`,
+          boxShadow: `4px 4px 10px ${AppColors.css.divider}`,
           padding: 20,
         }}
       >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
@@ -44,7 +44,7 @@ export const PhotoResultPage = definePage(
       return (
         <div style={{ background: '#ffffff', borderRadius: 10, padding: 20, marginTop: 12 }}>
           <div style={{ display: 'flex', alignItems: 'center' }}>
-            <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>附件</span>
+            <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>附件</span>
             <span style={{ flex: 1 }} />
             <OpacityTapWidget
               onTap={() => (provide.isSelectAttach = !on)}
@@ -56,7 +56,7 @@ export const PhotoResultPage = definePage(
                 style={{ display: 'inline-flex', alignItems: 'center', gap: 4 }}
               >
                 <LoadAssetImage name={on ? 'ico_dl_yq_xz' : 'ico_dl_yq'} width={24} height={24} />
-                <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>作为附件</span>
+                <span style={{ fontSize: 14, color: AppColors.css.textColor2 }}>作为附件</span>
               </span>
             </OpacityTapWidget>
           </div>

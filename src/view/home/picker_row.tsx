@@ -1,4 +1,4 @@
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -26,7 +26,7 @@ export function PickerRow({ name, selected, showDivider, onTap }: PickerRowProps
           style={singleLine({
             flex: 1,
             fontSize: 15,
-            color: selected ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
+            color: selected ? AppColors.css.primaryColor : AppColors.css.textColor1,
           })}
         >
           {name}

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import {
@@ -36,7 +37,7 @@ function buildRowItem(row: MutipleExpenseRow, current: object, former: object): 
   const formerValue = textOf(former, key);
   return {
     title: getRowTitle(row),
-    color: AppConfig.css.textColor2,
+    color: AppColors.css.textColor2,
     value: textOf(current, key) ?? '',
     isModify: !AppConfig.stringIsEmpty(formerValue),
     formerValue,
@@ -50,7 +51,7 @@ function getRowWidget(caption: string, items: readonly EightInvoiceRowItem[]): R
       <div
         role="heading"
         aria-level={2}
-        style={{ marginTop: 12, marginBottom: 4, fontSize: 12, color: AppConfig.css.textColor2 }}
+        style={{ marginTop: 12, marginBottom: 4, fontSize: 12, color: AppColors.css.textColor2 }}
       >
         {caption}
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import {
@@ -90,7 +90,7 @@ export const PlaneExpenseEditPage = definePage(
         <div
           role="heading"
           aria-level={2}
-          style={{ margin: '12px 0 6px', fontSize: 12, color: AppConfig.css.textColor2 }}
+          style={{ margin: '12px 0 6px', fontSize: 12, color: AppColors.css.textColor2 }}
         >
           {caption}
         </div>

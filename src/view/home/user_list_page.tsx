@@ -1,5 +1,6 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { SearchOutline } from 'antd-mobile-icons';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -69,7 +70,7 @@ export const UserListPage = definePage(
       <div
         role="heading"
         aria-level={2}
-        style={singleLine({ padding: '10px 20px', fontSize: 13, color: AppConfig.css.textColor3 })}
+        style={singleLine({ padding: '10px 20px', fontSize: 13, color: AppColors.css.textColor3 })}
       >
         {groups[section]?.title ?? ''}
       </div>
@@ -80,7 +81,7 @@ export const UserListPage = definePage(
         title="选择费用归属人"
         actions={
           <OpacityTapWidget onTap={confirm}>
-            <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>确定</span>
+            <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>确定</span>
           </OpacityTapWidget>
         }
       >
@@ -94,7 +95,7 @@ export const UserListPage = definePage(
               <TextFieldWidget
                 text={searchText}
                 hintText="请输入员工姓名进行搜索"
-                prefixIcon={<SearchOutline fontSize={20} color={AppConfig.css.placeholderColor} />}
+                prefixIcon={<SearchOutline fontSize={20} color={AppColors.css.placeholderColor} />}
                 keyboardType="text"
                 maxLength={80}
                 showDelete

@@ -1,4 +1,5 @@
 import { Fragment, type CSSProperties } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { RegExpConfig } from '../../base/reg_exp_config';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -16,13 +17,13 @@ const rowStyle: CSSProperties = {
   alignItems: 'center',
   gap: 10,
   minHeight: 50,
-  borderBottom: `0.5px solid ${AppConfig.css.divider}`,
+  borderBottom: `0.5px solid ${AppColors.css.divider}`,
 };
 
 function RequiredLabel({ text }: { text: string }) {
   return (
-    <span style={{ flexShrink: 0, fontSize: 15, color: AppConfig.css.textColor1 }}>
-      <span style={{ color: AppConfig.css.redColor }}>*</span>
+    <span style={{ flexShrink: 0, fontSize: 15, color: AppColors.css.textColor1 }}>
+      <span style={{ color: AppColors.css.redColor }}>*</span>
       {text}
     </span>
   );
@@ -59,7 +60,7 @@ function getInputRowWidget({
           showDelete={false}
           border={InputBorder.none}
           inputFormatters={inputFormatters}
-          style={{ fontSize: 15, color: AppConfig.css.textColor1 }}
+          style={{ fontSize: 15, color: AppColors.css.textColor1 }}
           onChanged={onChanged}
         />
       </div>
@@ -108,7 +109,7 @@ export function VATReCheckForm({ provide, imageUrl }: VATReCheckFormProps) {
               flex: 1,
               textAlign: 'right',
               fontSize: 15,
-              color: empty ? AppConfig.css.placeholderColor : AppConfig.css.textColor1,
+              color: empty ? AppColors.css.placeholderColor : AppColors.css.textColor1,
               ...clampLines(2),
             }}
           >

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
@@ -38,7 +38,7 @@ export const ForgetPasswordPage = definePage('ForgetPasswordPage', function Forg
               <div
                 className="tl-password-send"
                 data-testid="send-code"
-                style={{ color: counting ? AppConfig.css.textColor2 : AppConfig.css.primaryColor }}
+                style={{ color: counting ? AppColors.css.textColor2 : AppColors.css.primaryColor }}
               >
                 {provide.countdownText}
               </div>

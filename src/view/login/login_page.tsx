@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
@@ -81,7 +81,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
             <div className="tl-login-server" data-testid="server-pill">
               <span
                 className="tl-login-server-text"
-                style={{ color: server === '' ? AppConfig.css.primaryColor : AppConfig.css.textColor1 }}
+                style={{ color: server === '' ? AppColors.css.primaryColor : AppColors.css.textColor1 }}
               >
                 {server === '' ? '切换企业服务器' : server}
               </span>

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
 import { NavigatorStack } from '../../base/navigator_stack';
@@ -67,12 +67,12 @@ describe('LoginPage fields and server pill', () => {
   });
 
   it.each([
-    ['no server chosen', {}, '切换企业服务器', AppConfig.css.primaryColor],
+    ['no server chosen', {}, '切换企业服务器', AppColors.css.primaryColor],
     [
       'a company server',
       { user_server: 'https://corp.example' },
       'https://corp.example',
-      AppConfig.css.textColor1,
+      AppColors.css.textColor1,
     ],
   ])('with %s the pill shows its text in the matching colour', async (_case, stored, text, color) => {
     await openLogin(stored);

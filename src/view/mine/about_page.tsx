@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -15,7 +16,7 @@ export function aboutRightsText(now: Date = new Date()): string {
 const noticeStyle = {
   fontSize: 12,
   lineHeight: '17px',
-  color: AppConfig.css.textColor3,
+  color: AppColors.css.textColor3,
   textAlign: 'center',
 } as const;
 
@@ -34,7 +35,7 @@ export const AboutPage = definePage('AboutPage', function AboutPage(): ReactNode
         }}
       >
         <LoadAssetImage name="ico_dl_logo" width={80} height={80} />
-        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 700, color: AppConfig.css.textColor1 }}>
+        <div style={{ marginTop: 12, fontSize: 16, fontWeight: 700, color: AppColors.css.textColor1 }}>
           {`V ${AppConfig.packageInfo.version}`}
         </div>
       </div>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { Settings } from '../../base/settings';
 import { BasePage } from '../../common/widgets/base_page';
@@ -73,13 +73,13 @@ export const CompanyInfoPage = definePage(
         <div style={{ height: 40, flexShrink: 0 }} />
         <ShareButton
           title="分享普通发票开票信息"
-          color={AppConfig.css.primaryColor}
+          color={AppColors.css.primaryColor}
           onTap={() => SharedWidget.showSharedView({ text: companyShareText(company, false) })}
         />
         <div style={{ height: 20, flexShrink: 0 }} />
         <ShareButton
           title="分享专用发票开票信息"
-          color={AppConfig.css.cyanColor}
+          color={AppColors.css.cyanColor}
           onTap={() => SharedWidget.showSharedView({ text: companyShareText(company, true) })}
         />
         <div

@@ -1,3 +1,4 @@
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
@@ -27,14 +28,14 @@ export function CompanyInfoWidget({ title, value }: CompanyInfoWidgetProps) {
     <div style={{ background: '#ffffff', flexShrink: 0 }}>
       <div style={{ display: 'flex', alignItems: 'center', padding: '12px 5px 12px 15px' }}>
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 13, lineHeight: '18px', color: AppConfig.css.textColor2 }}>{title}</div>
+          <div style={{ fontSize: 13, lineHeight: '18px', color: AppColors.css.textColor2 }}>{title}</div>
           <div
             data-testid="company-info-value"
             style={{
               marginTop: 6,
               fontSize: 15,
               lineHeight: '21px',
-              color: AppConfig.css.textColor1,
+              color: AppColors.css.textColor1,
               display: '-webkit-box',
               WebkitBoxOrient: 'vertical',
               WebkitLineClamp: 2,
@@ -53,7 +54,7 @@ export function CompanyInfoWidget({ title, value }: CompanyInfoWidgetProps) {
           </span>
         </OpacityTapWidget>
       </div>
-      <div style={{ height: 1, background: AppConfig.css.divider, marginLeft: 15 }} />
+      <div style={{ height: 1, background: AppColors.css.divider, marginLeft: 15 }} />
     </div>
   );
 }

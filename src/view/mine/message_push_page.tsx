@@ -1,6 +1,6 @@
 import { Switch } from 'antd-mobile';
 import { useEffect, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { BasePage } from '../../common/widgets/base_page';
@@ -29,7 +29,7 @@ export const MessagePushPage = definePage('MessagePushPage', function MessagePus
                 checked={item.value}
                 onChange={() => void provide.updatePushState(item.type)}
                 aria-label={item.title}
-                style={{ '--checked-color': AppConfig.css.primaryColor }}
+                style={{ '--checked-color': AppColors.css.primaryColor }}
               />
             </div>
           ))}

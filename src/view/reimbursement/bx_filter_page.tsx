@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { TLRouter } from '../../base/tl_router';
@@ -121,7 +122,7 @@ export const BXFilterPage = definePage(
           style={{
             width: '85%',
             // The folder filter's cells draw white boxes: on the folder panel's background, as there.
-            background: AppConfig.css.backgroundColor,
+            background: AppColors.css.backgroundColor,
             display: 'flex',
             flexDirection: 'column',
             animation: 'tl-bx-filter-in 250ms ease-out',

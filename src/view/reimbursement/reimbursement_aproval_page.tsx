@@ -1,6 +1,6 @@
 import { Tabs } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { BasePage } from '../../common/widgets/base_page';
 import { ApprovalListPage } from './approval_list_page';
@@ -40,8 +40,8 @@ export const ReimbursementAprovalPage = definePage(
             background: '#ffffff',
             height: 49,
             flexShrink: 0,
-            '--active-line-color': AppConfig.css.primaryColor,
-            '--active-title-color': AppConfig.css.primaryColor,
+            '--active-line-color': AppColors.css.primaryColor,
+            '--active-title-color': AppColors.css.primaryColor,
             '--title-font-size': '16px',
           }}
         >
@@ -52,7 +52,7 @@ export const ReimbursementAprovalPage = definePage(
                 <span
                   style={{
                     fontWeight: 'bold',
-                    color: tab.type === active ? AppConfig.css.primaryColor : AppConfig.css.textColor3,
+                    color: tab.type === active ? AppColors.css.primaryColor : AppColors.css.textColor3,
                   }}
                 >
                   {tab.title}

@@ -1,6 +1,6 @@
 import { TextArea } from 'antd-mobile';
 import { useState, type CSSProperties, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { useProvide } from '../../base/use_provide';
@@ -31,7 +31,7 @@ const card: CSSProperties = {
   margin: '12px 12px 0',
   padding: '12px 15px',
 };
-const cardTitle: CSSProperties = { fontSize: 16, fontWeight: 'bold', color: AppConfig.css.textColor1 };
+const cardTitle: CSSProperties = { fontSize: 16, fontWeight: 'bold', color: AppColors.css.textColor1 };
 
 const CONFIRM = [ActionModel.fromJson({ name: '确定', intent: 'confirm' })];
 
@@ -56,7 +56,7 @@ export const SignPage = definePage(
         {RULES.map((rule) => (
           <div
             key={rule}
-            style={{ fontSize: 13, color: AppConfig.css.textColor2, marginTop: 8, lineHeight: 1.5 }}
+            style={{ fontSize: 13, color: AppColors.css.textColor2, marginTop: 8, lineHeight: 1.5 }}
           >
             {rule}
           </div>
@@ -72,7 +72,7 @@ export const SignPage = definePage(
                 fontSize: 14,
                 // "张三、李四  等2人": the two spaces before the count stay.
                 whiteSpace: 'pre-wrap',
-                color: approvers.length === 0 ? AppConfig.css.placeholderColor : AppConfig.css.textColor1,
+                color: approvers.length === 0 ? AppColors.css.placeholderColor : AppColors.css.textColor1,
               }}
             >
               {approvers.length === 0 ? '请选择审批人' : approversText(approvers)}
@@ -84,7 +84,7 @@ export const SignPage = definePage(
               name="ico_right_arrow_white"
               width={16}
               height={16}
-              color={AppConfig.css.textColor3}
+              color={AppColors.css.textColor3}
             />
           ) : (
             <OpacityTapWidget onTap={() => (provide.approvers = [])}>

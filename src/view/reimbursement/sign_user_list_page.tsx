@@ -1,5 +1,6 @@
 import { SearchOutline } from 'antd-mobile-icons';
 import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
@@ -68,13 +69,13 @@ export const SignUserListPage = definePage(
               alignItems: 'center',
               gap: 10,
               padding: '0 15px',
-              borderBottom: last ? undefined : `0.5px solid ${AppConfig.css.divider}`,
+              borderBottom: last ? undefined : `0.5px solid ${AppColors.css.divider}`,
             }}
           >
             <span
               style={singleLine({
                 fontSize: 13,
-                color: isChosen ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
+                color: isChosen ? AppColors.css.primaryColor : AppColors.css.textColor1,
               })}
             >
               {user.realname ?? ''}
@@ -86,11 +87,11 @@ export const SignUserListPage = definePage(
                 height: 24,
                 lineHeight: '22px',
                 boxSizing: 'border-box',
-                border: `1px solid ${AppConfig.css.primaryColor}`,
+                border: `1px solid ${AppColors.css.primaryColor}`,
                 borderRadius: 4,
                 padding: '0 6px',
                 fontSize: 12,
-                color: AppConfig.css.primaryColor,
+                color: AppColors.css.primaryColor,
                 whiteSpace: 'nowrap',
                 overflow: 'hidden',
                 textOverflow: 'ellipsis',
@@ -127,7 +128,7 @@ export const SignUserListPage = definePage(
           >
             <TextFieldWidget
               hintText="请输入员工姓名进行搜索"
-              prefixIcon={<SearchOutline style={{ color: AppConfig.css.textColor3 }} />}
+              prefixIcon={<SearchOutline style={{ color: AppColors.css.textColor3 }} />}
               maxLength={30}
               showDelete
               border={InputBorder.none}
@@ -154,7 +155,7 @@ export const SignUserListPage = definePage(
           >
             <OpacityTapWidget onTap={() => provide.openSort()}>
               <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 12 }}>
-                已选择: <span style={{ color: AppConfig.css.primaryColor }}>{chosen.length}</span>
+                已选择: <span style={{ color: AppColors.css.primaryColor }}>{chosen.length}</span>
                 <LoadAssetImage name="disclosure-up" width={12} height={12} />
               </span>
             </OpacityTapWidget>
@@ -162,7 +163,7 @@ export const SignUserListPage = definePage(
             <OpacityTapWidget onTap={confirm}>
               <span
                 style={{
-                  background: AppConfig.css.primaryColor,
+                  background: AppColors.css.primaryColor,
                   color: '#ffffff',
                   borderRadius: 4,
                   padding: '6px 20px',

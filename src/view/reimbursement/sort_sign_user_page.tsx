@@ -1,5 +1,5 @@
 import { useRef, useState, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { AppConfig } from '../../base/app_config';
+import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { BasePage } from '../../common/widgets/base_page';
@@ -60,7 +60,7 @@ export const SortSignUserPage = definePage(
         }}
       >
         <span
-          style={{ fontSize: 17, fontWeight: 'bold', color: AppConfig.css.textColor1, padding: '0 15px' }}
+          style={{ fontSize: 17, fontWeight: 'bold', color: AppColors.css.textColor1, padding: '0 15px' }}
         >
           确定
         </span>
@@ -78,7 +78,7 @@ export const SortSignUserPage = definePage(
                 height: SORT_ROW_HEIGHT,
                 boxSizing: 'border-box',
                 background: '#ffffff',
-                borderBottom: `0.5px solid ${AppConfig.css.divider}`,
+                borderBottom: `0.5px solid ${AppColors.css.divider}`,
                 display: 'flex',
                 alignItems: 'center',
                 gap: 10,
@@ -89,7 +89,7 @@ export const SortSignUserPage = definePage(
                 boxShadow: drag?.index === index ? '0 2px 8px rgba(0,0,0,0.15)' : undefined,
               }}
             >
-              <span style={singleLine({ fontSize: 14, color: AppConfig.css.textColor1 })}>
+              <span style={singleLine({ fontSize: 14, color: AppColors.css.textColor1 })}>
                 {user.realname ?? ''}
               </span>
               <span
@@ -99,11 +99,11 @@ export const SortSignUserPage = definePage(
                   height: 22,
                   lineHeight: '20px',
                   boxSizing: 'border-box',
-                  border: `1px solid ${AppConfig.css.primaryColor}`,
+                  border: `1px solid ${AppColors.css.primaryColor}`,
                   borderRadius: 4,
                   textAlign: 'center',
                   fontSize: 13,
-                  color: AppConfig.css.primaryColor,
+                  color: AppColors.css.primaryColor,
                   whiteSpace: 'nowrap',
                   overflow: 'hidden',
                 }}
@@ -112,7 +112,7 @@ export const SortSignUserPage = definePage(
               </span>
               <span style={{ flex: 1 }} />
               <OpacityTapWidget onTap={() => remove(index)} style={{ flexShrink: 0 }}>
-                <span style={{ color: AppConfig.css.redColor, fontSize: 14 }}>删除</span>
+                <span style={{ color: AppColors.css.redColor, fontSize: 14 }}>删除</span>
               </OpacityTapWidget>
               <span
                 aria-label="拖动排序"

@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { Log } from '../../../base/log';
@@ -21,7 +22,7 @@ function ProgressRing(): ReactNode {
         cy={17.5}
         r={16.5}
         fill="none"
-        stroke={AppConfig.css.primaryColor}
+        stroke={AppColors.css.primaryColor}
         strokeWidth={2}
         strokeLinecap="round"
         strokeDasharray="78 26"

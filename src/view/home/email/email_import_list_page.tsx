@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
@@ -59,7 +60,7 @@ export const EmailImportListPage = definePage(
 
     const actions = provide.isEdit ? (
       <OpacityTapWidget onTap={() => provide.endBatch()} padding={8}>
-        <span style={{ fontSize: 15, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>取消</span>
+        <span style={{ fontSize: 15, fontWeight: 'bold', color: AppColors.css.primaryColor }}>取消</span>
       </OpacityTapWidget>
     ) : (
       <div style={{ display: 'flex', alignItems: 'center' }}>

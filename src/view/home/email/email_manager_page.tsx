@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { useProvide } from '../../../base/use_provide';
@@ -43,7 +44,7 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
             return (
               <div style={{ background: '#ffffff' }} data-testid="email-account">
                 <div style={{ height: 50, display: 'flex', alignItems: 'center', padding: '0 15px' }}>
-                  <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: AppConfig.css.textColor1 }}>
+                  <span style={{ flex: 1, minWidth: 0, fontSize: 15, color: AppColors.css.textColor1 }}>
                     {email.emailAccount ?? ''}
                   </span>
                   <OpacityTapWidget onTap={() => unbind(email)} padding={6}>
@@ -65,7 +66,7 @@ export const EmailManagerPage = definePage('EmailManagerPage', function EmailMan
       title="邮箱管理"
       actions={
         <OpacityTapWidget onTap={() => provide.addEmail()} padding={8}>
-          <span style={{ fontSize: 15, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>
+          <span style={{ fontSize: 15, fontWeight: 'bold', color: AppColors.css.primaryColor }}>
             新增邮箱
           </span>
         </OpacityTapWidget>

@@ -1,4 +1,5 @@
 import { useEffect, type ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { definePage } from '../../../base/define_page';
 import { useProvide } from '../../../base/use_provide';
@@ -19,7 +20,7 @@ function SupportedMailbox({ icon, label }: { icon: string; label: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, width: 80 }}>
       <LoadAssetImage name={icon} width={40} height={40} />
-      <span style={{ fontSize: 12, color: AppConfig.css.textColor2 }}>{label}</span>
+      <span style={{ fontSize: 12, color: AppColors.css.textColor2 }}>{label}</span>
     </div>
   );
 }
@@ -50,7 +51,7 @@ export const LoginEmailPage = definePage(
               padding: '30px 20px 0',
             }}
           >
-            <div style={{ fontSize: 22, fontWeight: 'bold', color: AppConfig.css.textColor1 }}>登录邮箱</div>
+            <div style={{ fontSize: 22, fontWeight: 'bold', color: AppColors.css.textColor1 }}>登录邮箱</div>
             <div style={{ marginTop: 20, background: '#ffffff', borderRadius: 8, padding: '0 15px' }}>
               <LoginTextField
                 labelText="邮箱账号"
@@ -80,9 +81,9 @@ export const LoginEmailPage = definePage(
               style={{ paddingBottom: 10, display: 'flex', flexDirection: 'column', alignItems: 'center' }}
             >
               <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-                <span style={{ width: 120, height: 1, background: AppConfig.css.divider }} />
-                <span style={{ fontSize: 13, color: AppConfig.css.textColor2 }}>支持邮箱</span>
-                <span style={{ width: 120, height: 1, background: AppConfig.css.divider }} />
+                <span style={{ width: 120, height: 1, background: AppColors.css.divider }} />
+                <span style={{ fontSize: 13, color: AppColors.css.textColor2 }}>支持邮箱</span>
+                <span style={{ width: 120, height: 1, background: AppColors.css.divider }} />
               </div>
               <div style={{ marginTop: 15, display: 'flex', gap: 30 }}>
                 <SupportedMailbox icon="ico_sy_drfp_qq" label="QQ邮箱" />

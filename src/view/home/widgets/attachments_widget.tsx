@@ -1,4 +1,5 @@
 import { useReducer, useRef } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { Log } from '../../../base/log';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
@@ -213,7 +214,7 @@ export function AttachmentsWidget({ isEdit, attachments, onChanged, onRemoved }:
   return (
     <SectionCard title={isEdit ? '附件   最多添加9张图片' : '附件'}>
       {!isEdit && list.length === 0 ? (
-        <span style={{ fontSize: 11, color: AppConfig.css.textColor2 }}>无</span>
+        <span style={{ fontSize: 11, color: AppColors.css.textColor2 }}>无</span>
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 5 }}>
           {list.map((a, i) => (

@@ -1,4 +1,5 @@
 import { useContext, type ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
@@ -15,7 +16,7 @@ export function AttributeCell({ title, children }: AttributeCellProps) {
   const margin = useContext(SectionMargin);
   return (
     <section aria-label={title} style={sectionInset(margin)}>
-      <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppConfig.css.textColor2 }}>{title}</div>
+      <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppColors.css.textColor2 }}>{title}</div>
       <div style={{ background: '#ffffff', borderRadius: 8, padding: '12px 15px' }}>{children}</div>
     </section>
   );
@@ -35,7 +36,7 @@ export function PickerValueRow({ value, enabled, onTap }: PickerValueRowProps) {
       onTap={onTap}
       style={{ display: 'flex', alignItems: 'center', minHeight: 24 }}
     >
-      <span style={singleLine({ flex: 1, fontSize: 15, color: AppConfig.css.textColor1 })}>{value}</span>
+      <span style={singleLine({ flex: 1, fontSize: 15, color: AppColors.css.textColor1 })}>{value}</span>
       {enabled && (
         <LoadAssetImage name="ico_right_arrow_white" width={16} height={16} color={AppConfig.textColor3} />
       )}

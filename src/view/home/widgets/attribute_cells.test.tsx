@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { BackStack } from '../../../base/back_stack';
 import { Log } from '../../../base/log';
@@ -29,8 +30,8 @@ const css = (color: string) => {
   probe.style.color = color;
   return probe.style.color;
 };
-const PRIMARY = css(AppConfig.css.primaryColor);
-const GREY = css(AppConfig.css.textColor3);
+const PRIMARY = css(AppColors.css.primaryColor);
+const GREY = css(AppColors.css.textColor3);
 
 function company(ownerVisible: number, companyChoose?: number, pluginChoose?: boolean) {
   AppConfig.userTools.corporationInfo = CorporationInfoModel.fromJson({
@@ -252,7 +253,7 @@ describe('TagsWidget', () => {
     const chosen = screen.getByText('差旅').parentElement!;
     expect(chosen.style.color).toBe(PRIMARY);
     expect(chosen.style.background).toBe(css('rgba(51, 137, 255, 0.2)'));
-    expect(screen.getByText('招待').parentElement!.style.color).toBe(css(AppConfig.css.textColor2));
+    expect(screen.getByText('招待').parentElement!.style.color).toBe(css(AppColors.css.textColor2));
     tap('办公');
     tap('办公');
     expect(calls).toEqual([[1, 3], [1]]);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import type { StateItem } from '../../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils, InvoiceType, MutipleType } from '../../../common/utils/invoice_ruler_utils';
@@ -39,7 +40,7 @@ function Chip({ text, color, label }: { text: string; color: number; label?: str
         textAlign: 'center',
         fontSize: 12,
         lineHeight: '16px',
-        color: AppConfig.argbToCss(color),
+        color: AppColors.argbToCss(color),
         background: AppConfig.withOpacity(color, 0.2),
       }}
     >
@@ -58,7 +59,7 @@ function invoiceNumber(invoice: InvoiceModel, isEdit: boolean): ReactNode {
       data-testid="invoice-header"
       style={{ display: 'flex', alignItems: 'center', padding: '0 5px 10px', fontSize: 14 }}
     >
-      <span style={{ color: AppConfig.css.textColor1, minWidth: 0, wordBreak: 'break-all' }}>
+      <span style={{ color: AppColors.css.textColor1, minWidth: 0, wordBreak: 'break-all' }}>
         {`发票序号: ${invoice.number ?? ''}`}
       </span>
       <OpacityTapWidget

@@ -1,5 +1,5 @@
 import { CheckOutline } from 'antd-mobile-icons';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { isBranch, todoBadgeText, type CompanyInfoModel } from '../../../model/company_info_model';
@@ -31,7 +31,7 @@ export function CompanyCellWidget({ company, isSelected, onTap }: CompanyCellWid
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             fontWeight: branch ? 'normal' : 'bold',
-            color: isSelected ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
+            color: isSelected ? AppColors.css.primaryColor : AppColors.css.textColor2,
           }}
         >
           {company.name ?? ''}
@@ -46,7 +46,7 @@ export function CompanyCellWidget({ company, isSelected, onTap }: CompanyCellWid
               padding: '0 4px',
               borderRadius: 2,
               color: '#ffffff',
-              background: AppConfig.css.primaryColor,
+              background: AppColors.css.primaryColor,
             }}
           >
             集团
@@ -66,14 +66,14 @@ export function CompanyCellWidget({ company, isSelected, onTap }: CompanyCellWid
               lineHeight: '18px',
               textAlign: 'center',
               color: '#ffffff',
-              background: AppConfig.css.orangeColor,
+              background: AppColors.css.orangeColor,
             }}
           >
             {badge}
           </span>
         )}
         {isSelected && (
-          <CheckOutline data-testid="selected-mark" fontSize={18} color={AppConfig.css.primaryColor} />
+          <CheckOutline data-testid="selected-mark" fontSize={18} color={AppColors.css.primaryColor} />
         )}
       </OpacityTapWidget>
       <DividerWidget />

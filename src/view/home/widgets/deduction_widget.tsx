@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { AttributeCell } from './attribute_cell';
 
 export interface DeductionWidgetProps {
@@ -17,7 +17,7 @@ export function deductionText(isDedu: number | undefined): string {
 export function DeductionWidget({ isDedu }: DeductionWidgetProps) {
   return (
     <AttributeCell title="抵扣">
-      <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>{deductionText(isDedu)}</span>
+      <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>{deductionText(isDedu)}</span>
     </AttributeCell>
   );
 }

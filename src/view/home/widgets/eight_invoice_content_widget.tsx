@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
 import { MutipleInvoiceInfo as I } from '../../../common/utils/invoice_display_utils';
@@ -81,7 +81,7 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
           key={row}
           title={
             <>
-              <span style={{ color: AppConfig.css.redColor }}>*</span>
+              <span style={{ color: AppColors.css.redColor }}>*</span>
               {title}
             </>
           }

@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { MutipleType } from '../../../common/utils/invoice_ruler_utils';
 import fixtures from '../../../model/fixtures/invoices.json';
@@ -153,8 +153,8 @@ describe('rows by kind', () => {
   it('"金额" is in the theme colour, every other row grey', () => {
     const items = getSectionsData(MutipleDetailModel.fromJson(ALL), undefined, MutipleType.taxi);
     expect(items.map((i) => i.color)).toEqual([
-      AppConfig.css.primaryColor,
-      ...Array<string>(7).fill(AppConfig.css.textColor2),
+      AppColors.css.primaryColor,
+      ...Array<string>(7).fill(AppColors.css.textColor2),
     ]);
   });
 
@@ -183,7 +183,7 @@ describe('former values', () => {
     render(<EightInvoiceInfoWidget invoice={inv} type={MutipleType.taxi} />);
     expect(screen.getByText('¥30.00')).toBeInTheDocument();
     expect(formerLine('金额')).toHaveTextContent('原金额¥35.00');
-    expect(formerLine('金额')).toHaveStyle({ color: AppConfig.css.textColor2, fontSize: '10px' });
+    expect(formerLine('金额')).toHaveStyle({ color: AppColors.css.textColor2, fontSize: '10px' });
     // An empty former value is no change.
     expect(formerLine('里程')).toBeNull();
   });

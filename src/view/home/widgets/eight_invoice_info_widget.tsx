@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, MutipleType } from '../../../common/utils/invoice_ruler_utils';
@@ -134,7 +135,7 @@ export function getSectionsData(
     const former = modify?.[key];
     return {
       title,
-      color: title === '金额' ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
+      color: title === '金额' ? AppColors.css.primaryColor : AppColors.css.textColor2,
       value: money ? AppConfig.moneyFormat(current) : (current ?? ''),
       isModify: !AppConfig.stringIsEmpty(former),
       formerValue: money ? _getModifyValue(former) : former,
@@ -147,7 +148,7 @@ export function getSectionsData(
  * colour and, for a changed row only, a second small grey line "原<title>" with the former value.
  */
 export function getCommonWidget(item: EightInvoiceRowItem, key?: number | string): ReactNode {
-  const grey = AppConfig.css.textColor2;
+  const grey = AppColors.css.textColor2;
   return (
     <div key={key} role="row" data-modified={item.isModify || undefined} style={{ padding: '4px 0' }}>
       <div style={{ display: 'flex', gap: 10, fontSize: 14, lineHeight: 1.4, color: item.color }}>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
@@ -59,7 +60,7 @@ const line = (children: ReactNode, extra: object = {}) => (
     style={{
       fontSize: 13,
       lineHeight: '22px',
-      color: AppConfig.css.textColor2,
+      color: AppColors.css.textColor2,
       whiteSpace: 'nowrap',
       overflow: 'hidden',
       textOverflow: 'ellipsis',
@@ -103,16 +104,16 @@ export function EmailImportWidget({
         style={{ flex: 1, minWidth: 0, background: '#ffffff', borderRadius: 8, padding: '10px 15px' }}
       >
         {line(`邮箱：${invoice.mailAccount ?? ''}`)}
-        {line(`销售方：${seller}`, { fontSize: 15, color: AppConfig.css.textColor1, fontWeight: 'bold' })}
+        {line(`销售方：${seller}`, { fontSize: 15, color: AppColors.css.textColor1, fontWeight: 'bold' })}
         {line(`购买方：${buyer}`)}
         {line(
           <>
-            {label}：<span style={{ color: AppConfig.css.textColor1 }}>{amount}</span>
+            {label}：<span style={{ color: AppColors.css.textColor1 }}>{amount}</span>
           </>,
         )}
         {line(`开票日期：${orNone(invoice.kprq)}`)}
         {line(invoice.checkStatusName ?? '未查验', {
-          color: AppConfig.argbToCss(checkStatusColor(invoice.checkStatus)),
+          color: AppColors.argbToCss(checkStatusColor(invoice.checkStatus)),
         })}
       </OpacityTapWidget>
     </div>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { fourthAmountOf } from '../../../common/utils/invoice_fourth_element';
 import type { InvoiceType } from '../../../common/utils/invoice_ruler_utils';
@@ -47,7 +48,7 @@ const rowStyle: CSSProperties = {
   display: 'flex',
   alignItems: 'center',
   minHeight: 50,
-  borderBottom: `0.5px solid ${AppConfig.css.divider}`,
+  borderBottom: `0.5px solid ${AppColors.css.divider}`,
 };
 
 /** One input row: the label on the left, the value from the start of the rest. */
@@ -55,7 +56,7 @@ export function getTextField(props: RowProps): ReactNode {
   const { label, hint, text, maxLength, keyboardType = 'number', inputFormatters, enabled = true } = props;
   return (
     <div style={rowStyle} data-row={label}>
-      <span style={{ width: 80, flexShrink: 0, fontSize: 15, color: AppConfig.css.textColor1 }}>{label}</span>
+      <span style={{ width: 80, flexShrink: 0, fontSize: 15, color: AppColors.css.textColor1 }}>{label}</span>
       <TextFieldWidget
         text={text}
         hintText={hint}
@@ -68,7 +69,7 @@ export function getTextField(props: RowProps): ReactNode {
         enabled={enabled}
         inputFormatters={inputFormatters}
         rightWidget={props.rightWidget}
-        style={{ fontSize: 15, color: AppConfig.css.textColor1 }}
+        style={{ fontSize: 15, color: AppColors.css.textColor1 }}
         onChanged={props.onChanged}
       />
     </div>
@@ -126,7 +127,7 @@ export function CheckButton({ onTap, marginTop }: { onTap: () => void; marginTop
         style={{
           height: 44,
           borderRadius: 4,
-          background: AppConfig.css.primaryColor,
+          background: AppColors.css.primaryColor,
           color: '#ffffff',
           fontSize: 16,
           display: 'flex',

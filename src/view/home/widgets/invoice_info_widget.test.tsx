@@ -1,6 +1,6 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
 import fixtures from '../../../model/fixtures/invoices.json';
@@ -23,11 +23,11 @@ function invoice(name: string, change: JsonObject = {}): InvoiceModel {
 const typeOf = (inv: InvoiceModel) => InvoiceRulerUtils.getInvoiceTypeFromFpzl(inv.fpzl);
 
 const tone = (color: string) =>
-  color === AppConfig.css.redColor
+  color === AppColors.css.redColor
     ? 'red'
-    : color === AppConfig.css.primaryColor
+    : color === AppColors.css.primaryColor
       ? 'primary'
-      : color === AppConfig.css.textColor2
+      : color === AppColors.css.textColor2
         ? 'grey'
         : color;
 const rows = (inv: InvoiceModel, section: S) =>
@@ -188,12 +188,12 @@ describe('rows by kind', () => {
     const buyerRow = screen
       .getByText('地址、电话', { selector: '[data-section=buyer] span' })
       .closest('[role=row]');
-    expect(buyerRow).toHaveStyle({ color: AppConfig.css.redColor });
-    expect(screen.getByText('购买方').closest('[role=row]')).toHaveStyle({ color: AppConfig.css.redColor });
+    expect(buyerRow).toHaveStyle({ color: AppColors.css.redColor });
+    expect(screen.getByText('购买方').closest('[role=row]')).toHaveStyle({ color: AppColors.css.redColor });
     const sellerRow = screen
       .getByText('地址、电话', { selector: '[data-section=seller] span' })
       .closest('[role=row]');
-    expect(sellerRow).toHaveStyle({ color: AppConfig.css.textColor2 });
+    expect(sellerRow).toHaveStyle({ color: AppColors.css.textColor2 });
     expect(screen.getByRole('heading', { name: '广东增值税普通发票' })).toBeInTheDocument();
   });
 });

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
@@ -137,10 +138,10 @@ export function getSectionsData(
   return INVOICE_INFO_ROWS[section][kindGroup(type)].map((row) => {
     const text = row.keys.map((k) => invoice[k] ?? '').join('');
     const flagged = row.flag !== undefined && isDiff(invoice[row.flag]);
-    const tone = row.tone === 'primary' ? AppConfig.css.primaryColor : AppConfig.css.textColor2;
+    const tone = row.tone === 'primary' ? AppColors.css.primaryColor : AppColors.css.textColor2;
     return {
       title: row.title,
-      color: flagged ? AppConfig.css.redColor : tone,
+      color: flagged ? AppColors.css.redColor : tone,
       value: row.money ? AppConfig.moneyFormat(invoice[row.keys[0]!]) : text,
     };
   });

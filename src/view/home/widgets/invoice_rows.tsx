@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 
@@ -12,7 +12,7 @@ export const VOID_STAMP_STYLE: CSSProperties = {
   textAlign: 'center',
   fontSize: 60,
   fontWeight: 'bold',
-  color: AppConfig.css.redColor,
+  color: AppColors.css.redColor,
   opacity: 0.2,
   pointerEvents: 'none',
 };
@@ -99,7 +99,7 @@ export function InvoiceLinkRow({ text, onTap }: InvoiceLinkRowProps) {
         alignItems: 'center',
         padding: '5px 0',
         fontSize: 14,
-        color: AppConfig.css.textColor2,
+        color: AppColors.css.textColor2,
       }}
     >
       <span style={{ flex: 1 }}>{text}</span>

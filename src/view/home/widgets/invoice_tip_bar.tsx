@@ -1,3 +1,4 @@
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { MarqueeLabel } from '../../../common/widgets/marquee_label';
@@ -42,7 +43,7 @@ export function InvoiceTipBar({ tip, height, iconSize, scrolls }: InvoiceTipBarP
             flex: 1,
             minWidth: 0,
             fontSize: 12,
-            color: AppConfig.css.textColor1,
+            color: AppColors.css.textColor1,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

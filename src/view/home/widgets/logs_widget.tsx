@@ -1,3 +1,4 @@
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import type { LogModel } from '../../../model/log_model';
 import { AttributeCell } from './attribute_cell';
@@ -14,7 +15,7 @@ export function LogsWidget({ logs }: LogsWidgetProps) {
     <AttributeCell title="操作日志">
       <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {entries.map((log, i) => {
-          const color = i === 0 ? AppConfig.css.primaryColor : AppConfig.css.textColor3;
+          const color = i === 0 ? AppColors.css.primaryColor : AppColors.css.textColor3;
           const last = i === entries.length - 1;
           return (
             <li key={i} data-testid="log-entry" style={{ position: 'relative', paddingLeft: 18 }}>
@@ -39,7 +40,7 @@ export function LogsWidget({ logs }: LogsWidgetProps) {
                     top: 15,
                     bottom: -5,
                     width: 1,
-                    background: AppConfig.css.divider,
+                    background: AppColors.css.divider,
                   }}
                 />
               )}
@@ -48,17 +49,17 @@ export function LogsWidget({ logs }: LogsWidgetProps) {
               </div>
               <div style={{ display: 'flex', padding: '6px 0 14px', gap: 10 }}>
                 <div style={{ flex: 1 }}>
-                  <div style={{ fontSize: 14, color: AppConfig.css.textColor1 }}>{log.realname ?? ''}</div>
+                  <div style={{ fontSize: 14, color: AppColors.css.textColor1 }}>{log.realname ?? ''}</div>
                   {!AppConfig.stringIsEmpty(log.comment) && (
                     <div
                       data-testid="log-comment"
-                      style={{ fontSize: 13, color: AppConfig.css.textColor2, marginTop: 4 }}
+                      style={{ fontSize: 13, color: AppColors.css.textColor2, marginTop: 4 }}
                     >
                       {log.comment}
                     </div>
                   )}
                 </div>
-                <div style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>{log.action ?? ''}</div>
+                <div style={{ fontSize: 14, color: AppColors.css.textColor2 }}>{log.action ?? ''}</div>
               </div>
             </li>
           );

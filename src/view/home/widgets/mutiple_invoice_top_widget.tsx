@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { CHECK_RESULT_LOOKS, CheckResultStatus } from '../../../common/utils/check_result_status';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { clampLines } from './invoice_rows';
@@ -60,7 +60,7 @@ export function MutipleInvoiceTopWidget({
         <div
           role="heading"
           aria-level={2}
-          style={{ fontSize: 17, fontWeight: 'bold', color: AppConfig.css.textColor1, ...clampLines(2) }}
+          style={{ fontSize: 17, fontWeight: 'bold', color: AppColors.css.textColor1, ...clampLines(2) }}
         >
           {title}
         </div>

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import type { InvoiceModel } from '../../../model/invoice_model';
 import { INVOICE_TITLE_GOLD, type InvoiceTextKey } from './invoice_info_widget';
@@ -22,7 +23,7 @@ const ROWS: readonly { title: string; key: InvoiceTextKey; money?: boolean }[] =
 export function getOtherSectionsData(invoice: InvoiceModel): OtherInvoiceRowItem[] {
   return ROWS.map(({ title, key, money }) => ({
     title,
-    color: AppConfig.css.textColor2,
+    color: AppColors.css.textColor2,
     value: money ? AppConfig.moneyFormat(invoice[key]) : (invoice[key] ?? ''),
   }));
 }

@@ -1,5 +1,5 @@
 import { useRef, useState, type ChangeEvent } from 'react';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { TlScreenUtils } from '../../../common/utils/tl_screen_utils';
 import { TextInputFormatters } from '../../../common/widgets/text_input_formatter';
 import { AttributeCell } from './attribute_cell';
@@ -73,7 +73,7 @@ export function OtherMemoWidget({ memo, isEdit, onChanged }: OtherMemoWidgetProp
           fontSize: 15,
           lineHeight: 1.5,
           fontFamily: 'inherit',
-          color: AppConfig.css.textColor1,
+          color: AppColors.css.textColor1,
         }}
       />
     </AttributeCell>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { FadeRoute } from '../../../common/third/fade_route';
 import { CheckResultStatus } from '../../../common/utils/check_result_status';
@@ -124,9 +124,9 @@ describe('VATInvoiceContentWidget', () => {
     const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
     const invoice = InvoiceModel.fromJson({ diff_name: 1, diff_tax: 1, zfbz: 'Y', fpzl: '01' });
     render(<VATInvoiceContentWidget type={InvoiceType.normal} invoice={invoice} />);
-    expect(colourOf('购买方')).toBe(css(AppConfig.css.redColor));
-    expect(colourOf('购买方纳税人识别号')).toBe(css(AppConfig.css.redColor));
-    expect(colourOf('销售方')).toBe(css(AppConfig.css.textColor1));
+    expect(colourOf('购买方')).toBe(css(AppColors.css.redColor));
+    expect(colourOf('购买方纳税人识别号')).toBe(css(AppColors.css.redColor));
+    expect(colourOf('销售方')).toBe(css(AppColors.css.textColor1));
     expect(document.querySelector('[data-stamp]')).toHaveTextContent('作废');
     fireEvent.click(screen.getByText('费用明细'));
     expect(push).toHaveBeenCalledWith('ExpenseDetailPage', { invoice, type: InvoiceType.special });

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { TlScreenUtils } from '../../../common/utils/tl_screen_utils';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
@@ -15,7 +15,7 @@ export function SectionCard({ title, children }: { title: string; children?: Rea
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
       <div style={{ height: 15 }} />
-      <span style={{ fontSize: 12, color: AppConfig.css.textColor2, whiteSpace: 'pre' }}>{title}</span>
+      <span style={{ fontSize: 12, color: AppColors.css.textColor2, whiteSpace: 'pre' }}>{title}</span>
       <div
         data-testid="section-card"
         style={{ marginTop: 6, background: '#ffffff', borderRadius: 10, padding: 15 }}

@@ -1,4 +1,5 @@
 import { useReducer, useRef } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import type { OptionModel } from '../../../model/option_model';
@@ -47,7 +48,7 @@ export function TagsWidget({ tags, selectedTags, isEdit, onChanged }: TagsWidget
   return (
     <AttributeCell title="标签">
       {lists.offered.length === 0 ? (
-        <span style={{ fontSize: 15, color: AppConfig.css.textColor1 }}>无</span>
+        <span style={{ fontSize: 15, color: AppColors.css.textColor1 }}>无</span>
       ) : (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 10 }}>
           {lists.offered.map((tag, i) => {
@@ -61,8 +62,8 @@ export function TagsWidget({ tags, selectedTags, isEdit, onChanged }: TagsWidget
                   padding: '5px 12px',
                   borderRadius: 4,
                   fontSize: 13,
-                  background: chosen ? chosenBackground : AppConfig.css.backgroundColor,
-                  color: chosen ? AppConfig.css.primaryColor : AppConfig.css.textColor2,
+                  background: chosen ? chosenBackground : AppColors.css.backgroundColor,
+                  color: chosen ? AppColors.css.primaryColor : AppColors.css.textColor2,
                 }}
               >
                 <span role="checkbox" aria-checked={chosen}>

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { RegExpConfig } from '../../../base/reg_exp_config';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
@@ -14,10 +15,10 @@ const rowStyle: CSSProperties = {
   alignItems: 'center',
   gap: 10,
   minHeight: 48,
-  borderBottom: `0.5px solid ${AppConfig.css.divider}`,
+  borderBottom: `0.5px solid ${AppColors.css.divider}`,
 };
 
-const titleStyle: CSSProperties = { flexShrink: 0, fontSize: 14, color: AppConfig.css.textColor2 };
+const titleStyle: CSSProperties = { flexShrink: 0, fontSize: 14, color: AppColors.css.textColor2 };
 
 function RowFrame({ title, children }: { title: ReactNode; children: ReactNode }) {
   return (
@@ -54,7 +55,7 @@ export function TicketTextRow({ title, value, maxLength, money = false, onChange
         maxLength={maxLength}
         showDelete={false}
         border={InputBorder.none}
-        style={{ fontSize: 14, color: AppConfig.css.textColor1 }}
+        style={{ fontSize: 14, color: AppColors.css.textColor1 }}
         onChanged={(text) => onChanged(money ? moneyInput(text) : text)}
       />
     </RowFrame>
@@ -101,7 +102,7 @@ export function TicketAmountRow({
         inputFormatters={AMOUNT}
         style={{
           fontSize: 14,
-          color: strong ? AppConfig.css.primaryColor : AppConfig.css.textColor1,
+          color: strong ? AppColors.css.primaryColor : AppColors.css.textColor1,
           fontWeight: strong ? 'bold' : undefined,
         }}
         onChanged={onChanged}
@@ -156,7 +157,7 @@ export function TicketPickerRow({ title, value, type, onPicked }: TicketPickerRo
           style={{
             fontSize: 14,
             textAlign: 'right',
-            color: empty ? AppConfig.css.placeholderColor : AppConfig.css.textColor1,
+            color: empty ? AppColors.css.placeholderColor : AppColors.css.textColor1,
             ...clampLines(2),
           }}
         >

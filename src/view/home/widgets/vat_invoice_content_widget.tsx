@@ -1,3 +1,4 @@
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../../common/utils/invoice_ruler_utils';
@@ -21,8 +22,8 @@ const ROW_COUNT = 8;
 
 /** Summary row `row` (0 to 7) of the invoice, titles and fields chosen by `type`; a missing field shows "". */
 export function getRowData(type: InvoiceType, invoice: InvoiceModel, row: number): VATInvoiceRowItem {
-  const text = AppConfig.css.textColor1;
-  const red = AppConfig.css.redColor;
+  const text = AppColors.css.textColor1;
+  const red = AppColors.css.redColor;
   const car = type === InvoiceType.secondCar;
   const vehicle = type === InvoiceType.vehicle;
   const item = (title: string, value: string | undefined, color = text): VATInvoiceRowItem => ({
@@ -34,7 +35,7 @@ export function getRowData(type: InvoiceType, invoice: InvoiceModel, row: number
     case 0:
       return {
         title: car ? '车价合计' : '价税合计',
-        color: AppConfig.css.primaryColor,
+        color: AppColors.css.primaryColor,
         value: AppConfig.moneyFormat(car ? invoice.cjhj : invoice.jshj),
       };
     case 1:
@@ -74,10 +75,10 @@ export function getRowWidget(item: VATInvoiceRowItem, key?: number) {
         padding: '12px 0',
         fontSize: 14,
         lineHeight: 1.4,
-        borderBottom: `0.5px solid ${AppConfig.css.divider}`,
+        borderBottom: `0.5px solid ${AppColors.css.divider}`,
       }}
     >
-      <span style={{ flexShrink: 0, color: AppConfig.css.textColor2 }}>{item.title}</span>
+      <span style={{ flexShrink: 0, color: AppColors.css.textColor2 }}>{item.title}</span>
       <span style={{ flex: 1, minWidth: 0, textAlign: 'right', color: item.color, ...clampLines(2) }}>
         {item.value}
       </span>

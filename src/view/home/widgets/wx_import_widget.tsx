@@ -1,3 +1,4 @@
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
@@ -48,7 +49,7 @@ export function WXImportWidget({ result, selected, onToggle, onTap }: WXImportWi
           style={{
             fontSize: 16,
             fontWeight: 'bold',
-            color: AppConfig.css.textColor1,
+            color: AppColors.css.textColor1,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',
@@ -56,10 +57,10 @@ export function WXImportWidget({ result, selected, onToggle, onTap }: WXImportWi
         >
           {info.title}
         </div>
-        <div style={{ marginTop: 6, fontSize: 13, color: AppConfig.css.textColor2 }}>
-          {info.label}：<span style={{ color: AppConfig.css.textColor1 }}>{info.amount}</span>
+        <div style={{ marginTop: 6, fontSize: 13, color: AppColors.css.textColor2 }}>
+          {info.label}：<span style={{ color: AppColors.css.textColor1 }}>{info.amount}</span>
         </div>
-        <div style={{ marginTop: 4, fontSize: 13, color: AppConfig.css.textColor2 }}>
+        <div style={{ marginTop: 4, fontSize: 13, color: AppColors.css.textColor2 }}>
           开票日期：{AppConfig.stringIsEmpty(invoice?.kprq) ? '- -' : invoice!.kprq}
         </div>
         <div style={{ margin: '8px 0' }}>
@@ -68,7 +69,7 @@ export function WXImportWidget({ result, selected, onToggle, onTap }: WXImportWi
         <div
           style={{
             fontSize: 13,
-            color: passed ? CHECKED_GREEN : AppConfig.css.redColor,
+            color: passed ? CHECKED_GREEN : AppColors.css.redColor,
             whiteSpace: 'nowrap',
             overflow: 'hidden',
             textOverflow: 'ellipsis',

@@ -1,4 +1,5 @@
 import { Fragment } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { FormTool } from '../../../common/tools/form_tool';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
@@ -20,10 +21,10 @@ export function BXJEFormWidget({ field, expenseAmount }: BXJEFormWidgetProps) {
   return (
     <div data-testid="bx-amount">
       <div style={{ display: 'flex', alignItems: 'center', minHeight: 48, padding: '0 15px', gap: 10 }}>
-        <span style={oneLine({ fontSize: 14, color: AppConfig.css.textColor1 })}>
+        <span style={oneLine({ fontSize: 14, color: AppColors.css.textColor1 })}>
           {field.field_name ?? ''}
         </span>
-        <span style={oneLine({ flex: 1, textAlign: 'right', fontSize: 15, color: AppConfig.css.textColor1 })}>
+        <span style={oneLine({ flex: 1, textAlign: 'right', fontSize: 15, color: AppColors.css.textColor1 })}>
           {AppConfig.moneyFormat(expenseAmount)}
         </span>
       </div>

@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceEditType } from '../../../common/utils/invoice_edit_type';
@@ -31,7 +32,7 @@ function AmountField({ start, entered }: { start: string; entered: { text: strin
         showDelete={false}
         autofocus
         border={{ kind: 'outline', radius: 4 }}
-        style={{ fontSize: 15, color: AppConfig.css.textColor1 }}
+        style={{ fontSize: 15, color: AppColors.css.textColor1 }}
         onChanged={(t) => {
           entered.text = t;
           setText(t);
@@ -57,7 +58,7 @@ function showAmountDialog(provide: ReimbursementProvide, invoice: InvoiceModel):
 const isTicket = (invoice: InvoiceModel) =>
   InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) !== MutipleType.other;
 
-const label: CSSProperties = { fontSize: 14, color: AppConfig.css.textColor2 };
+const label: CSSProperties = { fontSize: 14, color: AppColors.css.textColor2 };
 
 interface InvoiceRowProps {
   provide: ReimbursementProvide;
@@ -86,13 +87,13 @@ function InvoiceRow({ provide, invoice, isEdit, canModify }: InvoiceRowProps) {
         </div>
         <DividerWidget padding={{ left: 15, right: 15 }} />
         <div style={{ padding: '10px 15px', display: 'flex', flexDirection: 'column', gap: 8 }}>
-          <div style={oneLine({ fontSize: 15, fontWeight: 'bold', color: AppConfig.css.textColor1 })}>
+          <div style={oneLine({ fontSize: 15, fontWeight: 'bold', color: AppColors.css.textColor1 })}>
             {InvoiceRulerUtils.getInvoiceInfoItem(invoice).title}
           </div>
           <div style={{ display: 'flex', alignItems: 'center', gap: 10, minHeight: 26 }}>
             <span style={oneLine({ ...label, flex: 1 })}>
               报销金额：
-              <span style={{ color: AppConfig.css.primaryColor }}>
+              <span style={{ color: AppColors.css.primaryColor }}>
                 {AppConfig.moneyFormat(invoice.expenseAmount)}
               </span>
             </span>
@@ -107,8 +108,8 @@ function InvoiceRow({ provide, invoice, isEdit, canModify }: InvoiceRowProps) {
                 }}
                 style={{
                   fontSize: 12,
-                  color: AppConfig.css.primaryColor,
-                  border: `1px solid ${AppConfig.css.primaryColor}`,
+                  color: AppColors.css.primaryColor,
+                  border: `1px solid ${AppColors.css.primaryColor}`,
                   borderRadius: 12,
                   padding: '2px 12px',
                   cursor: 'pointer',
@@ -169,7 +170,7 @@ export function BXInvoicesWidget({ provide, isEdit, isApproving }: BXInvoicesWid
               alignItems: 'center',
               justifyContent: 'center',
               fontSize: 15,
-              color: AppConfig.css.primaryColor,
+              color: AppColors.css.primaryColor,
             }}
           >
             +添加发票

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import { singleLine } from '../../../common/widgets/single_line';
 
 export const BX_CARD: CSSProperties = { background: '#ffffff', borderRadius: 8 };
@@ -17,7 +17,7 @@ export function BXSection({ title, children, card = true }: BXSectionProps) {
   return (
     <section aria-label={title} style={{ padding: '0 15px' }}>
       {title !== undefined && (
-        <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppConfig.css.textColor2 }}>{title}</div>
+        <div style={{ padding: '12px 5px 8px', fontSize: 13, color: AppColors.css.textColor2 }}>{title}</div>
       )}
       {card ? <div style={BX_CARD}>{children}</div> : children}
     </section>

@@ -1,4 +1,4 @@
-import { AppConfig } from '../../../base/app_config';
+import { AppColors } from '../../../base/app_colors';
 import type { RecordModel } from '../../../model/record_model';
 import { ClaimStateChip, getState } from './claim_state_chip';
 import { BX_CARD, oneLine } from './bx_section';
@@ -9,7 +9,7 @@ export interface BXTopWidgetProps {
 
 /** The claim header: number and status, submitter, entry time and (once submitted) submit time. */
 export function BXTopWidget({ record }: BXTopWidgetProps) {
-  const text = (size: number, color = AppConfig.css.textColor2) => oneLine({ fontSize: size, color });
+  const text = (size: number, color = AppColors.css.textColor2) => oneLine({ fontSize: size, color });
   return (
     <div style={{ padding: '12px 15px 0' }}>
       <div
@@ -17,7 +17,7 @@ export function BXTopWidget({ record }: BXTopWidgetProps) {
         style={{ ...BX_CARD, padding: '12px 15px', display: 'flex', flexDirection: 'column', gap: 8 }}
       >
         <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-          <span style={{ ...text(15, AppConfig.css.textColor1), flex: 1, fontWeight: 'bold' }}>
+          <span style={{ ...text(15, AppColors.css.textColor1), flex: 1, fontWeight: 'bold' }}>
             报销单号：{record?.no ?? ''}
           </span>
           <ClaimStateChip item={getState(record?.approve_status)} />

@@ -1,3 +1,4 @@
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 
 /** How a status chip is drawn. */
@@ -39,7 +40,7 @@ export function getState(status: number | null | undefined): ReimbursmentStateIt
  * the colour at 20 % with text in the colour, or a border in the colour with no fill.
  */
 export function ClaimStateChip({ item }: { item: ReimbursmentStateItem }) {
-  const color = AppConfig.cssColor(item.color);
+  const color = AppColors.cssColor(item.color);
   const look =
     item.style === ReimbursmentStateItemStyle.normal
       ? { background: color, color: '#ffffff', border: '1px solid transparent' }

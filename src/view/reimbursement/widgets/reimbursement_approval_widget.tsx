@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import type { RecordModel } from '../../../model/record_model';
@@ -8,7 +9,7 @@ export interface ReimbursementApprovalWidgetProps {
   onTap: (record: RecordModel) => void;
 }
 
-const line: CSSProperties = { fontSize: 14, color: AppConfig.css.textColor1, lineHeight: '22px' };
+const line: CSSProperties = { fontSize: 14, color: AppColors.css.textColor1, lineHeight: '22px' };
 
 /** The amount text of a row: an empty amount counts as zero. */
 export function approvalAmountText(amount: unknown): string {
@@ -38,10 +39,10 @@ export function ReimbursementApprovalWidget({ record, onTap }: ReimbursementAppr
         >
           提交人：{record.realname ?? ''}
         </div>
-        <div style={{ ...line, fontSize: 15, fontWeight: 'bold', color: AppConfig.css.primaryColor }}>
+        <div style={{ ...line, fontSize: 15, fontWeight: 'bold', color: AppColors.css.primaryColor }}>
           {approvalAmountText(record.expense_amount)}
         </div>
-        <div style={{ ...line, color: AppConfig.css.textColor2 }}>发票数量：{record.quantity ?? 0}</div>
+        <div style={{ ...line, color: AppColors.css.textColor2 }}>发票数量：{record.quantity ?? 0}</div>
       </div>
     </OpacityTapWidget>
   );

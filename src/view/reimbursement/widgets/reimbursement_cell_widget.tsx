@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
@@ -61,21 +62,21 @@ export function ReimbursementCellWidget({
       <OpacityTapWidget onTap={() => onTap(record)} style={{ flex: 1, minWidth: 0 }}>
         <div style={{ background: '#ffffff', borderRadius: 8, padding: '0 15px' }}>
           <div style={{ display: 'flex', alignItems: 'center', height: 44, gap: 10 }}>
-            <span style={line(14, { flex: 1, color: AppConfig.css.textColor1 })}>
+            <span style={line(14, { flex: 1, color: AppColors.css.textColor1 })}>
               录入日期：{record.create_time ?? ''}
             </span>
             <ClaimStateChip item={getState(record.approve_status)} />
           </div>
           <DividerWidget />
           <div style={{ padding: '10px 0', display: 'flex', flexDirection: 'column', gap: 8 }}>
-            <span style={line(17, { fontWeight: 'bold', color: AppConfig.css.textColor1 })}>
+            <span style={line(17, { fontWeight: 'bold', color: AppColors.css.textColor1 })}>
               提交人：{record.realname ?? ''}
             </span>
-            <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>
+            <span style={{ fontSize: 14, color: AppColors.css.textColor2 }}>
               报销金额：
               {AppConfig.moneyFormat(record.expense_amount == null ? '' : String(record.expense_amount))}
             </span>
-            <span style={{ fontSize: 14, color: AppConfig.css.textColor2 }}>
+            <span style={{ fontSize: 14, color: AppColors.css.textColor2 }}>
               发票数量：{record.quantity ?? 0}
             </span>
           </div>
@@ -89,12 +90,12 @@ export function ReimbursementCellWidget({
                   display: 'flex',
                   fontSize: 14,
                   padding: '10px 0',
-                  color: AppConfig.css.textColor2,
+                  color: AppColors.css.textColor2,
                   whiteSpace: 'nowrap',
                 }}
               >
                 <span style={{ flexShrink: 0 }}>等待</span>
-                <span style={singleLine({ color: AppConfig.css.orangeColor })}>{assignees.join(',')}</span>
+                <span style={singleLine({ color: AppColors.css.orangeColor })}>{assignees.join(',')}</span>
                 <span style={{ flexShrink: 0 }}>等审批</span>
               </div>
             </>
