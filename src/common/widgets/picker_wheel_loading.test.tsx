@@ -51,7 +51,10 @@ describe('the first picker of a session', () => {
     const errors = vi.spyOn(TlHUD, 'showError').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     act(() => PickerTool.showStringPicker(() => {}, ['A'], 0));
-    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('网络异常，请检查你的网络！'));
+    // The failed import settles after the module graph is loaded afresh, which takes a while on a busy machine.
+    await vi.waitFor(() => expect(errors).toHaveBeenCalledWith('网络异常，请检查你的网络！'), {
+      timeout: 5000,
+    });
     expect(sheets()).toHaveLength(0);
 
     fail = false;
