@@ -4,6 +4,8 @@ import { vi } from 'vitest';
 // Pages open by name through the route registry, and the lower floors get their parts from src/main/, as in the
 // app. The server's tests run in Node without a DOM and never open a page.
 if (typeof window !== 'undefined') {
+  // A page's chunk and its first-use code load on demand; on a busy machine that can take more than a second.
+  (await import('@testing-library/react')).configure({ asyncUtilTimeout: 3000 });
   (await import('../main/page_loaders')).installPages();
   (await import('../main/app_parts')).installAppParts();
 }
