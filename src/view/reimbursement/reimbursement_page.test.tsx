@@ -15,6 +15,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import claims from '../../model/fixtures/claims.json';
 import { RecordModel } from '../../model/record_model';
 import { suiteTestServer } from '../../test/dev_server';
+import { installRowLayout } from '../../test/row_layout';
 import { preloadPages } from '../../test/pages';
 import { openTestSession } from '../../test/session';
 import { REIMBURSEMENT_PATHS as P } from '../../viewmodel/reimbursement/reimbursement_provide';
@@ -250,6 +251,59 @@ describe('new claim', () => {
     expect(isOpen()).toBe(true);
     tap(within(dialog).getByText('确认'));
     await waitFor(() => expect(isOpen()).toBe(false));
+  });
+});
+
+describe('a claim of many invoices', () => {
+  const ROW = 150;
+  let restoreLayout: () => void;
+  beforeEach(() => {
+    // An invoice row is ROW high; the invoice section as high as its list; every other section 200.
+    restoreLayout = installRowLayout((row) => {
+      if (row.firstElementChild?.getAttribute('data-testid') === 'bx-invoice') return ROW;
+      const list = row.querySelector<HTMLElement>('[data-item-count]');
+      if (!list) return 200;
+      const drawn = list.querySelectorAll('[data-testid="bx-invoice"]').length;
+      return parseFloat(list.style.paddingTop) + parseFloat(list.style.paddingBottom) + drawn * ROW + 100;
+    });
+  });
+  afterEach(() => restoreLayout());
+
+  it('builds only the rows near the viewport; the sum is of all, and a row scrolled to is removed and opened', async () => {
+    const invoices = Array.from({ length: 100 }, (_, i) =>
+      InvoiceModel.fromJson({
+        id: 6000 + i,
+        invoice_id: 6000 + i,
+        uuid: `${6000 + i}`,
+        fpzl: '99',
+        realname: `报销人${i + 1}`,
+        jshj: `${i + 1}.00`,
+      }),
+    );
+    const page = await open(newClaim(invoices));
+    const rows = () => screen.getAllByTestId('bx-invoice');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(20);
+    expect(amountRow()).toContain('¥5050.00');
+
+    const scroller = page.querySelector<HTMLElement>('.tl-table-view')!;
+    await act(async () => {
+      scroller.scrollTop = scroller.scrollHeight - window.innerHeight;
+      fireEvent.scroll(scroller);
+      await new Promise((r) => requestAnimationFrame(r));
+    });
+    const last = () => rows().find((r) => r.textContent?.includes('费用归属人：报销人100'));
+    expect(last()).toBeTruthy();
+    expect(rows().length).toBeLessThan(20);
+
+    const push = vi.spyOn(NavigatorRouterUtils, 'push').mockResolvedValue(undefined);
+    tap(within(last()!).getByText('费用归属人：报销人100'));
+    expect(push.mock.calls[0]?.[0]).toBe('InvoiceDetailPage');
+    expect((push.mock.calls[0]?.[1] as { invoice: InvoiceModel }).invoice.uuid).toBe('6099');
+
+    tap(within(last()!.parentElement!).getByLabelText('删除发票'));
+    expect(last()).toBeUndefined();
+    expect(amountRow()).toContain('¥4950.00');
   });
 });
 

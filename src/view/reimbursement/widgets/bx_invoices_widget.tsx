@@ -5,6 +5,7 @@ import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { InvoiceEditType } from '../../../common/utils/invoice_edit_type';
 import { InvoiceRulerUtils, MutipleType } from '../../../common/utils/invoice_ruler_utils';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
+import { LazyList } from '../../../common/widgets/lazy_list';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { TextFieldWidget } from '../../../common/widgets/text_field_widget';
@@ -59,6 +60,9 @@ const isTicket = (invoice: InvoiceModel) =>
   InvoiceRulerUtils.getMutipleTypeFromFpzl(invoice.fpzl) !== MutipleType.other;
 
 const label: CSSProperties = { fontSize: 14, color: AppColors.css.textColor2 };
+
+/** About the height of a row with its gap below, until it is drawn. */
+const ROW_HEIGHT = 150;
 
 interface InvoiceRowProps {
   provide: ReimbursementProvide;
@@ -149,17 +153,23 @@ export function BXInvoicesWidget({ provide, isEdit, isApproving }: BXInvoicesWid
       addedInvoices: provide.invoices,
       onPicked: (picked) => provide.appendInvoices(picked),
     });
+  const invoices = provide.invoices;
   return (
     <BXSection title="发票列表" card={false}>
-      {provide.invoices.map((invoice, index) => (
-        <InvoiceRow
-          key={`${invoice.uuid ?? ''}-${index}`}
-          provide={provide}
-          invoice={invoice}
-          isEdit={isEdit}
-          canModify={isEdit || isApproving}
-        />
-      ))}
+      {/* A claim may hold hundreds of invoices: only the rows near the page's viewport are built. */}
+      <LazyList
+        itemCount={invoices.length}
+        itemKey={(index) => `${invoices[index]!.uuid ?? ''}-${index}`}
+        estimatedItemHeight={ROW_HEIGHT}
+        renderItem={(index) => (
+          <InvoiceRow
+            provide={provide}
+            invoice={invoices[index]!}
+            isEdit={isEdit}
+            canModify={isEdit || isApproving}
+          />
+        )}
+      />
       {isEdit && (
         <OpacityTapWidget onTap={add} style={{ ...BX_CARD, marginBottom: 10 }}>
           <div
