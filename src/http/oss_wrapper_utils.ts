@@ -33,6 +33,9 @@ type FormFields = [name: string, value: string][];
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/** Both the choice of flow and the older flow print the bucket they were given. */
+const printBucket = (bucket: string | null | undefined): void => Log.d(`bucketName=====>${bucket ?? ''}`);
+
 function isLoopback(hostname: string): boolean {
   const h = hostname.toLowerCase();
   return h === 'localhost' || h.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '[::1]';
@@ -160,7 +163,7 @@ export class OSSWrapperUtils {
     done: () => void,
     showHUD = false,
   ): Promise<boolean> {
-    Log.d(`bucketName=====>${bucket ?? ''}`);
+    printBucket(bucket);
     const tools = AppConfig.userTools;
     if (tools.isVEX() || tools.corporationInfo?.is_old_oss === true) {
       return this.uploadFileToOssOld(bucket, attachment, done, showHUD);
@@ -244,7 +247,7 @@ export class OSSWrapperUtils {
     done: () => void,
     showHUD = false,
   ): Promise<boolean> {
-    Log.d(`bucketName=====>${bucket ?? ''}`);
+    printBucket(bucket);
     if (showHUD) overlay().showLoadingText(UPLOADING);
     const address = this.oldFlowAddress(bucket);
     const cid = this.companyId();
