@@ -33,6 +33,17 @@ type FormFields = [name: string, value: string][];
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * What an upload is given, by the choice of flow and the older flow alike: the bucket (the older flow's only),
+ * the attachment, what runs once it is stored, and whether the upload overlay shows.
+ */
+type UploadArguments = [
+  bucket: string | null | undefined,
+  attachment: AttachmentModel,
+  done: () => void,
+  showHUD?: boolean,
+];
+
 /** Both the choice of flow and the older flow print the bucket they were given. */
 const printBucket = (bucket: string | null | undefined): void => Log.d(`bucketName=====>${bucket ?? ''}`);
 
@@ -157,12 +168,7 @@ export class OSSWrapperUtils {
   }
 
   /** Chooses the flow; `bucket` is used by the older flow only. */
-  uploadFileToOss(
-    bucket: string | null | undefined,
-    attachment: AttachmentModel,
-    done: () => void,
-    showHUD = false,
-  ): Promise<boolean> {
+  uploadFileToOss(...[bucket, attachment, done, showHUD = false]: UploadArguments): Promise<boolean> {
     printBucket(bucket);
     const tools = AppConfig.userTools;
     if (tools.isVEX() || tools.corporationInfo?.is_old_oss === true) {
@@ -242,10 +248,7 @@ export class OSSWrapperUtils {
 
   /** The older flow: temporary credentials, and the fixed policy signed here. */
   async uploadFileToOssOld(
-    bucket: string | null | undefined,
-    attachment: AttachmentModel,
-    done: () => void,
-    showHUD = false,
+    ...[bucket, attachment, done, showHUD = false]: UploadArguments
   ): Promise<boolean> {
     printBucket(bucket);
     if (showHUD) overlay().showLoadingText(UPLOADING);
