@@ -120,7 +120,7 @@ export function LoginTextField({
 
   return (
     <div
-      className={`tl-login-field${labelText ? ' tl-login-field--labelled' : ''}`}
+      className={`tl-field tl-login-field${labelText ? ' tl-login-field--labelled' : ''}`}
       data-focused={focused ? 'true' : undefined}
       style={borderStyle(border, focused)}
     >

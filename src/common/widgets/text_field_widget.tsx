@@ -142,6 +142,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   };
 
   const classes = [
+    'tl-field',
     'tl-text-field',
     rowLayout ? 'tl-text-field--row' : 'tl-text-field--overlay',
     isDense ? 'tl-text-field--dense' : '',
