@@ -85,7 +85,7 @@ function incrementDecimal(digits: string): string {
 }
 
 /** Process-wide values set at start-up, and the static helpers pages share. */
-export class AppConfig {
+class AppConfig {
   /** The installed app's version. */
   static packageInfo: PackageInfo = { version: '' };
   /** The one session store. */
@@ -110,20 +110,6 @@ export class AppConfig {
     AppConfig.userTools = await AppConfig.parts.openSessionStore();
     checkEncryptKeys();
   }
-
-  // Colours as ARGB numbers (0xAARRGGBB).
-  static readonly primaryColor = AppColors.argb.primaryColor;
-  static readonly textColor1 = AppColors.argb.textColor1;
-  static readonly textColor2 = AppColors.argb.textColor2;
-  static readonly textColor3 = AppColors.argb.textColor3;
-  static readonly placeholderColor = AppColors.argb.placeholderColor;
-  static readonly backgroundColor = AppColors.argb.backgroundColor;
-  static readonly divider = AppColors.argb.divider;
-  static readonly redColor = AppColors.argb.redColor;
-  static readonly greenColor = AppColors.argb.greenColor;
-  static readonly lightGreenColor = AppColors.argb.lightGreenColor;
-  static readonly orangeColor = AppColors.argb.orangeColor;
-  static readonly cyanColor = AppColors.argb.cyanColor;
 
   /** An ARGB colour at the given opacity (0 to 1) in place of its own, as CSS. */
   static withOpacity(argb: number, opacity: number): string {
@@ -235,3 +221,13 @@ export class AppConfig {
     return (await loadEncryptUtils()).aesEncrypt(text);
   }
 }
+
+/**
+ * `AppConfig` with the app's colours under their names (`AppConfig.primaryColor`, …): the ARGB numbers
+ * (0xAARRGGBB) of `AppColors`, which lists them once.
+ */
+const AppConfigWithColours: typeof AppConfig & Readonly<Record<AppColorName, number>> = Object.assign(
+  AppConfig,
+  AppColors.argb,
+);
+export { AppConfigWithColours as AppConfig };

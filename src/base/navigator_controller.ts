@@ -26,14 +26,18 @@ export interface RouteOptions {
 
 export type RoutePhase = 'entering' | 'active' | 'exiting';
 
-/** One rendered route, as `NavigatorStack` sees it. */
-export interface RouteView {
+/** What a route is given when it is pushed, fixed for its whole life. */
+interface RouteFacts {
   readonly id: number;
   readonly name: string | undefined;
   readonly element: ReactNode;
   readonly opaque: boolean;
   readonly transition: RouteTransition;
   readonly durationMs: number;
+}
+
+/** One rendered route, as `NavigatorStack` sees it. */
+export interface RouteView extends RouteFacts {
   readonly phase: RoutePhase;
   /** Whether the route is drawn: false once an opaque route fully covers it. */
   readonly visible: boolean;
@@ -47,13 +51,7 @@ export type RouteBuilder = () => ReactNode;
 
 export const PAGE_TRANSITION_MS = 300;
 
-interface Route {
-  readonly id: number;
-  readonly name: string | undefined;
-  readonly element: ReactNode;
-  readonly opaque: boolean;
-  readonly transition: RouteTransition;
-  readonly durationMs: number;
+interface Route extends RouteFacts {
   readonly popOnBack: boolean;
   phase: RoutePhase;
   /** Set while a removed route stays drawn beneath the route that replaced it, until that one has entered. */

@@ -33,6 +33,20 @@ type FormFields = [name: string, value: string][];
 
 const messageOf = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
+/**
+ * What an upload is given, by the choice of flow and the older flow alike: the bucket (the older flow's only),
+ * the attachment, what runs once it is stored, and whether the upload overlay shows.
+ */
+type UploadArguments = [
+  bucket: string | null | undefined,
+  attachment: AttachmentModel,
+  done: () => void,
+  showHUD?: boolean,
+];
+
+/** Both the choice of flow and the older flow print the bucket they were given. */
+const printBucket = (bucket: string | null | undefined): void => Log.d(`bucketName=====>${bucket ?? ''}`);
+
 function isLoopback(hostname: string): boolean {
   const h = hostname.toLowerCase();
   return h === 'localhost' || h.endsWith('.localhost') || /^127\.\d+\.\d+\.\d+$/.test(h) || h === '[::1]';
@@ -154,13 +168,8 @@ export class OSSWrapperUtils {
   }
 
   /** Chooses the flow; `bucket` is used by the older flow only. */
-  uploadFileToOss(
-    bucket: string | null | undefined,
-    attachment: AttachmentModel,
-    done: () => void,
-    showHUD = false,
-  ): Promise<boolean> {
-    Log.d(`bucketName=====>${bucket ?? ''}`);
+  uploadFileToOss(...[bucket, attachment, done, showHUD = false]: UploadArguments): Promise<boolean> {
+    printBucket(bucket);
     const tools = AppConfig.userTools;
     if (tools.isVEX() || tools.corporationInfo?.is_old_oss === true) {
       return this.uploadFileToOssOld(bucket, attachment, done, showHUD);
@@ -239,12 +248,9 @@ export class OSSWrapperUtils {
 
   /** The older flow: temporary credentials, and the fixed policy signed here. */
   async uploadFileToOssOld(
-    bucket: string | null | undefined,
-    attachment: AttachmentModel,
-    done: () => void,
-    showHUD = false,
+    ...[bucket, attachment, done, showHUD = false]: UploadArguments
   ): Promise<boolean> {
-    Log.d(`bucketName=====>${bucket ?? ''}`);
+    printBucket(bucket);
     if (showHUD) overlay().showLoadingText(UPLOADING);
     const address = this.oldFlowAddress(bucket);
     const cid = this.companyId();

@@ -1,11 +1,5 @@
-import {
-  defineRecord,
-  T,
-  type FieldsOf,
-  type JsonObject,
-  type JsonValue,
-  type RecordInstance,
-} from './record';
+import { defineRecord, T, type FieldsOf, type JsonObject, type RecordInstance } from './record';
+import type { JsonValue } from './record';
 import type { ActionModel } from './action_model';
 import type { AttachmentModel } from './attachment_model';
 import type { BswjModel } from './bswj_model';

@@ -1,6 +1,5 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Log } from '../base/log';
-import { WebAddress } from '../base/web_address';
 import type {
   WebViewChannelPlugin,
   WebViewEventListener,
@@ -8,7 +7,7 @@ import type {
   WebViewLaunchArguments,
   WebViewRect,
 } from './web_view_channel_api';
-import { checkRect } from './web_view_channel_web';
+import { checkLaunch, checkRect } from './web_view_channel_web';
 
 type InAppBrowserModule = typeof import('@capgo/inappbrowser');
 type Browser = InAppBrowserModule['InAppBrowser'];
@@ -85,12 +84,7 @@ export class WebViewChannelNative implements WebViewChannelPlugin {
   constructor(private readonly load: InAppBrowserLoader = loadPackage) {}
 
   async launch(args: WebViewLaunchArguments): Promise<void> {
-    const address = WebAddress.parseOpenable(args.url);
-    if (address === undefined) {
-      Log.w('WebView: invalid url');
-      throw new Error('invalid url');
-    }
-    if (args.rect !== undefined) checkRect(args.rect);
+    const address = checkLaunch(args);
     const { InAppBrowser, ToolBarType } = await this.browserModule();
     await this.close();
 

@@ -42,12 +42,7 @@ export class WebViewChannelWeb extends WebPlugin implements WebViewChannelPlugin
   }
 
   async launch(args: WebViewLaunchArguments): Promise<void> {
-    const address = WebAddress.parseOpenable(args.url);
-    if (address === undefined) {
-      Log.w('WebView: invalid url');
-      throw new Error('invalid url');
-    }
-    if (args.rect !== undefined) checkRect(args.rect);
+    const address = checkLaunch(args);
     this.removeFrame();
 
     const frame = document.createElement('iframe');
@@ -131,6 +126,17 @@ export class WebViewChannelWeb extends WebPlugin implements WebViewChannelPlugin
     if (!this.channelNames.has(channel)) return;
     this.notifyListeners('javascriptChannelMessage', { channel, message });
   };
+}
+
+/** The address a launch opens; refuses an address that cannot be opened and a rectangle `checkRect` refuses. */
+export function checkLaunch(args: Pick<WebViewLaunchArguments, 'url' | 'rect'>): URL {
+  const address = WebAddress.parseOpenable(args.url);
+  if (address === undefined) {
+    Log.w('WebView: invalid url');
+    throw new Error('invalid url');
+  }
+  if (args.rect !== undefined) checkRect(args.rect);
+  return address;
 }
 
 /** Refuses a rectangle that is not four finite numbers with a size that is not negative. */

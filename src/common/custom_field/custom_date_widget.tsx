@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import type { CustomFieldModel } from '../../model/custom_field_model';
-import { DateType, PickerTool } from '../widgets/picker_tool';
 import { CustomFieldChoiceBox } from './custom_field_choice_box';
 import { CustomFieldFrame } from './custom_field_frame';
 import { CustomFieldValue } from './custom_field_value';
+import { pickFieldDate } from './pick_field_date';
 import { useOwnerRedraw } from './use_owner_redraw';
 
 export interface CustomDateWidgetProps {
@@ -29,9 +29,6 @@ export function CustomDateWidget(props: CustomDateWidgetProps) {
     setDate(text);
     field.value = text;
   };
-  // A shown date the wheels cannot read presets them to now.
-  const open = () =>
-    PickerTool.showDatePicker((value) => set(value), DateType.YMD, date === '' ? undefined : date);
 
   return (
     <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>
@@ -40,7 +37,7 @@ export function CustomDateWidget(props: CustomDateWidgetProps) {
         chosen={date !== ''}
         text={date}
         placeholder={`请选择${CustomFieldValue.fieldName(field)}`}
-        onOpen={open}
+        onOpen={() => pickFieldDate(date, set)}
         onClear={() => set('')}
       />
     </CustomFieldFrame>

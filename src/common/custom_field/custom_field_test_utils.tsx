@@ -1,10 +1,8 @@
-import { useEffect, useState } from 'react';
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { vi } from 'vitest';
 import { AppConfig } from '../../base/app_config';
 import { BackStack } from '../../base/back_stack';
 import { PAGE_TRANSITION_MS } from '../../base/navigator_controller';
-import { NavigatorStack } from '../../base/navigator_stack';
 import { TLRouter } from '../../base/tl_router';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { CustomFieldModel } from '../../model/custom_field_model';
@@ -13,6 +11,7 @@ import { CustomFieldTool } from '../tools/custom_field_tool';
 import { UserTools } from '../tools/user_tools';
 import { MemoryKeyValueStore, PreferencesStore } from '../../platform/preferences';
 import { MemorySecureStore, SecureStorageStore } from '../../platform/secure_storage';
+import { renderRecordPage, type RecordPage } from '../../test/record_page';
 
 export type CustomFieldSwitch = 'on' | 'off' | 'no-switch' | 'no-context';
 
@@ -36,47 +35,14 @@ export const field = (init: Partial<CustomFieldModel>): CustomFieldModel => new 
 
 const nav = TLRouter.navigatorKey;
 
-export interface FieldPage {
-  /** The page redraws, handing each control its record again. */
-  redraw(): void;
-  /** The page swaps in other records and redraws. */
-  replace(fields: CustomFieldModel[]): void;
-  /** The box of the control at this index. */
-  cell(index: number): HTMLElement;
-}
+export type FieldPage = RecordPage;
 
 /** A page that shows the controls of its records, as an invoice page or the folder filter does. */
 export function renderFieldPage(
   fields: CustomFieldModel[],
   flags: { isEdit?: boolean; isFilter?: boolean } = {},
 ): FieldPage {
-  let records = fields;
-  const page = { bump: () => {} };
-  function Page() {
-    const [, setTick] = useState(0);
-    useEffect(() => {
-      page.bump = () => setTick((n) => n + 1);
-    }, []);
-    return (
-      <div>
-        {records.map((f, i) => (
-          <div key={i} data-testid={`cell-${i}`}>
-            {CustomFieldTool.instance.getCustomFieldCell(f, flags)}
-          </div>
-        ))}
-      </div>
-    );
-  }
-  nav.pageTransitionMs = 0;
-  render(<NavigatorStack navigatorKey={nav} routes={{ '/': () => <Page /> }} initialRoute="/" />);
-  return {
-    redraw: () => act(() => page.bump()),
-    replace(next) {
-      records = next;
-      act(() => page.bump());
-    },
-    cell: (index) => screen.getByTestId(`cell-${index}`),
-  };
+  return renderRecordPage(fields, (f) => CustomFieldTool.instance.getCustomFieldCell(f, flags));
 }
 
 /** Lets sheets finish sliding in and out. */

@@ -42,18 +42,8 @@ export function CustomListWidget(props: CustomListWidgetProps) {
     setChoice(option);
     field.value = option?.id === undefined ? '' : String(option.id);
   };
-  const open = () => {
-    // The sheet gets its own list, so a cancelled sheet leaves this control's choice as it was.
-    ModalOptionList.showList(
-      (selected) => choose(selected[0]),
-      options,
-      choice ? [choice] : [],
-      `请选择${name}`,
-      {
-        isMultiSelect: false,
-      },
-    );
-  };
+  // The sheet gets its own list, so a cancelled sheet leaves this control's choice as it was.
+  const open = () => ModalOptionList.showChoice(choose, options, choice, `请选择${name}`);
 
   return (
     <CustomFieldFrame field={field} isEdit={isEdit} isFilter={isFilter}>

@@ -2,7 +2,7 @@ import { useRef, useState } from 'react';
 import dayjs from 'dayjs';
 import { AppColors } from '../../base/app_colors';
 import type { CustomFieldModel } from '../../model/custom_field_model';
-import { DateType, PickerTool } from '../widgets/picker_tool';
+import { pickFieldDate } from './pick_field_date';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
 import { TlHUD } from '../widgets/tl_hud';
 import { CustomFieldChoiceIcon } from './custom_field_choice_icon';
@@ -84,10 +84,7 @@ export function FilterDateRangeWidget(props: FilterDateRangeWidgetProps) {
     setEnd(picked);
     field.value = `${start},${picked}`;
   };
-  const open = (date: string, onPicked: (picked: string) => void) =>
-    PickerTool.showDatePicker((value) => onPicked(value), DateType.YMD, date === '' ? undefined : date, {
-      title: '请选择',
-    });
+  const open = (date: string, onPicked: (picked: string) => void) => pickFieldDate(date, onPicked, '请选择');
 
   const renderEnd = (
     date: string,

@@ -1,9 +1,9 @@
 import { useRef, useState, type CSSProperties } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
+import { pickFieldDate } from '../custom_field/pick_field_date';
 import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
-import { DateType, PickerTool } from '../widgets/picker_tool';
 import { TlHUD } from '../widgets/tl_hud';
 import { DateRangeRules, type DateRangeEnds, type DateRangePick } from './date_range_rules';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
@@ -18,7 +18,7 @@ const ellipsis: CSSProperties = {
 
 /** A date range of a claim form (kind 6 and every unknown kind); the value is "start,end" once both ends are set. */
 export function FormDateRangeWidget(props: FormWidgetProps) {
-  const { field, isEdit, isFilter, isVisibleLine } = props;
+  const { field, isEdit, isFilter } = props;
   const [ends, setEnds] = useState<DateRangeEnds>(() => {
     const range = DateRangeRules.rangeOf(field);
     return range ? { start: range[0], end: range[1] } : { start: '', end: '' };
@@ -48,12 +48,7 @@ export function FormDateRangeWidget(props: FormWidgetProps) {
     if (outcome.value !== undefined) field.value = outcome.value;
   };
   const open = (date: string, pick: (picked: string, current: DateRangeEnds) => DateRangePick) =>
-    PickerTool.showDatePicker(
-      (value) => apply(pick(value, shown.current)),
-      DateType.YMD,
-      date === '' ? undefined : date,
-      { title: '请选择' },
-    );
+    pickFieldDate(date, (picked) => apply(pick(picked, shown.current)), '请选择');
   const clear = (which: keyof DateRangeEnds) => {
     setEnds({ ...shown.current, [which]: '' });
     field.value = '';
@@ -84,13 +79,7 @@ export function FormDateRangeWidget(props: FormWidgetProps) {
   };
 
   return (
-    <FormFieldFrame
-      field={field}
-      isEdit={isEdit}
-      isFilter={isFilter}
-      isVisibleLine={isVisibleLine}
-      titleAbove={isFilter}
-    >
+    <FormFieldFrame {...props} titleAbove={isFilter}>
       <div
         data-testid="form-date-range"
         style={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: 6 }}

@@ -21,11 +21,8 @@ export interface FormWidgetProps {
   isVisibleLine: boolean;
 }
 
-export interface FormFieldFrameProps {
-  field: CustomFieldModel;
-  isEdit: boolean;
-  isFilter: boolean;
-  isVisibleLine: boolean;
+/** The control's own props pass straight on to its frame. */
+export interface FormFieldFrameProps extends FormWidgetProps {
   /** The title on its own line above the input (the date range in the claim filter). */
   titleAbove?: boolean;
   children?: ReactNode;

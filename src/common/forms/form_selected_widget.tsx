@@ -1,82 +1,38 @@
-import { useState } from 'react';
-import { AppColors } from '../../base/app_colors';
+import { useMemo } from 'react';
 import type { OptionModel } from '../../model/option_model';
-import { CustomFieldChoiceIcon } from '../custom_field/custom_field_choice_icon';
 import { CustomFieldValue } from '../custom_field/custom_field_value';
-import { useOwnerRedraw } from '../custom_field/use_owner_redraw';
 import { ModalOptionList } from '../widgets/modal_option_list';
-import { OpacityTapWidget } from '../widgets/opacity_tap_widget';
-import { singleLine } from '../widgets/single_line';
+import { FormChoiceRow, FormChoiceText } from './form_choice_row';
 import { FormFieldFrame, type FormWidgetProps } from './form_field_frame';
 import { FormFieldOptions } from './form_field_options';
+import { useFormChoice } from './use_form_choice';
 
 /** A single choice of a claim form (kind 3); the value is the chosen option's id. */
 export function FormSelectedWidget(props: FormWidgetProps) {
-  const { field, isEdit, isFilter, isVisibleLine } = props;
-  const [options, setOptions] = useState(() => FormFieldOptions.load(field));
-  const [choice, setChoice] = useState<OptionModel | undefined>(() =>
-    FormFieldOptions.choiceOf(field, options, undefined),
-  );
-
-  useOwnerRedraw(props, (previous) => {
-    let next = choice;
-    if (previous.field !== field) {
-      const loaded = FormFieldOptions.load(field);
-      setOptions(loaded);
-      next = FormFieldOptions.choiceOf(field, loaded, choice);
-    }
-    if (isFilter && field.value == null) {
-      next = undefined;
-      field.value = '';
-    }
-    if (next !== choice) setChoice(next);
+  const { field, isEdit } = props;
+  const options = useMemo(() => FormFieldOptions.load(field), [field]);
+  const [choice, choose] = useFormChoice<OptionModel | undefined>(props, {
+    read: (record, shown) => FormFieldOptions.choiceOf(record, options, shown),
+    empty: undefined,
+    valueOf: (chosen) => (chosen ? FormFieldOptions.valueOf([chosen]) : ''),
   });
 
   const name = CustomFieldValue.fieldName(field);
-  const choose = (option: OptionModel | undefined) => {
-    setChoice(option);
-    field.value = option ? FormFieldOptions.valueOf([option]) : '';
-  };
-  const open = () =>
-    ModalOptionList.showList(
-      (selected) => choose(selected[0]),
-      options,
-      choice ? [choice] : [],
-      `请选择${name}`,
-      {
-        isMultiSelect: false,
-      },
-    );
+  const open = () => ModalOptionList.showChoice(choose, options, choice, `请选择${name}`);
 
   return (
-    <FormFieldFrame field={field} isEdit={isEdit} isFilter={isFilter} isVisibleLine={isVisibleLine}>
-      <OpacityTapWidget
-        enabled={isEdit}
-        onTap={open}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'flex-end',
-          minHeight: 50,
-          minWidth: 0,
-          gap: 6,
-        }}
+    <FormFieldFrame {...props}>
+      <FormChoiceRow
+        isEdit={isEdit}
+        chosen={choice !== undefined}
+        onOpen={open}
+        onClear={() => choose(undefined)}
       >
-        <span
-          style={singleLine({
-            fontSize: 14,
-            textAlign: 'right',
-            color: choice ? AppColors.css.textColor1 : AppColors.css.placeholderColor,
-          })}
-        >
-          {choice ? (choice.option_name ?? '') : isEdit ? `请选择${name}` : ''}
-        </span>
-        <CustomFieldChoiceIcon
-          isEdit={isEdit}
+        <FormChoiceText
           chosen={choice !== undefined}
-          onClear={() => choose(undefined)}
+          text={choice ? (choice.option_name ?? '') : isEdit ? `请选择${name}` : ''}
         />
-      </OpacityTapWidget>
+      </FormChoiceRow>
     </FormFieldFrame>
   );
 }

@@ -27,12 +27,12 @@ export function formTextFormatters(key: number | undefined): readonly TextInputF
 
 /** One-line text of a claim form (kind 1); the value follows every keystroke. */
 export function FormTextFieldWidget(props: FormTextFieldWidgetProps) {
-  const { field, isEdit, isFilter, isVisibleLine, callback } = props;
+  const { field, isEdit, isFilter, callback } = props;
   useOwnerRedraw(props, () => {
     if (isFilter && field.value == null) field.value = '';
   });
   return (
-    <FormFieldFrame field={field} isEdit={isEdit} isFilter={isFilter} isVisibleLine={isVisibleLine}>
+    <FormFieldFrame {...props}>
       <TextFieldWidget
         text={CustomFieldValue.text(field)}
         style={{ color: AppColors.css.textColor1, fontSize: 14 }}

@@ -6,6 +6,7 @@ import { AppColors } from '../../base/app_colors';
 import { EmptyWidget } from './empty_widget';
 import { ScrollContainerContext } from './lazy_list';
 import { usePullGesture } from './pull_gesture';
+import { scrollBoxStyle } from './scroll_box';
 import type { RefreshController } from './refresh_controller';
 import {
   FINISHED_TEXT_MS,
@@ -83,17 +84,7 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
 
   const dragging = header.status === 'pulling' || header.status === 'armed';
   return (
-    <div
-      ref={scrollerRef}
-      className="tl-refresh"
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overflowAnchor: 'none',
-        WebkitOverflowScrolling: 'touch',
-        background: 'transparent',
-      }}
-    >
+    <div ref={scrollerRef} className="tl-refresh" style={scrollBoxStyle}>
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
           className="tl-refresh-header"

@@ -11,6 +11,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { scrollBoxStyle } from './scroll_box';
 
 /**
  * The element that scrolls a lazy list. The refresh list provides its own, so that a list placed inside it
@@ -183,18 +184,7 @@ export function LazyList({
   const node = provided ? (
     content
   ) : (
-    <div
-      ref={ownRef}
-      className={className}
-      style={{
-        height: '100%',
-        overflowY: 'auto',
-        overflowAnchor: 'none',
-        WebkitOverflowScrolling: 'touch',
-        background: 'transparent',
-        ...style,
-      }}
-    >
+    <div ref={ownRef} className={className} style={{ ...scrollBoxStyle, ...style }}>
       <ScrollContainerContext.Provider value={ownRef}>{content}</ScrollContainerContext.Provider>
     </div>
   );

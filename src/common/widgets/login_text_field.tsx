@@ -120,13 +120,13 @@ export function LoginTextField({
 
   return (
     <div
-      className={`tl-login-field${labelText ? ' tl-login-field--labelled' : ''}`}
+      className={`tl-field tl-login-field${labelText ? ' tl-login-field--labelled' : ''}`}
       data-focused={focused ? 'true' : undefined}
       style={borderStyle(border, focused)}
     >
       {labelText && (
         <span
-          className={`tl-login-field-label${floated ? ' tl-login-field-label--floated' : ''}`}
+          className={`tl-field-label tl-login-field-label${floated ? ' tl-field-label--floated' : ''}`}
           style={{ color: focused ? '#3389FF' : '#9E9E9E' }}
         >
           {labelText}
@@ -134,7 +134,7 @@ export function LoginTextField({
       )}
       <input
         ref={inputRef}
-        className="tl-login-field-input"
+        className="tl-field-input tl-login-field-input"
         type={pwdShow ? 'password' : keyboardType === 'phone' ? 'tel' : 'text'}
         inputMode={INPUT_MODES[keyboardType]}
         autoComplete={autoComplete ?? (obscureText ? 'current-password' : undefined)}
@@ -149,7 +149,7 @@ export function LoginTextField({
         onCopy={blockWhileHidden}
         onCut={blockWhileHidden}
       />
-      <span className="tl-login-field-trailing">
+      <span className="tl-field-trailing tl-login-field-trailing">
         {clearShown && (
           <TextFieldClearButton
             onClear={() => {
@@ -161,7 +161,7 @@ export function LoginTextField({
         {!isHiddenPwdBtn && (
           <button
             type="button"
-            className="tl-login-field-eye"
+            className="tl-field-icon-button tl-login-field-eye"
             aria-label={pwdShow ? '显示密码' : '隐藏密码'}
             tabIndex={-1}
             onMouseDown={(e) => e.preventDefault()}

@@ -27,4 +27,14 @@ export class ModalOptionList {
       { label: title },
     );
   }
+
+  /** A single choice: the sheet opens with `current` marked and hands back the option chosen. */
+  static showChoice(
+    onChosen: (option: OptionModel | undefined) => void,
+    options: readonly OptionModel[],
+    current: OptionModel | undefined,
+    title: string,
+  ): void {
+    ModalOptionList.showList((selected) => onChosen(selected[0]), options, current ? [current] : [], title);
+  }
 }

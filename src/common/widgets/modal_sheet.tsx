@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { TLRouter } from '../../base/tl_router';
 import { useCloseModal } from './tl_dialog';
+import './tl_modal.css';
 import './modal_sheet.css';
 
 /** How long a sheet takes to slide in and out (the same as the action sheet). */
@@ -41,9 +42,9 @@ function ModalSheetFrame({
   const close = useCloseModal();
   return (
     <>
-      <div className="tl-modal-sheet-barrier" data-testid="tl-modal-sheet-barrier" onClick={() => close()} />
+      <div className="tl-sheet-barrier" data-testid="tl-modal-sheet-barrier" onClick={() => close()} />
       <div
-        className={fullHeight ? 'tl-modal-sheet tl-modal-sheet--full' : 'tl-modal-sheet'}
+        className={`tl-bottom-panel tl-modal-sheet${fullHeight ? ' tl-modal-sheet--full' : ''}`}
         role="dialog"
         aria-modal="true"
         aria-label={label}

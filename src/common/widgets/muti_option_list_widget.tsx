@@ -5,18 +5,37 @@ import type { SortCondition } from '../tools/filter_tool';
 import { TlScreenUtils } from '../utils/tl_screen_utils';
 import { OpacityTapWidget } from './opacity_tap_widget';
 
-export interface MutiOptionListWidgetProps {
-  options: readonly SortCondition[];
-  /** The entries chosen so far; the first option alone when absent. */
+/** How a kind menu lays out its entries. */
+export interface KindGridLayout {
+  /** Between entries of a row. */
+  spacing: number;
+  /** Between rows. */
+  runSpacing: number;
+  /** Left and right of the rows. */
+  margin: number;
+  entriesPerRow: number;
+}
+
+/** The layout of a kind menu, each value not given being 10 (the row length 4). */
+export function kindGridLayout(given: Partial<KindGridLayout>): KindGridLayout {
+  return {
+    spacing: given.spacing ?? 10,
+    runSpacing: given.runSpacing ?? 10,
+    margin: given.margin ?? 10,
+    entriesPerRow: given.entriesPerRow ?? 4,
+  };
+}
+
+/** What the folders' kind menus are given: the choice they start from, where "确定" hands the choice over, a layout. */
+export interface KindMenuProps extends Partial<KindGridLayout> {
+  /** The entries chosen so far. */
   selected?: readonly SortCondition[];
   onConfirm: (selected: SortCondition[]) => void;
-  /** Between entries of a row. */
-  spacing?: number;
-  /** Between rows. */
-  runSpacing?: number;
-  /** Left and right of the rows. */
-  margin?: number;
-  entriesPerRow?: number;
+}
+
+export interface MutiOptionListWidgetProps extends KindMenuProps {
+  /** With no `selected`, the first of them alone is chosen. */
+  options: readonly SortCondition[];
 }
 
 /** The id of the "全部类型" entry, which stands alone. */
@@ -41,16 +60,12 @@ export function nextMutiSelection(
   return [...chosen, tapped];
 }
 
-export interface KindEntryGridProps {
+export interface KindEntryGridProps extends KindGridLayout {
   kinds: readonly SortCondition[];
   isChosen: (entry: SortCondition) => boolean;
   onTap: (entry: SortCondition) => void;
   /** The list's accessible name, where a menu has more than one. */
   label?: string;
-  spacing: number;
-  runSpacing: number;
-  margin: number;
-  entriesPerRow: number;
 }
 
 /** The kind entries of a kind menu, `entriesPerRow` to a row, the chosen ones in the primary colour. */
@@ -136,15 +151,8 @@ export function KindConfirmButton({ onTap }: { onTap: () => void }) {
  * The multi-choice kind list of the company folder's drop-down. Choices stay in the control until "确定" hands
  * them over; a new control starts again from `selected`.
  */
-export function MutiOptionListWidget({
-  options,
-  selected,
-  onConfirm,
-  spacing = 10,
-  runSpacing = 10,
-  margin = 10,
-  entriesPerRow = 4,
-}: MutiOptionListWidgetProps) {
+export function MutiOptionListWidget({ options, selected, onConfirm, ...given }: MutiOptionListWidgetProps) {
+  const layout = kindGridLayout(given);
   const [chosen, setChosen] = useState<SortCondition[]>(() =>
     selected ? [...selected] : options.length > 0 ? [options[0]!] : [],
   );
@@ -156,7 +164,7 @@ export function MutiOptionListWidget({
           lineHeight: '18px',
           color: AppColors.css.textColor2,
           // Sized so that three rows of kinds and the button fit the 180 of the short panel.
-          padding: `8px ${margin}px 6px`,
+          padding: `8px ${layout.margin}px 6px`,
         }}
       >
         发票类型
@@ -165,10 +173,7 @@ export function MutiOptionListWidget({
         kinds={options}
         isChosen={(option) => chosen.includes(option)}
         onTap={(option) => setChosen((current) => nextMutiSelection(options, current, option))}
-        spacing={spacing}
-        runSpacing={runSpacing}
-        margin={margin}
-        entriesPerRow={entriesPerRow}
+        {...layout}
       />
       <KindConfirmButton onTap={() => onConfirm([...chosen])} />
     </div>

@@ -83,7 +83,7 @@ export function TextFieldClearButton({ onClear }: { onClear: () => void }) {
   return (
     <button
       type="button"
-      className="tl-text-field-clear"
+      className="tl-field-icon-button tl-text-field-clear"
       aria-label="清除"
       tabIndex={-1}
       onMouseDown={(e) => e.preventDefault()}
@@ -142,6 +142,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
   };
 
   const classes = [
+    'tl-field',
     'tl-text-field',
     rowLayout ? 'tl-text-field--row' : 'tl-text-field--overlay',
     isDense ? 'tl-text-field--dense' : '',
@@ -167,7 +168,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
       <div className="tl-text-field-box">
         {labelText && (
           <span
-            className={`tl-text-field-label${floated ? ' tl-text-field-label--floated' : ''}`}
+            className={`tl-field-label tl-text-field-label${floated ? ' tl-field-label--floated' : ''}`}
             style={{ color: focused ? '#3389FF' : '#9E9E9E', fontSize: focused ? 14 : 15 }}
           >
             {labelText}
@@ -175,7 +176,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
         )}
         <input
           ref={inputRef}
-          className="tl-text-field-input"
+          className="tl-field-input tl-text-field-input"
           type={keyboard.type}
           inputMode={keyboard.inputMode}
           enterKeyHint="done"
@@ -189,7 +190,7 @@ export function TextFieldWidget(props: TextFieldWidgetProps) {
           {...inputHandlers}
         />
       </div>
-      {rowLayout ? trailing : <span className="tl-text-field-trailing">{trailing}</span>}
+      {rowLayout ? trailing : <span className="tl-field-trailing tl-text-field-trailing">{trailing}</span>}
     </div>
   );
 }

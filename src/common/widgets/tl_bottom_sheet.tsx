@@ -60,7 +60,7 @@ function BottomSheetView({ callback, texts }: BottomSheetViewProps) {
       <div className="tl-sheet-barrier" data-testid="tl-sheet-barrier" onClick={() => close()} />
       <div
         ref={drag.ref}
-        className={drag.dragging ? 'tl-sheet tl-sheet--dragging' : 'tl-sheet'}
+        className={drag.dragging ? 'tl-bottom-panel tl-sheet tl-sheet--dragging' : 'tl-bottom-panel tl-sheet'}
         role="dialog"
         aria-modal="true"
         aria-label="请选择"

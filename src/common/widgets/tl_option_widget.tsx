@@ -1,5 +1,4 @@
 import { Fragment } from 'react';
-import { SearchOutline } from 'antd-mobile-icons';
 import { AppColors } from '../../base/app_colors';
 import { useProvide } from '../../base/use_provide';
 import type { OptionModel } from '../../model/option_model';
@@ -7,8 +6,8 @@ import { KeyboardGesture } from './keyboard_gesture';
 import { LoadAssetImage } from './load_asset_image';
 import { OpacityTapWidget } from './opacity_tap_widget';
 import { OptionWidgetProvider } from './option_widget_provider';
+import { SearchField } from './search_field';
 import { SheetHeader } from './sheet_header';
-import { InputBorder, TextFieldWidget } from './text_field_widget';
 import { useCloseModal } from './tl_dialog';
 import { TlHUD } from './tl_hud';
 import './tl_option_widget.css';
@@ -54,14 +53,10 @@ export function TlOptionWidget({
           onConfirm={confirm}
         />
         <div className="tl-option-search" style={{ background: AppColors.css.backgroundColor }}>
-          <TextFieldWidget
+          <SearchField
             text={provide.searchText ?? ''}
             hintText="请输入名称进行搜索"
-            prefixIcon={<SearchOutline fontSize={24} color={AppColors.css.placeholderColor} />}
-            keyboardType="text"
-            maxLength={80}
-            showDelete
-            border={InputBorder.none}
+            iconSize={24}
             isDense
             onChanged={(text) => provide.filterDataFromInput(text)}
           />

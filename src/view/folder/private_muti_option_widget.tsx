@@ -1,7 +1,12 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
-import { KindConfirmButton, KindEntryGrid } from '../../common/widgets/muti_option_list_widget';
+import {
+  KindConfirmButton,
+  KindEntryGrid,
+  kindGridLayout,
+  type KindMenuProps,
+} from '../../common/widgets/muti_option_list_widget';
 
 /** The rows of the private kind menu. */
 export enum PrivateMutiOptionModes {
@@ -56,16 +61,10 @@ export function tapPrivateKind(
   return { ...next, [group]: chosen, working: chosen };
 }
 
-export interface PrivateMutiOptionWidgetProps {
+export interface PrivateMutiOptionWidgetProps extends KindMenuProps {
   vatKinds: readonly SortCondition[];
   /** Empty without multi-kind recognition: then there is no "其他发票" section. */
   otherKinds: readonly SortCondition[];
-  selected?: readonly SortCondition[];
-  onConfirm: (selected: SortCondition[]) => void;
-  spacing?: number;
-  runSpacing?: number;
-  margin?: number;
-  entriesPerRow?: number;
 }
 
 /**
@@ -77,11 +76,9 @@ export function PrivateMutiOptionWidget({
   otherKinds,
   selected,
   onConfirm,
-  spacing = 10,
-  runSpacing = 10,
-  margin = 10,
-  entriesPerRow = 4,
+  ...given
 }: PrivateMutiOptionWidgetProps) {
+  const layout = kindGridLayout(given);
   const start = () => startPrivateChoice(vatKinds, selected, FilterTool.instance.isOtherInvoice);
   const [choice, setChoice] = useState(start);
   // Another list of other kinds starts the choice again.
@@ -109,7 +106,7 @@ export function PrivateMutiOptionWidget({
   ];
 
   const title = (text: string) => (
-    <div style={{ fontSize: 15, color: AppColors.css.textColor2, padding: `8px ${margin}px 6px` }}>
+    <div style={{ fontSize: 15, color: AppColors.css.textColor2, padding: `8px ${layout.margin}px 6px` }}>
       {text}
     </div>
   );
@@ -119,10 +116,7 @@ export function PrivateMutiOptionWidget({
       isChosen={(entry) => choice.working.includes(entry)}
       onTap={(entry) => tap(entry, group)}
       label={label}
-      spacing={spacing}
-      runSpacing={runSpacing}
-      margin={margin}
-      entriesPerRow={entriesPerRow}
+      {...layout}
     />
   );
 

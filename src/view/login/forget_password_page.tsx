@@ -26,7 +26,7 @@ export const ForgetPasswordPage = definePage('ForgetPasswordPage', function Forg
               onChanged={(t) => (provide.username = t)}
             />
           </div>
-          <div className="tl-password-row tl-password-code-row">
+          <div className="tl-password-row tl-login-field-row tl-password-code-row">
             <LoginTextField
               labelText="验证码"
               hintText="请输入验证码"

@@ -111,7 +111,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
               />
             </div>
             {isVex && (
-              <div className="tl-login-row tl-login-captcha-row">
+              <div className="tl-login-row tl-login-field-row">
                 <LoginTextField
                   key={provide.captchaRound}
                   labelText="验证码"
