@@ -3,6 +3,8 @@ import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { fourthAmountOf } from '../../../common/utils/invoice_fourth_element';
 import type { InvoiceType } from '../../../common/utils/invoice_ruler_utils';
+import { BasePage } from '../../../common/widgets/base_page';
+import { KeyboardGesture } from '../../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../../common/widgets/picker_tool';
@@ -189,5 +191,26 @@ export function InvoiceElementsForm(props: InvoiceElementsFormProps) {
       {fourthRow(form)}
       <CheckButton onTap={checkAction} marginTop={props.checkMarginTop} />
     </div>
+  );
+}
+
+export interface InvoiceElementsPageProps extends InvoiceElementsFormProps {
+  title: string;
+  route: string;
+  /** What stands under the form. */
+  children?: ReactNode;
+}
+
+/** The page frame of manual entry and the photo result: the elements form and what follows it, scrolling. */
+export function InvoiceElementsPage({ title, route, children, ...form }: InvoiceElementsPageProps) {
+  return (
+    <BasePage title={title} data-route={route}>
+      <KeyboardGesture>
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <InvoiceElementsForm {...form} />
+          {children}
+        </div>
+      </KeyboardGesture>
+    </BasePage>
   );
 }
