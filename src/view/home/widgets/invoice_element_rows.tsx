@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { fourthAmountOf } from '../../../common/utils/invoice_fourth_element';
@@ -11,6 +11,7 @@ import { DateType, PickerTool } from '../../../common/widgets/picker_tool';
 import { InputBorder, TextFieldWidget, type KeyboardType } from '../../../common/widgets/text_field_widget';
 import { TextInputFormatters, type TextInputFormatter } from '../../../common/widgets/text_input_formatter';
 import type { InvoiceElementsProvide } from '../../../viewmodel/home/manual_provide';
+import { inputRowStyle } from './input_row_style';
 
 // The input rows of the pages where an invoice's elements are typed or corrected: manual entry, the photo
 // result, the VAT re-check and the ticket result.
@@ -46,12 +47,7 @@ export interface RowProps {
   onChanged?: (text: string) => void;
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: 50,
-  borderBottom: `0.5px solid ${AppColors.css.divider}`,
-};
+const rowStyle = inputRowStyle(50);
 
 /** One input row: the label on the left, the value from the start of the rest. */
 export function getTextField(props: RowProps): ReactNode {
