@@ -15,13 +15,7 @@ import { InvoiceModel } from '../../model/invoice_model';
 import type { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { isJsonObject } from '../../model/record';
-import {
-  invoiceSave,
-  invoiceSaveParameters,
-  saveInvoice,
-  uploadMatchFile,
-  type ReSubmittable,
-} from './invoice_save';
+import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { dropSection, InvoiceAttributesProvide } from './invoice_attributes';
 import {
   addEditSections,
@@ -279,7 +273,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
   }
 
   /** Posts a save body to "/app/invoice/save", with no re-submit question of its own. */
-  readonly invoiceSave: ReSubmittable = invoiceSave;
+  readonly invoiceSave = invoiceSave;
 
   /** Posts an edit or a server action; failures get the request helper's default handling. */
   invoiceAction(

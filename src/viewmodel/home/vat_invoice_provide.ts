@@ -23,13 +23,7 @@ import { UserModel } from '../../model/user_model';
 import { isJsonObject } from '../../model/record';
 import { AttributeSection, dropSection, InvoiceAttributesProvide } from './invoice_attributes';
 import { readResultDetails } from './result_details';
-import {
-  invoiceSave,
-  invoiceSaveParameters,
-  saveInvoice,
-  uploadMatchFile,
-  type ReSubmittable,
-} from './invoice_save';
+import { invoiceSave, invoiceSaveParameters, saveInvoice, uploadMatchFile } from './invoice_save';
 import { ALL_E_INVOICE_NUMBER_LENGTH, MANUAL_CHECK_PATH } from './manual_provide';
 
 /**
@@ -390,7 +384,7 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
   }
 
   /** Posts a save body to "/app/invoice/save", with no re-submit question of its own. */
-  readonly invoiceSave: ReSubmittable = invoiceSave;
+  readonly invoiceSave = invoiceSave;
 
   onMatchFileChanged(file: AttachmentModel | undefined): void {
     this.matchFile = file;
