@@ -639,7 +639,7 @@ export const APP_SITES: Site[] = [
   },
   {
     name: 'UserListProvide.getOwnerList',
-    at: 'viewmodel/home/user_list_provide.ts',
+    at: 'viewmodel/home/picker_provide.ts',
     path: '/saas/app/owner/list',
     trigger: 'the expense-owner picker opening',
     sound: 'the network-error view with its message and "重新加载"',
@@ -729,7 +729,7 @@ export const APP_SITES: Site[] = [
   },
   {
     name: 'DepartmentListProvide.getDepartmentList',
-    at: 'viewmodel/home/department_list_provide.ts',
+    at: 'viewmodel/home/picker_provide.ts',
     path: '/saas/app/department/list',
     trigger: 'the department picker opening',
     sound: 'the network-error view with its message and "重新加载"',

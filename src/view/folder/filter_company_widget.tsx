@@ -2,7 +2,7 @@ import { AppColors } from '../../base/app_colors';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { OptionModel } from '../../model/option_model';
-import { filterTitleStyle } from './filter_search_widget';
+import { filterBoxStyle, filterTitleStyle } from './filter_section';
 
 export interface FilterCompanyWidgetProps {
   option: OptionModel;
@@ -16,15 +16,7 @@ export function FilterCompanyWidget({ option, onTap }: FilterCompanyWidgetProps)
       <div style={filterTitleStyle}>选择公司</div>
       <OpacityTapWidget
         onTap={() => onTap(option)}
-        style={{
-          margin: '0 16px',
-          height: 36,
-          padding: '0 12px',
-          background: '#FFFFFF',
-          borderRadius: 4,
-          display: 'flex',
-          alignItems: 'center',
-        }}
+        style={{ ...filterBoxStyle, height: 36, padding: '0 12px', display: 'flex', alignItems: 'center' }}
       >
         <span style={{ flex: '1 1 0', fontSize: 14, color: AppColors.css.textColor1 }}>
           {option.name ?? ''}

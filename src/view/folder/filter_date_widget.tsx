@@ -3,7 +3,7 @@ import { AppColors } from '../../base/app_colors';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../common/widgets/picker_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
-import { filterTitleStyle } from './filter_search_widget';
+import { FilterSection } from './filter_section';
 
 export interface FilterDateWidgetProps {
   title: string;
@@ -66,22 +66,10 @@ export function FilterDateWidget({ title, begin, end, onBegin, onEnd }: FilterDa
   );
 
   return (
-    <div>
-      <div style={filterTitleStyle}>{title}</div>
-      <div
-        style={{
-          margin: '0 16px',
-          height: 36,
-          background: '#FFFFFF',
-          borderRadius: 4,
-          display: 'flex',
-          alignItems: 'center',
-        }}
-      >
-        {text(shown.begin, '开始日期', 'begin')}
-        <span style={{ color: AppColors.css.textColor2 }}>~</span>
-        {text(shown.end, '结束日期', 'end')}
-      </div>
-    </div>
+    <FilterSection title={title} boxStyle={{ height: 36, display: 'flex', alignItems: 'center' }}>
+      {text(shown.begin, '开始日期', 'begin')}
+      <span style={{ color: AppColors.css.textColor2 }}>~</span>
+      {text(shown.end, '结束日期', 'end')}
+    </FilterSection>
   );
 }

@@ -2,7 +2,7 @@ import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { OptionModel } from '../../model/option_model';
-import { filterTitleStyle } from './filter_search_widget';
+import { FilterSection } from './filter_section';
 
 export interface FilterSelectWidgetProps {
   title: string;
@@ -25,40 +25,27 @@ const PRIMARY_LIGHT = (() => {
 /** A chip section of the filter: any number of its options, none included, may be chosen. */
 export function FilterSelectWidget({ title, options, selected, onChanged }: FilterSelectWidgetProps) {
   return (
-    <div>
-      <div style={filterTitleStyle}>{title}</div>
-      <div
-        style={{
-          margin: '0 16px',
-          padding: 10,
-          background: '#FFFFFF',
-          borderRadius: 4,
-          display: 'flex',
-          flexWrap: 'wrap',
-          gap: 10,
-        }}
-      >
-        {options.map((option, i) => {
-          const chosen = selected.some((o) => o.id === option.id);
-          return (
-            <OpacityTapWidget
-              key={i}
-              onTap={() => onChanged(toggleOption(selected, option))}
-              style={{
-                padding: '6px 12px',
-                borderRadius: 4,
-                fontSize: 13,
-                color: chosen ? AppColors.css.primaryColor : AppColors.css.textColor2,
-                background: chosen ? PRIMARY_LIGHT : AppColors.css.backgroundColor,
-              }}
-            >
-              <span aria-pressed={chosen} role="button">
-                {option.name ?? ''}
-              </span>
-            </OpacityTapWidget>
-          );
-        })}
-      </div>
-    </div>
+    <FilterSection title={title} boxStyle={{ padding: 10, display: 'flex', flexWrap: 'wrap', gap: 10 }}>
+      {options.map((option, i) => {
+        const chosen = selected.some((o) => o.id === option.id);
+        return (
+          <OpacityTapWidget
+            key={i}
+            onTap={() => onChanged(toggleOption(selected, option))}
+            style={{
+              padding: '6px 12px',
+              borderRadius: 4,
+              fontSize: 13,
+              color: chosen ? AppColors.css.primaryColor : AppColors.css.textColor2,
+              background: chosen ? PRIMARY_LIGHT : AppColors.css.backgroundColor,
+            }}
+          >
+            <span aria-pressed={chosen} role="button">
+              {option.name ?? ''}
+            </span>
+          </OpacityTapWidget>
+        );
+      })}
+    </FilterSection>
   );
 }

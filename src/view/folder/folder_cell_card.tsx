@@ -6,8 +6,10 @@ import { InvoiceRulerUtils } from '../../common/utils/invoice_ruler_utils';
 import { DividerWidget } from '../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../common/widgets/single_line';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { FolderCellRules, type SelectionMark } from '../../viewmodel/folder/folder_cell_rules';
+import { centredOverlay } from '../home/widgets/centred_overlay';
 import { StateChipWidget } from './state_chip_widget';
 
 export interface FolderCellCardProps {
@@ -54,18 +56,13 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
         {watermark !== '' && (
           <div
             data-watermark
-            style={{
-              position: 'absolute',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
+            style={centredOverlay({
               fontSize: 40,
               fontWeight: 'bold',
               color: AppColors.argbToCss(AppConfig.redColor),
               opacity: 0.2,
               pointerEvents: 'none',
-            }}
+            })}
           >
             {watermark}
           </div>
@@ -74,16 +71,7 @@ export function FolderCellCard({ invoice, chips, extraLines, mark, onMarkTap, on
           <div style={{ ...line, padding: '0 12px 8px' }}>录入日期：{invoice.create_time ?? ''}</div>
           <DividerWidget padding={{ left: 12, right: 12 }} />
           <div style={{ padding: '8px 12px 0' }}>
-            <div
-              style={{
-                fontSize: 15,
-                fontWeight: 'bold',
-                color: AppColors.css.textColor1,
-                whiteSpace: 'nowrap',
-                overflow: 'hidden',
-                textOverflow: 'ellipsis',
-              }}
-            >
+            <div style={singleLine({ fontSize: 15, fontWeight: 'bold', color: AppColors.css.textColor1 })}>
               {info.title}
             </div>
             <div

@@ -2,16 +2,12 @@ import { SafeArea } from 'antd-mobile';
 import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { useProvide } from '../../base/use_provide';
-import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
+import { FilterTool } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
 import { StringExtension } from '../../base/string_extension';
-import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { MutiOptionListWidget } from '../../common/widgets/muti_option_list_widget';
-import { BasePage } from '../../common/widgets/base_page';
 import { RefreshController } from '../../common/widgets/refresh_controller';
-import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import type { InvoiceModel } from '../../model/invoice_model';
@@ -19,13 +15,8 @@ import { FolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { FolderProvide } from '../../viewmodel/folder/folder_provide';
 import { FolderCellWidget } from './folder_cell_widget';
 import { UserTools } from '../../common/tools/user_tools';
-import {
-  FolderBody,
-  FolderEditToggle,
-  KIND_GRID,
-  openFolderInvoice,
-  useFolderList,
-} from './folder_page_parts';
+import { KIND_GRID, openFolderInvoice } from './folder_page_parts';
+import { FolderPageFrame, NO_BATCH_BAR, useFolderPage } from './folder_page_frame';
 
 export interface FolderPageProps {
   /** False for the folder tab; true when a claim opens the folder to pick invoices. */
@@ -84,73 +75,48 @@ export const FolderPage = definePage(
   'FolderPage',
   function FolderPage({ selectMode, addedInvoices, onPicked }: FolderPageProps): ReactNode {
     const [state] = useState(initialState);
-    const provide = useProvide(() => {
-      const p = new FolderProvide({ selectMode, addedInvoices });
-      p.selectTypes = [state.kinds[0]!];
-      // After the picker noted the tab's choices: every new folder state starts from the defaults.
-      FilterTool.instance.setFolderDefaults();
-      return p;
-    });
-    const { setTitle, reload, body } = useFolderList(provide, state, INITIAL_TITLES);
-
-    const confirmKinds = (entries: SortCondition[]) => {
-      provide.selectTypes = entries;
-      setTitle(2, StringExtension.stringJoin(entries.map((e) => e.name)));
-      state.menu.hide();
-      FilterTool.instance.setPickedKinds(entries);
-      reload();
-    };
+    const { provide, reload, body, confirmKinds } = useFolderPage(
+      () => new FolderProvide({ selectMode, addedInvoices }),
+      state.kinds[0]!,
+      state,
+      INITIAL_TITLES,
+      {
+        title: (entries) => StringExtension.stringJoin(entries.map((e) => e.name)),
+        note: (entries) => FilterTool.instance.setPickedKinds(entries),
+      },
+    );
 
     const bar = selectMode
       ? { title: '确定', color: AppConfig.primaryColor }
       : provide.popMenuType
         ? BAR[provide.popMenuType]
-        : { title: '', color: 0xffffffff };
+        : NO_BATCH_BAR;
 
     return (
-      <BasePage
-        title="发票夹"
-        actions={
-          selectMode ? undefined : (
-            <FolderEditToggle provide={provide} items={state.batchItems} types={state.batchTypes} />
-          )
+      <FolderPageFrame
+        provide={provide}
+        body={body}
+        batch={selectMode ? undefined : { items: state.batchItems, types: state.batchTypes }}
+        kindWidget={
+          <MutiOptionListWidget
+            key="kinds"
+            options={state.kinds}
+            selected={provide.selectTypes}
+            onConfirm={confirmKinds}
+            {...KIND_GRID}
+          />
         }
-      >
-        <FolderBody
-          {...body}
-          kindMenu={
-            new DropdownMenuBuilder({
-              dropDownWidget: (
-                <MutiOptionListWidget
-                  key="kinds"
-                  options={state.kinds}
-                  selected={provide.selectTypes}
-                  onConfirm={confirmKinds}
-                  {...KIND_GRID}
-                />
-              ),
-              dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withTickets : KIND_MENU_HEIGHT.vatOnly,
-            })
-          }
-          renderRow={(index) => (
-            <FolderCellWidget provide={provide} index={index} onTap={openFolderInvoice} />
-          )}
-          bottom={
-            provide.isEdit && (
-              <div style={{ flexShrink: 0, background: '#ffffff' }}>
-                <SelectBottomWidget
-                  allSelected={provide.isSelectAll}
-                  title={bar.title}
-                  color={bar.color}
-                  onSelectAll={() => provide.selectAll()}
-                  onAction={() => provide.runBatchAction(reload, onPicked)}
-                />
-                {selectMode && <SafeArea position="bottom" />}
-              </div>
-            )
-          }
-        />
-      </BasePage>
+        kindHeight={state.appMultOcr ? KIND_MENU_HEIGHT.withTickets : KIND_MENU_HEIGHT.vatOnly}
+        renderRow={(index) => <FolderCellWidget provide={provide} index={index} onTap={openFolderInvoice} />}
+        bar={bar}
+        onAction={() => provide.runBatchAction(reload, onPicked)}
+        bottomStrip={(bottomBar) => (
+          <div style={{ flexShrink: 0, background: '#ffffff' }}>
+            {bottomBar}
+            {selectMode && <SafeArea position="bottom" />}
+          </div>
+        )}
+      />
     );
   },
 );

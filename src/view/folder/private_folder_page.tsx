@@ -1,25 +1,16 @@
 import { useState, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
-import { useProvide } from '../../base/use_provide';
-import { FilterTool, type SortCondition } from '../../common/tools/filter_tool';
+import { FilterTool } from '../../common/tools/filter_tool';
 import { FolderMenuOptions } from '../../common/tools/folder_menu_options';
-import { DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
-import { BasePage } from '../../common/widgets/base_page';
 import { RefreshController } from '../../common/widgets/refresh_controller';
-import { SelectBottomWidget } from '../../common/widgets/select_bottom_widget';
 import { TLPopupMenuItem } from '../../common/widgets/tl_pop_menus';
 import { isPluginOn } from '../../model/plugin_model';
 import { PrivateFolderPopMenuType } from '../../viewmodel/folder/folder_pop_menu_type';
 import { PrivateFolderProvide } from '../../viewmodel/folder/private_folder_provide';
-import {
-  FolderBody,
-  FolderEditToggle,
-  KIND_GRID,
-  openFolderInvoice,
-  useFolderList,
-} from './folder_page_parts';
+import { KIND_GRID, openFolderInvoice } from './folder_page_parts';
+import { FolderPageFrame, NO_BATCH_BAR, useFolderPage } from './folder_page_frame';
 import { PrivateFolderCellWidget } from './private_folder_cell_widget';
 import { PrivateMutiOptionWidget } from './private_muti_option_widget';
 import { UserTools } from '../../common/tools/user_tools';
@@ -54,68 +45,47 @@ function initialState() {
 /** The invoice folder of a private user, in place of the company folder: VAT invoices or other invoices. */
 export const PrivateFolderPage = definePage('PrivateFolderPage', function PrivateFolderPage(): ReactNode {
   const [state] = useState(initialState);
-  const provide = useProvide(() => {
-    const p = new PrivateFolderProvide();
-    p.selectTypes = [state.vatKinds[0]!];
-    // The group (`isOtherInvoice`) is left as it is: it outlives the page.
-    FilterTool.instance.setFolderDefaults();
-    return p;
-  });
-  const { setTitle, reload, body } = useFolderList(provide, state, INITIAL_TITLES);
-
-  const confirmKinds = (entries: SortCondition[]) => {
-    provide.selectTypes = entries;
-    state.menu.hide();
-    const filter = FilterTool.instance;
-    if (entries.length === 1 && entries[0]!.id === 0) {
-      setTitle(2, filter.isOtherInvoice ? '其他发票' : '增值税发票');
-    } else {
-      setTitle(2, entries.map((e) => e.name).join(','));
-    }
-    filter.setPickedPrivateKinds(entries);
-    reload();
-  };
-
-  const bar = provide.popMenuType ? BAR[provide.popMenuType] : { title: '', color: 0xffffffff };
+  const { provide, reload, body, confirmKinds } = useFolderPage(
+    () => new PrivateFolderProvide(),
+    state.vatKinds[0]!,
+    state,
+    INITIAL_TITLES,
+    {
+      title: (entries) =>
+        entries.length === 1 && entries[0]!.id === 0
+          ? FilterTool.instance.isOtherInvoice
+            ? '其他发票'
+            : '增值税发票'
+          : entries.map((e) => e.name).join(','),
+      note: (entries) => FilterTool.instance.setPickedPrivateKinds(entries),
+    },
+  );
 
   return (
-    <BasePage
-      title="发票夹"
-      actions={<FolderEditToggle provide={provide} items={BATCH_ITEMS} types={BATCH_TYPES} />}
-    >
-      <FolderBody
-        {...body}
-        kindMenu={
-          new DropdownMenuBuilder({
-            dropDownWidget: (
-              <PrivateMutiOptionWidget
-                key="kinds"
-                vatKinds={state.vatKinds}
-                otherKinds={state.otherKinds}
-                selected={provide.selectTypes}
-                onConfirm={confirmKinds}
-                {...KIND_GRID}
-              />
-            ),
-            dropDownHeight: state.appMultOcr ? KIND_MENU_HEIGHT.withOther : KIND_MENU_HEIGHT.vatOnly,
-          })
-        }
-        renderRow={(index) => {
-          const invoice = provide.invoiceList[index]!;
-          return <PrivateFolderCellWidget invoice={invoice} provide={provide} onTap={openFolderInvoice} />;
-        }}
-        bottom={
-          provide.isEdit && (
-            <SelectBottomWidget
-              allSelected={provide.isSelectAll}
-              title={bar.title}
-              color={bar.color}
-              onSelectAll={() => provide.selectAll()}
-              onAction={() => provide.runBatchAction(reload)}
-            />
-          )
-        }
-      />
-    </BasePage>
+    <FolderPageFrame
+      provide={provide}
+      body={body}
+      batch={{ items: BATCH_ITEMS, types: BATCH_TYPES }}
+      kindWidget={
+        <PrivateMutiOptionWidget
+          key="kinds"
+          vatKinds={state.vatKinds}
+          otherKinds={state.otherKinds}
+          selected={provide.selectTypes}
+          onConfirm={confirmKinds}
+          {...KIND_GRID}
+        />
+      }
+      kindHeight={state.appMultOcr ? KIND_MENU_HEIGHT.withOther : KIND_MENU_HEIGHT.vatOnly}
+      renderRow={(index) => (
+        <PrivateFolderCellWidget
+          invoice={provide.invoiceList[index]!}
+          provide={provide}
+          onTap={openFolderInvoice}
+        />
+      )}
+      bar={provide.popMenuType ? BAR[provide.popMenuType] : NO_BATCH_BAR}
+      onAction={() => provide.runBatchAction(reload)}
+    />
   );
 });

@@ -84,6 +84,15 @@ const firstLine =
     return typeof v === 'string' ? v : undefined;
   };
 
+/** The dealer or auctioneer and the used-car market of a used car: name, tax number, bank account, address, phone. */
+const usedCarParty = (name: E, prefix: 'jy' | 'sc'): RowSource[] => [
+  row(name),
+  row(E.c_nsrsbh, key(`${prefix}sbh`)),
+  row(E.c_yhzh, key(`${prefix}yhzh`)),
+  row(E.dz, key(`${prefix}dz`)),
+  row(E.dh, key(`${prefix}dh`)),
+];
+
 const ROWS: Readonly<Partial<Record<TaxExpenseSection, readonly RowSource[]>>> = {
   [S.n_invoiceInfo]: VAT_INVOICE_INFO,
   [S.p_invoiceInfo]: VAT_INVOICE_INFO,
@@ -109,20 +118,8 @@ const ROWS: Readonly<Partial<Record<TaxExpenseSection, readonly RowSource[]>>> =
     row(E.gfdh),
   ],
   [S.c_saller]: [row(E.xfdw), row(E.xfhm), row(E.xfdz), row(E.xfdh)],
-  [S.c_saleInfo]: [
-    row(E.jydw),
-    row(E.c_nsrsbh, key('jysbh')),
-    row(E.c_yhzh, key('jyyhzh')),
-    row(E.dz, key('jydz')),
-    row(E.dh, key('jydh')),
-  ],
-  [S.c_secondInfo]: [
-    row(E.scmc),
-    row(E.c_nsrsbh, key('scsbh')),
-    row(E.c_yhzh, key('scyhzh')),
-    row(E.dz, key('scdz')),
-    row(E.dh, key('scdh')),
-  ],
+  [S.c_saleInfo]: usedCarParty(E.jydw, 'jy'),
+  [S.c_secondInfo]: usedCarParty(E.scmc, 'sc'),
   [S.c_carInfo]: [row(E.cpzh), row(E.djzh), row(E.cllx), row(E.cjhm), row(E.cpxh), row(E.cgsmc)],
   [S.j_priceInfo]: [
     row(E.cjfy),

@@ -3,10 +3,10 @@ import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { UpdateAppUtils } from '../../common/utils/update_app_utils';
-import { TlImageUtils } from '../../common/utils/tl_image_utils';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import { HomeProvide } from '../../viewmodel/home/home_provide';
+import { assetBackground } from './widgets/asset_background';
 import { CardWidget } from './widgets/card_widget';
 import './home_page.css';
 
@@ -51,13 +51,9 @@ export const HomePage = definePage('HomePage', function HomePage(): ReactNode {
     HomeUpdateCheck.run();
   }, []);
 
-  const background = TlImageUtils.getImgUrl('p_sy_db');
   return (
     <div className="tl-home-page" data-testid="home-page">
-      <header
-        className="tl-home-top"
-        style={background ? { backgroundImage: `url("${background}")` } : undefined}
-      >
+      <header className="tl-home-top" style={assetBackground('p_sy_db')}>
         <div className="tl-home-switch-row">
           {provide.consortium && (
             <OpacityTapWidget className="tl-home-switch" onTap={() => provide.switchCompany()}>

@@ -15,7 +15,7 @@ import { InvoiceDetailMode, InvoiceDetailProvide } from '../../viewmodel/home/in
 import { CommonTopInvoiceWidget } from './widgets/common_top_invoice_widget';
 import { DeductionWidget } from './widgets/deduction_widget';
 import { InvoiceAttributeTable } from './widgets/invoice_attribute_table';
-import { InvoiceTipBar } from './widgets/invoice_tip_bar';
+import { TipBarFrame } from './widgets/invoice_tip_bar';
 import { LogsWidget } from './widgets/logs_widget';
 
 export { InvoiceDetailMode, InvoiceEditType };
@@ -103,10 +103,7 @@ export const InvoiceDetailPage = definePage(
       const tip = provide.tip;
       return (
         <KeyboardGesture>
-          <div
-            style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-          >
-            {tip && <InvoiceTipBar tip={tip} height={TIP_HEIGHT} iconSize={16} scrolls />}
+          <TipBarFrame tip={tip} height={TIP_HEIGHT} iconSize={16} scrolls>
             <InvoiceAttributeTable
               modes={provide.modes}
               attributes={provide.attributes}
@@ -116,14 +113,13 @@ export const InvoiceDetailPage = definePage(
                 attachment: provide.attachmentEdit,
                 match: provide.matchEdit,
               }}
-              style={{ paddingTop: tip ? TIP_HEIGHT : 0 }}
               onMatchFileChanged={(file) => void provide.onMatchFileChanged(file)}
               onAttachmentsRemoved={(removed) => provide.onAttachmentsRemoved(removed)}
             />
             {provide.actions.length > 0 && (
               <BottomButtonView actions={provide.actions} onTap={_bottomAction} />
             )}
-          </div>
+          </TipBarFrame>
         </KeyboardGesture>
       );
     };

@@ -2,11 +2,9 @@ import type { ReactNode } from 'react';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
 import { InvoiceType } from '../../common/utils/invoice_ruler_utils';
-import { BasePage } from '../../common/widgets/base_page';
-import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { ManualProvide } from '../../viewmodel/home/manual_provide';
-import { InvoiceElementsForm } from './widgets/invoice_element_rows';
+import { InvoiceElementsPage } from './widgets/invoice_element_rows';
 
 /** The sample of where the elements stand on an invoice; an all-electronic invoice has none. */
 export function tipImageOf(type: InvoiceType): string | undefined {
@@ -34,20 +32,17 @@ export const ManualPage = definePage('ManualPage', function ManualPage(): ReactN
   };
 
   return (
-    <BasePage title="手动录入" data-route="ManualPage">
-      <KeyboardGesture>
-        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-          <InvoiceElementsForm
-            form={provide}
-            codeHint="请输入发票代码"
-            numberHint="请输入发票号码8或20位（必填）"
-            numberMaxLength={20}
-            marginBottom={10}
-            checkMarginTop={30}
-          />
-          {_getTipImage()}
-        </div>
-      </KeyboardGesture>
-    </BasePage>
+    <InvoiceElementsPage
+      title="手动录入"
+      route="ManualPage"
+      form={provide}
+      codeHint="请输入发票代码"
+      numberHint="请输入发票号码8或20位（必填）"
+      numberMaxLength={20}
+      marginBottom={10}
+      checkMarginTop={30}
+    >
+      {_getTipImage()}
+    </InvoiceElementsPage>
   );
 });

@@ -26,6 +26,11 @@ export interface MutipleResultPageProps {
   preAttribute?: PreAttributeTool;
 }
 
+/** The pager's questions: "提示" with "取消" and "确认", which runs `onConfirm`. */
+function ask(message: string, onConfirm: () => void): void {
+  void TlDialog.show(message, { title: '提示', leftText: '取消', rightText: '确认', onConfirm });
+}
+
 /**
  * "识别结果确认(i/n)": one page per recognition result, side by side, swiped horizontally. Every page keeps its
  * own state, bound to its own result, while others are shown or leave; when the last one leaves the app returns
@@ -38,13 +43,7 @@ export const MutipleResultPage = definePage(
     const pages = provide.pages;
     const scroller = useRef<HTMLDivElement>(null);
 
-    const back = () =>
-      void TlDialog.show('识别结果将不被保存,确定返回', {
-        title: '提示',
-        leftText: '取消',
-        rightText: '确认',
-        onConfirm: () => NavigatorRouterUtils.pop(),
-      });
+    const back = () => ask('识别结果将不被保存,确定返回', () => NavigatorRouterUtils.pop());
     const backNow = useRef(back);
     backNow.current = back;
 
@@ -68,39 +67,22 @@ export const MutipleResultPage = definePage(
       provide.currentIndex = index;
     };
 
-    const _deleteAction = () =>
-      void TlDialog.show('确定删除此发票?', {
-        title: '提示',
-        leftText: '取消',
-        rightText: '确认',
-        onConfirm: () => provide.deletePage(),
-      });
+    const _deleteAction = () => ask('确定删除此发票?', () => provide.deletePage());
 
     const pageOf = (page: ResultPage): ReactNode => {
-      const onDone = () => provide.deletePage(page);
+      // Each result page works on its own result and preset, and leaves the pager when it is done.
+      const own = {
+        result: page.result,
+        preAttribute: page.preAttribute,
+        onDone: () => provide.deletePage(page),
+      };
       switch (page.kind) {
         case ResultPageKind.eight:
-          return (
-            <EightInvoicePage
-              editType={InvoiceEditType.edit}
-              type={page.mutipleType}
-              result={page.result}
-              preAttribute={page.preAttribute}
-              onDone={onDone}
-            />
-          );
+          return <EightInvoicePage editType={InvoiceEditType.edit} type={page.mutipleType} {...own} />;
         case ResultPageKind.undetected:
           return <MutiplueUndetectedPage imageUrl={page.result.image_url} />;
         case ResultPageKind.vat:
-          return (
-            <VATInvoicePage
-              invoiceType={page.invoiceType}
-              result={page.result}
-              reCheck={page.reCheck}
-              preAttribute={page.preAttribute}
-              onDone={onDone}
-            />
-          );
+          return <VATInvoicePage invoiceType={page.invoiceType} reCheck={page.reCheck} {...own} />;
       }
     };
 

@@ -2,14 +2,12 @@ import type { ReactNode } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
 import { useProvide } from '../../base/use_provide';
-import { BasePage } from '../../common/widgets/base_page';
-import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
 import type { AttachmentModel } from '../../model/attachment_model';
 import type { InvoiceModel } from '../../model/invoice_model';
 import { PHOTO_NUMBER_MAX_LENGTH, PhotoResultProvide } from '../../viewmodel/home/photo_result_provide';
-import { InvoiceElementsForm } from './widgets/invoice_element_rows';
+import { InvoiceElementsPage } from './widgets/invoice_element_rows';
 import { useLocalFileUrl } from '../../common/widgets/use_local_file_url';
 
 export interface PhotoResultPageProps {
@@ -67,21 +65,18 @@ export const PhotoResultPage = definePage(
     };
 
     return (
-      <BasePage title="识别结果" data-route="PhotoResultPage">
-        <KeyboardGesture>
-          <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
-            <InvoiceElementsForm
-              form={provide}
-              codeHint="请输入发票代码（必填）"
-              numberHint=""
-              numberMaxLength={PHOTO_NUMBER_MAX_LENGTH}
-              marginBottom={0}
-              checkMarginTop={20}
-            />
-            {_getTipImage()}
-          </div>
-        </KeyboardGesture>
-      </BasePage>
+      <InvoiceElementsPage
+        title="识别结果"
+        route="PhotoResultPage"
+        form={provide}
+        codeHint="请输入发票代码（必填）"
+        numberHint=""
+        numberMaxLength={PHOTO_NUMBER_MAX_LENGTH}
+        marginBottom={0}
+        checkMarginTop={20}
+      >
+        {_getTipImage()}
+      </InvoiceElementsPage>
     );
   },
 );

@@ -14,11 +14,10 @@ import {
 import { BasePage } from '../../common/widgets/base_page';
 import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
-import { DateType } from '../../common/widgets/picker_tool';
 import { ActionModel } from '../../model/action_model';
 import type { MutipleDetailModel } from '../../model/mutiple_detail_model';
 import { CHECKED_AMOUNTS, PlaneExpenseEditProvide } from '../../viewmodel/home/ticket_edit_provide';
-import { TicketAmountRow, TicketPickerRow, TicketTextRow } from './widgets/ticket_edit_rows';
+import { pickerOf, TicketAmountRow, TicketFieldRow } from './widgets/ticket_edit_rows';
 
 export interface PlaneExpenseEditPageProps {
   /** The plane ticket's record, edited in place. */
@@ -63,24 +62,15 @@ export const PlaneExpenseEditPage = definePage(
           />
         );
       }
-      if (DATE_ROWS.has(row) || TIME_ROWS.has(row)) {
-        return (
-          <TicketPickerRow
-            key={row}
-            title={title}
-            value={value}
-            type={DATE_ROWS.has(row) ? DateType.YMD : DateType.HM}
-            onPicked={shown}
-          />
-        );
-      }
       return (
-        <TicketTextRow
+        <TicketFieldRow
           key={row}
           title={title}
           value={value}
+          picker={pickerOf(row, DATE_ROWS, TIME_ROWS)}
           maxLength={FLIGHT_TEXT_MAX_LENGTH}
-          onChanged={typed}
+          onTyped={typed}
+          onPicked={shown}
         />
       );
     };

@@ -1,4 +1,4 @@
-import { Fragment, type CSSProperties } from 'react';
+import { Fragment } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { RegExpConfig } from '../../base/reg_exp_config';
@@ -9,16 +9,11 @@ import { InputBorder, TextFieldWidget, type KeyboardType } from '../../common/wi
 import type { TextInputFormatter } from '../../common/widgets/text_input_formatter';
 import { fourthElementOf, type VATInvoiceProvide } from '../../viewmodel/home/vat_invoice_provide';
 import { AMOUNT, CheckButton, DIGITS } from './widgets/invoice_element_rows';
+import { inputRowStyle } from './widgets/input_row_style';
 import { clampLines } from './widgets/invoice_rows';
 import { MutipleInvoiceTopWidget } from './widgets/mutiple_invoice_top_widget';
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  minHeight: 50,
-  borderBottom: `0.5px solid ${AppColors.css.divider}`,
-};
+const rowStyle = inputRowStyle(50, 10);
 
 function RequiredLabel({ text }: { text: string }) {
   return (

@@ -4,9 +4,9 @@ import { definePage } from '../../base/define_page';
 import { Settings } from '../../base/settings';
 import { useProvide } from '../../base/use_provide';
 import { UserTools } from '../../common/tools/user_tools';
-import { TlImageUtils } from '../../common/utils/tl_image_utils';
 import { MeCellType } from '../../viewmodel/mine/me_cell_item';
 import { MineProvide } from '../../viewmodel/mine/mine_provide';
+import { assetBackground } from '../home/widgets/asset_background';
 import { MineCellWidget } from './mine_cell_widget';
 import './mine_page.css';
 
@@ -22,13 +22,9 @@ export const MinePage = definePage('MinePage', function MinePage(): ReactNode {
   const provide = useProvide(() => new MineProvide());
   useEffect(() => provide.start(), [provide]);
 
-  const background = TlImageUtils.getImgUrl('p_me_db');
   return (
     <div className="tl-mine-page" data-testid="mine-page">
-      <header
-        className="tl-mine-header"
-        style={background ? { backgroundImage: `url("${background}")` } : undefined}
-      >
+      <header className="tl-mine-header" style={assetBackground('p_me_db')}>
         <h1 className="tl-mine-name">{provide.user?.realname ?? ''}</h1>
         <div className="tl-mine-sub">{provide.account}</div>
         <div className="tl-mine-sub">{provide.company?.name ?? ''}</div>

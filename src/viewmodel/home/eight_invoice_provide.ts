@@ -1,4 +1,5 @@
 import { AppConfig } from '../../base/app_config';
+import { UserTools } from '../../common/tools/user_tools';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -114,11 +115,11 @@ export class EightInvoiceProvide extends InvoiceAttributesProvide {
   }
 
   get hwl(): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'hwl');
   }
 
   private _setData(): void {
-    const signedIn = AppConfig.userTools.corporationInfo?.user;
+    const signedIn = UserTools.instance.corporationInfo?.user;
     for (const left of this.attributes.takePreset(this.preAttribute, signedIn))
       dropSection(this.sections, left);
   }
@@ -129,7 +130,7 @@ export class EightInvoiceProvide extends InvoiceAttributesProvide {
 
   /** The header's picture: the whole picture for a private user, else the recognised region. */
   get imageUrl(): string | undefined {
-    return AppConfig.userTools.isPrivate() ? this.result.image_url : this.result.region_file_path;
+    return UserTools.instance.isPrivate() ? this.result.image_url : this.result.region_file_path;
   }
 
   get checkStatus(): CheckResultStatus {

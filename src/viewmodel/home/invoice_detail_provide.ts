@@ -1,12 +1,12 @@
-import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { UserTools } from '../../common/tools/user_tools';
 import { InvoiceEditType } from '../../common/utils/invoice_edit_type';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
-import { NetworkUtils } from '../../http/network_utils';
+import { BAD_REPLY_TEXT, NetworkUtils } from '../../http/network_utils';
 import { ActionModel } from '../../model/action_model';
 import { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
@@ -48,8 +48,6 @@ export const INVOICE_DETAIL_PATHS = {
 /** Server actions that push the invoice to another system; they are confirmed with their own question. */
 const PUSH_ACTION_IDS: readonly number[] = [16, 20];
 
-const UNUSABLE_REPLY = '返回数据异常';
-
 export { EDIT_ALL_ACTION, EDIT_ATTACHMENTS_ACTION, INVOICE_DETAIL_MODES, InvoiceDetailMode, type InvoiceTip };
 
 /** How the page was opened; fixed while it lives. */
@@ -59,11 +57,6 @@ export interface InvoiceDetailOptions {
   fromList: boolean;
   dataComplete: boolean;
   isOther: boolean;
-}
-
-/** The session store; absent only before start-up has opened it, when no company context exists. */
-function sessionTools(): typeof AppConfig.userTools | undefined {
-  return AppConfig.userTools as typeof AppConfig.userTools | undefined;
 }
 
 /**
@@ -119,8 +112,8 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
 
   /** On a `vex` server the attachments' paths are relative: the stored server address goes in front. */
   set invoice(invoice: InvoiceModel) {
-    const tools = sessionTools();
-    if (tools?.isVEX()) prefixAttachmentPaths(invoice, tools.getServer() ?? '');
+    const tools = UserTools.instance;
+    if (tools.isVEX()) prefixAttachmentPaths(invoice, tools.getServer() ?? '');
     this.attributes.invoice = invoice;
     this.notify();
   }
@@ -177,11 +170,11 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
   }
 
   private plugin(key: 'hwl' | 'pw' | 'wait_check'): boolean {
-    return isPluginOn(sessionTools()?.corporationInfo?.plugin, key);
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, key);
   }
 
   private storedTags(): OptionModel[] {
-    return sessionTools()?.tags ?? [];
+    return UserTools.instance.tags;
   }
 
   private isShowMatch(invoice: InvoiceModel): boolean {
@@ -189,8 +182,8 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
   }
 
   private decideShowEdit(): boolean {
-    const tools = sessionTools();
-    const companyUser = tools?.corporationInfo?.company?.is_branch === 1 && !tools.isPrivate();
+    const tools = UserTools.instance;
+    const companyUser = tools.corporationInfo?.company?.is_branch === 1 && !tools.isPrivate();
     return showsEditButton(this.invoice.state, {
       fromFolder: this.options.fromList && !this.options.fromClaim,
       companyUser,
@@ -204,7 +197,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
 
   /** A fresh check: the signed-in user owns it, the company's tags and custom fields are offered. */
   private initFreshCheck(): void {
-    const info = sessionTools()?.corporationInfo;
+    const info = UserTools.instance.corporationInfo;
     const invoice = this.invoice;
     this.user = info?.user;
     if (this.hwl) this.department = freshCheckDepartment(invoice, info?.user);
@@ -258,7 +251,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
             invoice = InvoiceModel.fromJson(response.data);
           } catch (e) {
             Log.w('invoice detail not readable', e);
-            TlHUD.showError(UNUSABLE_REPLY);
+            TlHUD.showError(BAD_REPLY_TEXT);
             return;
           }
           this.invoice = invoice;
@@ -279,14 +272,8 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
     });
   }
 
-  /** Posts a save body to "/app/invoice/save". */
-  invoiceSave(
-    parameters: Params,
-    onError: (response: BaseResponse) => void,
-    onSuccess: (response: BaseResponse) => void,
-  ): Promise<void> {
-    return invoiceSave(parameters, onError, onSuccess);
-  }
+  /** Posts a save body to "/app/invoice/save", with no re-submit question of its own. */
+  readonly invoiceSave = invoiceSave;
 
   /** Posts an edit or a server action; failures get the request helper's default handling. */
   invoiceAction(
@@ -316,7 +303,7 @@ export class InvoiceDetailProvide extends InvoiceAttributesProvide {
             bswj = BswjModel.fromJson(data);
           } catch (e) {
             Log.w('matched layout file not readable', e);
-            TlHUD.showError(UNUSABLE_REPLY);
+            TlHUD.showError(BAD_REPLY_TEXT);
             return;
           }
           invoice.bswj = bswj;

@@ -1,5 +1,5 @@
-import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { UserTools } from '../../common/tools/user_tools';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import type { Params } from '../../http/apis';
 import { NetworkUtils } from '../../http/network_utils';
@@ -31,7 +31,7 @@ export class OtherInvoiceProvide extends InvoiceAttributesProvide {
 
   constructor() {
     super({ fillOwnerIds: false, ownerOfInvoice: false });
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     const info = tools.corporationInfo;
     this.user = info?.user;
     // The same record: its department fields give the preset department.
@@ -41,7 +41,7 @@ export class OtherInvoiceProvide extends InvoiceAttributesProvide {
   }
 
   private plugin(key: 'hwl' | 'jd'): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, key);
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, key);
   }
 
   get hwl(): boolean {

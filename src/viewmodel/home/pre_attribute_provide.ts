@@ -1,5 +1,5 @@
-import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
+import { UserTools } from '../../common/tools/user_tools';
 import { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
@@ -42,7 +42,7 @@ export class PreAttributeProvide extends InvoiceAttributesProvide {
   constructor(attachments: AttachmentModel[]) {
     super({ fillOwnerIds: false, ownerOfInvoice: false });
     this.attachments = attachments;
-    const tools = AppConfig.userTools;
+    const tools = UserTools.instance;
     const info = tools.corporationInfo;
     this.user = info?.user;
     // The same record: its department fields give the preset department.
@@ -57,7 +57,7 @@ export class PreAttributeProvide extends InvoiceAttributesProvide {
   }
 
   get hwl(): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'hwl');
   }
 
   /** The carrier handed to the result pager: the values set here, the very list objects included. */
@@ -81,7 +81,7 @@ export class PreAttributeProvide extends InvoiceAttributesProvide {
     if (this.running) return;
     this.running = true;
     try {
-      const bucket = AppConfig.userTools.corporationInfo?.mult_bucket;
+      const bucket = UserTools.instance.corporationInfo?.mult_bucket;
       for (;;) {
         if (!this.attributes.requiredFieldsFilled()) return;
         const item = this.attachments[this.uploadIndex];
@@ -116,7 +116,7 @@ export class PreAttributeProvide extends InvoiceAttributesProvide {
   ocrIdentify(): Promise<void> {
     const parameters: Params = {
       filepaths: this.attachments.map((a) => a.key ?? null),
-      bucket: AppConfig.userTools.corporationInfo?.mult_bucket ?? null,
+      bucket: UserTools.instance.corporationInfo?.mult_bucket ?? null,
     };
     return this.ocrIdentifyMult(parameters, (response) => {
       // Only a list goes on; the request helper reports another kind as an unreadable reply.

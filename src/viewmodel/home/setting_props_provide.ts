@@ -1,6 +1,6 @@
-import { AppConfig } from '../../base/app_config';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationCenter, NotificationName } from '../../base/notification_center';
+import { UserTools } from '../../common/tools/user_tools';
 import { CustomFieldTool } from '../../common/tools/custom_field_tool';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import type { Params } from '../../http/apis';
@@ -29,11 +29,6 @@ export type SettingPropsMode = (typeof SettingPropsMode)[keyof typeof SettingPro
 
 export const SETTING_PROPS_MODES: readonly SettingPropsMode[] = Object.values(SettingPropsMode);
 
-/** The session store; absent only before start-up has opened it. */
-function sessionTools(): typeof AppConfig.userTools | undefined {
-  return AppConfig.userTools as typeof AppConfig.userTools | undefined;
-}
-
 /** A copy, so that a picker writing into the record never changes the session's own user. */
 function copyOf(user: UserModel | undefined): UserModel | undefined {
   return user ? UserModel.fromJson(user.toJson()) : undefined;
@@ -56,8 +51,8 @@ export class SettingPropsProvide extends InvoiceAttributesProvide {
     super({ fillOwnerIds: true, ownerOfInvoice: false });
     this.isEmail = isEmail;
     this.invoiceIds = invoiceIds;
-    const tools = sessionTools();
-    const info = tools?.corporationInfo;
+    const tools = UserTools.instance;
+    const info = tools.corporationInfo;
     this.user = copyOf(info?.user);
     this.department = copyOf(info?.user);
 
@@ -69,7 +64,7 @@ export class SettingPropsProvide extends InvoiceAttributesProvide {
       dropSection(modes, SettingPropsMode.expense_user);
       dropSection(modes, SettingPropsMode.department);
     }
-    for (const empty of this.attributes.takeCompanyDefaults(tools?.tags)) dropSection(modes, empty);
+    for (const empty of this.attributes.takeCompanyDefaults(tools.tags)) dropSection(modes, empty);
     this.modes = modes;
 
     this.actions = isEmail
@@ -81,7 +76,7 @@ export class SettingPropsProvide extends InvoiceAttributesProvide {
   }
 
   get hwl(): boolean {
-    return isPluginOn(sessionTools()?.corporationInfo?.plugin, 'hwl');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'hwl');
   }
 
   /**

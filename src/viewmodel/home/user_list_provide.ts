@@ -1,21 +1,18 @@
-import { BaseProvide } from '../../base/base_provide';
 import type { Params } from '../../http/apis';
-import { loadRequest } from '../../http/load_request';
 import { DepartmentModel } from '../../model/department_model';
 import { isJsonObject, readList } from '../../model/record';
 import { UserModel } from '../../model/user_model';
-import { nameMatches } from './department_list_provide';
+import { nameMatches, PickerProvide } from './picker_provide';
 
 export const OWNER_LIST_PATH = '/app/owner/list';
 
 const present = <M>(list: (M | null)[]): M[] => list.filter((e): e is M => e !== null);
 
 /** The expense-owner picker: the people grouped by department, the groups the search lists, the current choice. */
-export class UserListProvide extends BaseProvide {
+export class UserListProvide extends PickerProvide {
   /** Every group of the reply; empty until it arrives. */
   departmentes: DepartmentModel[] = [];
   private _filterDepartmentes: DepartmentModel[] = [];
-  private _user: UserModel | undefined;
 
   get filterDepartmentes(): readonly DepartmentModel[] {
     return this._filterDepartmentes;
@@ -26,18 +23,8 @@ export class UserListProvide extends BaseProvide {
     this.notify();
   }
 
-  get user(): UserModel | undefined {
-    return this._user;
-  }
-
-  set user(user: UserModel | undefined) {
-    this._user = user;
-    this.notify();
-  }
-
-  /** Whether the row is the current choice (same `user_id`). */
-  isSelected(person: UserModel): boolean {
-    return this._user !== undefined && person.user_id === this._user.user_id;
+  protected idOf(person: UserModel): number | undefined {
+    return person.user_id;
   }
 
   /**
@@ -58,23 +45,12 @@ export class UserListProvide extends BaseProvide {
     this.filterDepartmentes = groups;
   }
 
-  /** Set when the last load failed: the page shows the network-error view with this message and its retry. */
-  loadError?: string;
-
   /**
-   * Loads the list once (and again from the error view), without the progress overlay. The server answers either
-   * with the groups or, for one invoice, with an object whose `users` become one group titled with the first
-   * person's department.
+   * The server answers either with the groups or, for one invoice, with an object whose `users` become one group
+   * titled with the first person's department.
    */
   getOwnerList(parameters?: Params): Promise<void> {
-    this.loadError = undefined;
-    this.notify();
-    return loadRequest(OWNER_LIST_PATH, (data) => this.onList(data), { parameters, isShowHUD: false }).then(
-      (failure) => {
-        this.loadError = failure;
-        this.notify();
-      },
-    );
+    return this.loadList(OWNER_LIST_PATH, (data) => this.onList(data), parameters);
   }
 
   private onList(data: unknown): void {

@@ -1,6 +1,7 @@
 import { AppConfig } from '../../base/app_config';
 import { Log } from '../../base/log';
 import { RegExpConfig } from '../../base/reg_exp_config';
+import { UserTools } from '../../common/tools/user_tools';
 import { MatchFileTool } from '../../common/tools/match_file_tool';
 import type { PreAttributeTool } from '../../common/tools/pre_attribute_tool';
 import { CheckResultStatus } from '../../common/utils/check_result_status';
@@ -10,7 +11,7 @@ import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { Params } from '../../http/apis';
-import { NetworkUtils, SESSION_EXPIRED_CODES } from '../../http/network_utils';
+import { BAD_REPLY_TEXT, NetworkUtils, SESSION_EXPIRED_CODES } from '../../http/network_utils';
 import type { ActionModel } from '../../model/action_model';
 import { AttachmentModel } from '../../model/attachment_model';
 import type { BaseResponse } from '../../model/base_response';
@@ -43,8 +44,6 @@ const ALL_MODES: readonly VATInvoiceMode[] = Object.values(VATInvoiceMode);
 const FAILED_CODES: readonly number[] = [20413, 20426];
 /** Checked but already recorded; the invoice's `forbidens` say why. */
 const RECORDED_CODES: readonly number[] = [20509, 20511];
-
-const UNUSABLE_REPLY = '返回数据异常';
 
 /** The fourth element of the re-check form by kind: its label and the field it writes. */
 export interface VATFourthElement {
@@ -135,12 +134,12 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
   }
 
   get hwl(): boolean {
-    return isPluginOn(AppConfig.userTools.corporationInfo?.plugin, 'hwl');
+    return isPluginOn(UserTools.instance.corporationInfo?.plugin, 'hwl');
   }
 
   /** The header's picture: the whole picture for a private user, else the recognised region. */
   get imageUrl(): string | undefined {
-    return AppConfig.userTools.isPrivate() ? this.result.image_url : this.result.region_file_path;
+    return UserTools.instance.isPrivate() ? this.result.image_url : this.result.region_file_path;
   }
 
   // ---- status and sections ----
@@ -178,7 +177,7 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
     const drop = (mode: VATInvoiceMode) => dropSection(modes, mode);
     const invoice = this.invoice;
     if (this.isEditing) {
-      const signedIn = AppConfig.userTools.corporationInfo?.user;
+      const signedIn = UserTools.instance.corporationInfo?.user;
       for (const left of this.attributes.takePreset(this.preAttribute, signedIn)) dropSection(modes, left);
       if (!MatchFileTool.instance.isShowMatchFile(invoice)) drop(VATInvoiceMode.match);
     } else {
@@ -328,7 +327,7 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
   private onChecked(response: BaseResponse): void {
     const invoice = this.readReply(response.data);
     if (invoice === 'unreadable') {
-      TlHUD.showError(UNUSABLE_REPLY);
+      TlHUD.showError(BAD_REPLY_TEXT);
       return;
     }
     if (!invoice) return;
@@ -384,14 +383,8 @@ export class VATInvoiceProvide extends InvoiceAttributesProvide {
     return saveInvoice(this.submitParameters(submit), () => this.onDone());
   }
 
-  /** POST "/app/invoice/save": the same request as the detail page's. */
-  invoiceSave(
-    parameters: Params,
-    onError: (response: BaseResponse) => void,
-    onSuccess: (response: BaseResponse) => void,
-  ): Promise<void> {
-    return invoiceSave(parameters, onError, onSuccess);
-  }
+  /** Posts a save body to "/app/invoice/save", with no re-submit question of its own. */
+  readonly invoiceSave = invoiceSave;
 
   onMatchFileChanged(file: AttachmentModel | undefined): void {
     this.matchFile = file;

@@ -1,10 +1,10 @@
 import { AppConfig } from '../../base/app_config';
-import { BaseProvide } from '../../base/base_provide';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { InvoiceRulerUtils, InvoiceType } from '../../common/utils/invoice_ruler_utils';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import type { InvoiceModel } from '../../model/invoice_model';
 import type { WXInvoiceModel } from '../../model/wx_invoice_model';
+import { BatchSelection, BatchSelectProvide, SelectAllRule } from '../batch_selection';
 
 /** The headline of a result row: the seller (by kind), the amount label and the amount. */
 export interface WXInvoiceInfoItem {
@@ -52,34 +52,22 @@ function sameChoice(a: WXInvoiceModel, b: WXInvoiceModel): boolean {
   return id == null ? a === b : id === b.data?.id;
 }
 
-/** "查验结果": the results of a WeChat import and the choice of those that go on to be saved. */
-export class WXIvoiceListProvide extends BaseProvide {
+/**
+ * "查验结果": the results of a WeChat import and the choice of those that go on to be saved. The page is choosing
+ * for as long as it lives, so the select-all mark always follows the choice, by the mailbox list's rule.
+ */
+export class WXIvoiceListProvide extends BatchSelectProvide<WXInvoiceModel> {
   readonly invoiceList: readonly WXInvoiceModel[];
-  private _selectOptions: WXInvoiceModel[] = [];
-  private _isSelectAll = false;
+  protected readonly selection = new BatchSelection<WXInvoiceModel>({
+    eligible: () => this.allInvoiceOptions(),
+    same: sameChoice,
+    selectAllRule: SelectAllRule.sameCount,
+  });
 
   constructor(results: readonly WXInvoiceModel[]) {
     super();
     this.invoiceList = results;
-  }
-
-  get selectOptions(): readonly WXInvoiceModel[] {
-    return this._selectOptions;
-  }
-
-  set selectOptions(value: WXInvoiceModel[]) {
-    this._selectOptions = value;
-    this._isSelectAll = value.length === this.allInvoiceOptions().length;
-    this.notify();
-  }
-
-  get isSelectAll(): boolean {
-    return this._isSelectAll;
-  }
-
-  set isSelectAll(value: boolean) {
-    this._isSelectAll = value;
-    this.notify();
+    this.selection.isEdit = true;
   }
 
   /** The results that may be chosen, in list order. */
@@ -92,29 +80,19 @@ export class WXIvoiceListProvide extends BaseProvide {
     return `共${this.invoiceList.length}张发票  ${this.allInvoiceOptions().length} 张可导入`;
   }
 
-  isSelected(result: WXInvoiceModel): boolean {
-    return this._selectOptions.some((c) => sameChoice(c, result));
-  }
-
-  toggle(result: WXInvoiceModel): void {
-    if (!isWXResultSelectable(result)) return;
-    this.selectOptions = this.isSelected(result)
-      ? this._selectOptions.filter((c) => !sameChoice(c, result))
-      : [...this._selectOptions, result];
-  }
-
-  selectAll(): void {
-    this.selectOptions = this._isSelectAll ? [] : this.allInvoiceOptions();
+  /** A result that may not be chosen keeps its disabled mark. */
+  override toggle(result: WXInvoiceModel): void {
+    if (isWXResultSelectable(result)) super.toggle(result);
   }
 
   /** The invoice ids of the choice, in the order chosen. */
   invoiceIds(): number[] {
-    return this._selectOptions.map((r) => r.data?.invoice_id).filter((id): id is number => id !== undefined);
+    return this.selectOptions.map((r) => r.data?.invoice_id).filter((id): id is number => id !== undefined);
   }
 
   /** "下一步": on to the attribute page with the chosen invoices. */
   nextStep(): void {
-    if (this._selectOptions.length === 0) {
+    if (this.selectOptions.length === 0) {
       TlHUD.showText('请选择票据');
       return;
     }

@@ -8,7 +8,7 @@ import {
   emailInvoiceDetailState,
 } from '../../../viewmodel/home/email_invoice_detail_rules';
 import { CommonTopInvoiceWidget } from '../widgets/common_top_invoice_widget';
-import { InvoiceTipBar } from '../widgets/invoice_tip_bar';
+import { TipBarFrame } from '../widgets/invoice_tip_bar';
 import { MatchFilesWidget } from '../widgets/match_files_widget';
 import { INSET } from '../widgets/section_inset';
 
@@ -47,27 +47,14 @@ export const EmailInvoiceDetail = definePage(
 
     return (
       <BasePage title="发票详情">
-        <div
-          style={{ position: 'relative', flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}
-        >
-          {tip && <InvoiceTipBar tip={tip} height={TIP_HEIGHT} iconSize={14} scrolls={false} />}
-          <div
-            style={{
-              flex: 1,
-              minHeight: 0,
-              display: 'flex',
-              flexDirection: 'column',
-              paddingTop: tip ? TIP_HEIGHT : 0,
-            }}
-          >
-            <TableView
-              style={ViewStyle.plain}
-              numberOfSections={modes.length}
-              numberOfRowsInSection={() => 1}
-              cellForRowAtIndexPath={cell}
-            />
-          </div>
-        </div>
+        <TipBarFrame tip={tip} height={TIP_HEIGHT} iconSize={14} scrolls={false}>
+          <TableView
+            style={ViewStyle.plain}
+            numberOfSections={modes.length}
+            numberOfRowsInSection={() => 1}
+            cellForRowAtIndexPath={cell}
+          />
+        </TipBarFrame>
       </BasePage>
     );
   },

@@ -4,12 +4,11 @@ import { NavigatorRouterUtils } from '../../../base/navigator_router_utils';
 import { useProvide } from '../../../base/use_provide';
 import { MutipleInvoiceInfo as I } from '../../../common/utils/invoice_display_utils';
 import { InvoiceRulerUtils, MutipleType } from '../../../common/utils/invoice_ruler_utils';
-import { DateType } from '../../../common/widgets/picker_tool';
 import type { MutipleDetailModel } from '../../../model/mutiple_detail_model';
 import { TicketEditProvide } from '../../../viewmodel/home/ticket_edit_provide';
 import type { TicketTextKey } from './eight_invoice_info_widget';
 import { InvoiceLinkRow } from './invoice_rows';
-import { TicketAmountRow, TicketPickerRow, TicketTextRow } from './ticket_edit_rows';
+import { pickerOf, TicketAmountRow, TicketFieldRow } from './ticket_edit_rows';
 
 /** Text rows of the ticket section hold at most this many characters. */
 export const TICKET_TEXT_MAX_LENGTH = 25;
@@ -93,25 +92,16 @@ export function EightInvoiceContentWidget({ type, detail }: EightInvoiceContentW
         />
       );
     }
-    if (DATE_ROWS.has(row) || TIME_ROWS.has(row)) {
-      return (
-        <TicketPickerRow
-          key={row}
-          title={title}
-          value={value}
-          type={DATE_ROWS.has(row) ? DateType.YMD : DateType.HM}
-          onPicked={shown(row)}
-        />
-      );
-    }
     return (
-      <TicketTextRow
+      <TicketFieldRow
         key={row}
         title={title}
         value={value}
+        picker={pickerOf(row, DATE_ROWS, TIME_ROWS)}
         maxLength={TICKET_TEXT_MAX_LENGTH}
         money={MONEY_TEXT_ROWS.has(row)}
-        onChanged={typed(row)}
+        onTyped={typed(row)}
+        onPicked={shown(row)}
       />
     );
   };

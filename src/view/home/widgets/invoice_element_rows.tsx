@@ -1,14 +1,17 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { fourthAmountOf } from '../../../common/utils/invoice_fourth_element';
 import type { InvoiceType } from '../../../common/utils/invoice_ruler_utils';
+import { BasePage } from '../../../common/widgets/base_page';
+import { KeyboardGesture } from '../../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../../common/widgets/picker_tool';
 import { InputBorder, TextFieldWidget, type KeyboardType } from '../../../common/widgets/text_field_widget';
 import { TextInputFormatters, type TextInputFormatter } from '../../../common/widgets/text_input_formatter';
 import type { InvoiceElementsProvide } from '../../../viewmodel/home/manual_provide';
+import { inputRowStyle } from './input_row_style';
 
 // The input rows of the pages where an invoice's elements are typed or corrected: manual entry, the photo
 // result, the VAT re-check and the ticket result.
@@ -44,12 +47,7 @@ export interface RowProps {
   onChanged?: (text: string) => void;
 }
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  minHeight: 50,
-  borderBottom: `0.5px solid ${AppColors.css.divider}`,
-};
+const rowStyle = inputRowStyle(50);
 
 /** One input row: the label on the left, the value from the start of the rest. */
 export function getTextField(props: RowProps): ReactNode {
@@ -189,5 +187,26 @@ export function InvoiceElementsForm(props: InvoiceElementsFormProps) {
       {fourthRow(form)}
       <CheckButton onTap={checkAction} marginTop={props.checkMarginTop} />
     </div>
+  );
+}
+
+export interface InvoiceElementsPageProps extends InvoiceElementsFormProps {
+  title: string;
+  route: string;
+  /** What stands under the form. */
+  children?: ReactNode;
+}
+
+/** The page frame of manual entry and the photo result: the elements form and what follows it, scrolling. */
+export function InvoiceElementsPage({ title, route, children, ...form }: InvoiceElementsPageProps) {
+  return (
+    <BasePage title={title} data-route={route}>
+      <KeyboardGesture>
+        <div style={{ flex: 1, minHeight: 0, overflow: 'auto' }}>
+          <InvoiceElementsForm {...form} />
+          {children}
+        </div>
+      </KeyboardGesture>
+    </BasePage>
   );
 }

@@ -1,6 +1,6 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { InvoiceTipBar } from './invoice_tip_bar';
+import { InvoiceTipBar, TipBarFrame } from './invoice_tip_bar';
 
 afterEach(cleanup);
 
@@ -21,5 +21,22 @@ describe('InvoiceTipBar', () => {
     // A scrolling text is the marquee's; a fixed one is cut at the bar's end.
     expect(bar.querySelector('.tl-marquee') !== null).toBe(look.scrolls);
     if (!look.scrolls) expect(screen.getByText(tip.text).style.textOverflow).toBe('ellipsis');
+  });
+});
+
+describe('TipBarFrame', () => {
+  it.each([
+    ['with a tip', tip, '30px', 1],
+    ['without one', undefined, '0px', 0],
+  ])('%s: the body starts under the bar', (_, shown, offset, bars) => {
+    render(
+      <TipBarFrame tip={shown} height={30} iconSize={14} scrolls={false}>
+        <p>正文</p>
+      </TipBarFrame>,
+    );
+    expect(screen.queryAllByTestId('invoice-tip')).toHaveLength(bars);
+    const body = screen.getByTestId('under-tip');
+    expect(body.style.paddingTop).toBe(offset);
+    expect(body.textContent).toBe('正文');
   });
 });

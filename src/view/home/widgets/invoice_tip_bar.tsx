@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { AppColors } from '../../../base/app_colors';
 import { AppConfig } from '../../../base/app_config';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
@@ -52,6 +53,26 @@ export function InvoiceTipBar({ tip, height, iconSize, scrolls }: InvoiceTipBarP
           {tip.text}
         </span>
       )}
+    </div>
+  );
+}
+
+export interface TipBarFrameProps extends Omit<InvoiceTipBarProps, 'tip'> {
+  /** No bar without a tip. */
+  tip: InvoiceTip | undefined;
+  children: ReactNode;
+}
+
+const COLUMN = { flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' } as const;
+
+/** A page body with the tip bar over its top edge: what lies below starts the bar's height lower. */
+export function TipBarFrame({ tip, children, ...bar }: TipBarFrameProps) {
+  return (
+    <div style={{ position: 'relative', ...COLUMN }}>
+      {tip && <InvoiceTipBar tip={tip} {...bar} />}
+      <div data-testid="under-tip" style={{ ...COLUMN, paddingTop: tip ? bar.height : 0 }}>
+        {children}
+      </div>
     </div>
   );
 }

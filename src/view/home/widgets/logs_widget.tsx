@@ -1,7 +1,7 @@
 import { AppColors } from '../../../base/app_colors';
-import { AppConfig } from '../../../base/app_config';
 import type { LogModel } from '../../../model/log_model';
 import { AttributeCell } from './attribute_cell';
+import { LogEntryText, logDotStyle, logEntryColor } from './log_entry_text';
 
 export interface LogsWidgetProps {
   /** The entries, in the order the server sent them. */
@@ -15,21 +15,13 @@ export function LogsWidget({ logs }: LogsWidgetProps) {
     <AttributeCell title="操作日志">
       <ol style={{ listStyle: 'none', margin: 0, padding: 0 }}>
         {entries.map((log, i) => {
-          const color = i === 0 ? AppColors.css.primaryColor : AppColors.css.textColor3;
+          const color = logEntryColor(i);
           const last = i === entries.length - 1;
           return (
             <li key={i} data-testid="log-entry" style={{ position: 'relative', paddingLeft: 18 }}>
               <span
                 data-testid="log-dot"
-                style={{
-                  position: 'absolute',
-                  left: 0,
-                  top: 5,
-                  width: 8,
-                  height: 8,
-                  borderRadius: 4,
-                  background: color,
-                }}
+                style={{ position: 'absolute', left: 0, top: 5, ...logDotStyle(color) }}
               />
               {!last && (
                 <span
@@ -47,20 +39,12 @@ export function LogsWidget({ logs }: LogsWidgetProps) {
               <div data-testid="log-time" style={{ fontSize: 13, color }}>
                 {log.create_time ?? ''}
               </div>
-              <div style={{ display: 'flex', padding: '6px 0 14px', gap: 10 }}>
-                <div style={{ flex: 1 }}>
-                  <div style={{ fontSize: 14, color: AppColors.css.textColor1 }}>{log.realname ?? ''}</div>
-                  {!AppConfig.stringIsEmpty(log.comment) && (
-                    <div
-                      data-testid="log-comment"
-                      style={{ fontSize: 13, color: AppColors.css.textColor2, marginTop: 4 }}
-                    >
-                      {log.comment}
-                    </div>
-                  )}
-                </div>
-                <div style={{ fontSize: 14, color: AppColors.css.textColor2 }}>{log.action ?? ''}</div>
-              </div>
+              <LogEntryText
+                entry={log}
+                step={log.action}
+                commentTestId="log-comment"
+                style={{ padding: '6px 0 14px' }}
+              />
             </li>
           );
         })}

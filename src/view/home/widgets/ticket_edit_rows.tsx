@@ -6,17 +6,12 @@ import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
 import { DateType, PickerTool } from '../../../common/widgets/picker_tool';
 import { InputBorder, TextFieldWidget } from '../../../common/widgets/text_field_widget';
 import { TextInputFormatters } from '../../../common/widgets/text_input_formatter';
+import { inputRowStyle } from './input_row_style';
 import { clampLines } from './invoice_rows';
 
 const AMOUNT = [TextInputFormatters.amount];
 
-const rowStyle: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  gap: 10,
-  minHeight: 48,
-  borderBottom: `0.5px solid ${AppColors.css.divider}`,
-};
+const rowStyle = inputRowStyle(48, 10);
 
 const titleStyle: CSSProperties = { flexShrink: 0, fontSize: 14, color: AppColors.css.textColor2 };
 
@@ -166,4 +161,31 @@ export function TicketPickerRow({ title, value, type, onPicked }: TicketPickerRo
       </RowFrame>
     </OpacityTapWidget>
   );
+}
+
+/** The picker of a ticket field: a date row picks a date, a time row a time; any other field is typed. */
+export function pickerOf<R>(
+  row: R,
+  dates: ReadonlySet<R>,
+  times: ReadonlySet<R>,
+): TicketPickerRowProps['type'] | undefined {
+  if (dates.has(row)) return DateType.YMD;
+  return times.has(row) ? DateType.HM : undefined;
+}
+
+export interface TicketFieldRowProps extends Omit<TicketTextRowProps, 'onChanged'> {
+  /** A date or time picker; a text row without one. */
+  picker: TicketPickerRowProps['type'] | undefined;
+  /** Each change typed into a text row, as typed. */
+  onTyped: (text: string) => void;
+  /** A value picked, to store and show. */
+  onPicked: (text: string) => void;
+}
+
+/** A ticket field that is not an amount: the picker row of a date or time, else the text row. */
+export function TicketFieldRow({ picker, onTyped, onPicked, ...text }: TicketFieldRowProps) {
+  if (picker !== undefined) {
+    return <TicketPickerRow title={text.title} value={text.value} type={picker} onPicked={onPicked} />;
+  }
+  return <TicketTextRow {...text} onChanged={onTyped} />;
 }

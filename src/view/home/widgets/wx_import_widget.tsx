@@ -3,6 +3,7 @@ import { AppConfig } from '../../../base/app_config';
 import { DividerWidget } from '../../../common/widgets/divider_widget';
 import { LoadAssetImage } from '../../../common/widgets/load_asset_image';
 import { OpacityTapWidget } from '../../../common/widgets/opacity_tap_widget';
+import { singleLine } from '../../../common/widgets/single_line';
 import type { InvoiceModel } from '../../../model/invoice_model';
 import { wxImportResultText, type WXInvoiceModel } from '../../../model/wx_invoice_model';
 import { isWXResultSelectable, wxInvoiceInfoItem } from '../../../viewmodel/home/wx_invoice_provide';
@@ -45,16 +46,7 @@ export function WXImportWidget({ result, selected, onToggle, onTap }: WXImportWi
         onTap={() => invoice && onTap(invoice)}
         style={{ flex: 1, minWidth: 0, background: '#ffffff', borderRadius: 8, padding: '12px 15px 10px' }}
       >
-        <div
-          style={{
-            fontSize: 16,
-            fontWeight: 'bold',
-            color: AppColors.css.textColor1,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div style={singleLine({ fontSize: 16, fontWeight: 'bold', color: AppColors.css.textColor1 })}>
           {info.title}
         </div>
         <div style={{ marginTop: 6, fontSize: 13, color: AppColors.css.textColor2 }}>
@@ -66,15 +58,7 @@ export function WXImportWidget({ result, selected, onToggle, onTap }: WXImportWi
         <div style={{ margin: '8px 0' }}>
           <DividerWidget padding={0} />
         </div>
-        <div
-          style={{
-            fontSize: 13,
-            color: passed ? CHECKED_GREEN : AppColors.css.redColor,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-          }}
-        >
+        <div style={singleLine({ fontSize: 13, color: passed ? CHECKED_GREEN : AppColors.css.redColor })}>
           {wxImportResultText(result)}
         </div>
       </OpacityTapWidget>
