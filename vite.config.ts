@@ -74,6 +74,8 @@ export default defineConfig(({ mode }) => ({
     // Pictures stay files with hashed names, loaded by address: inlined as Base64 they would weigh on every script
     // that names them, the entry first.
     assetsInlineLimit: 0,
+    // The web views the apps run in, and the browsers the web build serves, preload modules themselves.
+    modulePreload: { polyfill: false },
     // The end-to-end build also carries the probe pages that browser tests drive.
     rollupOptions:
       mode === 'e2e'
