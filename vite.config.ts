@@ -63,8 +63,41 @@ function contentSecurityPolicy(): Plugin {
   };
 }
 
+// V8 compiles a function when it first runs, unless the script asks for all of them at once. The chunks of our own
+// code outside the entry ask: a page's code is then compiled when its chunk arrives (for the pages one tap away, in
+// idle time after the main page has shown) instead of at the tap that opens it. The entry does not ask, so the
+// first paint does not wait for code the splash never runs; nor do chunks of libraries alone, which pages use in
+// part (the PDF renderer, the HTTP client, SQLite).
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+function compileHints(): Plugin {
+  return {
+    name: 'compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+        const byName = new Map(chunks.map((c) => [c.fileName, c]));
+        const entryCode = new Set<string>();
+        const visit = (fileName: string) => {
+          if (entryCode.has(fileName)) return;
+          entryCode.add(fileName);
+          byName.get(fileName)?.imports.forEach(visit);
+        };
+        chunks.filter((c) => c.isEntry).forEach((c) => visit(c.fileName));
+        const ownCode = (id: string) => id.startsWith(file('./src/'));
+        for (const chunk of chunks) {
+          if (entryCode.has(chunk.fileName) || !chunk.moduleIds.some(ownCode)) continue;
+          chunk.code = COMPILE_HINT + chunk.code;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), pdfjsAssets(), contentSecurityPolicy()],
+  plugins: [react(), pdfjsAssets(), contentSecurityPolicy(), compileHints()],
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   server: { host: '127.0.0.1', port: 5173 },
   build: {
@@ -74,6 +107,8 @@ export default defineConfig(({ mode }) => ({
     // Pictures stay files with hashed names, loaded by address: inlined as Base64 they would weigh on every script
     // that names them, the entry first.
     assetsInlineLimit: 0,
+    // The web views the apps run in, and the browsers the web build serves, preload modules themselves.
+    modulePreload: { polyfill: false },
     // The end-to-end build also carries the probe pages that browser tests drive.
     rollupOptions:
       mode === 'e2e'

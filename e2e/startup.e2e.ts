@@ -17,6 +17,36 @@ test('without a stored session the splash page leads to the sign-in page', async
   expect(await loggedRequests('/saas/app/corporation/info')).toHaveLength(0);
 });
 
+// Text only the HTTP client's code and the date library's code carry (their default header and format names).
+const HTTP_CLIENT_CODE = 'XSRF-TOKEN';
+const DATE_LIBRARY_CODE = 'YYYY-MM-DDTHH:mm:ssZ';
+/** A Capacitor plugin's lazily fetched web code. */
+const PLUGIN_WEB_CODE = /\/assets\/web-[\w-]+\.js$/;
+
+test('the splash draws from the entry alone: no plugin web code, HTTP client or date library before it', async ({
+  page,
+  baseURL,
+}) => {
+  const scripts: { url: string; body: Promise<string> }[] = [];
+  let splashShown = false;
+  page.on('response', (response) => {
+    const url = response.url();
+    if (splashShown || !url.startsWith(`${baseURL}/assets/`) || !url.endsWith('.js')) return;
+    scripts.push({ url, body: response.text() });
+  });
+  await page.goto('/');
+  await expect(page.locator('[data-route="/"]')).toBeVisible();
+  splashShown = true;
+
+  expect(scripts.length).toBeGreaterThan(0);
+  expect(scripts.map((s) => s.url).filter((url) => PLUGIN_WEB_CODE.test(url))).toEqual([]);
+  const bodies = await Promise.all(scripts.map((s) => s.body));
+  expect(bodies.filter((b) => b.includes(HTTP_CLIENT_CODE))).toHaveLength(0);
+  expect(bodies.filter((b) => b.includes(DATE_LIBRARY_CODE))).toHaveLength(0);
+  // Without a session the sign-in page follows, still without a request to the server.
+  await new SignInPage(page).waitOpen();
+});
+
 test('with a stored session the main page opens after the company context and the tags', async ({ page }) => {
   await startWithSession(page);
   await expect(page.getByText('发票合规管理')).toBeVisible();

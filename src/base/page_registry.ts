@@ -1,5 +1,6 @@
 import { createElement, type ComponentType, type ReactElement } from 'react';
 import type { PageName, PageRoutes } from './page_routes';
+import { whenIdle } from './when_idle';
 
 /** Fetches one page's chunk and answers its component. */
 export type PageLoader<N extends PageName> = () => Promise<ComponentType<PageRoutes[N]>>;
@@ -80,5 +81,17 @@ export class PageRegistry {
   /** Fetches a chunk ahead of its first use; a failure is left for the page's own load to report. */
   static preload(name: PageName): void {
     PageRegistry.load(name).catch(() => undefined);
+  }
+
+  /**
+   * Fetches the pages' chunks ahead of their first use, one after the other, each when the browser is idle, so
+   * that none competes with what the page shown draws or asks the server for. A failure is left for the page's
+   * own load to report.
+   */
+  static prefetchWhenIdle(names: readonly PageName[]): void {
+    const [first, ...rest] = names;
+    if (first === undefined) return;
+    const next = () => PageRegistry.prefetchWhenIdle(rest);
+    whenIdle(() => PageRegistry.load(first).then(next, next));
   }
 }

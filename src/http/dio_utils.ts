@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosResponse } from 'axios';
+import type { AxiosInstance, AxiosResponse, AxiosStatic } from 'axios';
 import { Log } from '../base/log';
 import { Settings } from '../base/settings';
 import { AppConfig } from '../base/app_config';
@@ -85,6 +85,25 @@ function decodeBody(response: AxiosResponse<string>): unknown {
   }
 }
 
+let client: AxiosStatic | undefined;
+let clientLoading: Promise<AxiosStatic> | undefined;
+
+/**
+ * The HTTP client's code arrives with the first call (or when `preloadClient` asks for it), not with the app's
+ * entry: the first page draws without it. A failed fetch of it is tried again by the next call.
+ */
+function loadClient(): Promise<AxiosStatic> {
+  if (client) return Promise.resolve(client);
+  clientLoading ??= import('axios').then(
+    (m) => (client = m.default),
+    (error: unknown) => {
+      clientLoading = undefined;
+      throw error;
+    },
+  );
+  return clientLoading;
+}
+
 export class DioUtils {
   static _dio?: AxiosInstance;
   static _server = '';
@@ -102,9 +121,19 @@ export class DioUtils {
     return stored ? stored : Settings.defaultServer;
   }
 
+  /** Fetches the HTTP client's code ahead of the first call; failures are left to that call. */
+  static preloadClient(): Promise<void> {
+    return loadClient().then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  /** The shared client, prepared for the next call; only once the client's code has arrived. */
   static createInstance(timeout?: number): AxiosInstance {
+    if (!client) throw new Error('the HTTP client has not been loaded');
     DioUtils._server = DioUtils.currentServer();
-    DioUtils._dio ??= axios.create({ validateStatus: () => true, timeout: DEFAULT_TIMEOUT });
+    DioUtils._dio ??= client.create({ validateStatus: () => true, timeout: DEFAULT_TIMEOUT });
     const dio = DioUtils._dio;
     dio.defaults.baseURL = DioUtils._server;
     dio.defaults.timeout = timeout ?? DEFAULT_TIMEOUT;
@@ -145,6 +174,15 @@ export class DioUtils {
     let response: AxiosResponse<string> | undefined;
     let body: unknown;
     let prepared: Prepared;
+    if (!client) {
+      try {
+        await loadClient();
+      } catch (error) {
+        Log.w('HTTP client could not be loaded', error);
+        await DioUtils._onError(ExceptionHandle.socket_error, '网络异常，请检查你的网络！', options.fail);
+        return;
+      }
+    }
     try {
       prepared = DioUtils.prepare(path, options);
       const config = {

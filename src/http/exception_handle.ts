@@ -1,5 +1,10 @@
-import { isAxiosError } from 'axios';
+import type { AxiosError } from 'axios';
 import { NetError } from './net_error';
+
+/** The HTTP client's own test, without its code (which arrives with the first call): its errors carry the flag. */
+function isAxiosError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && (error as AxiosError).isAxiosError === true;
+}
 
 /** Thrown by the transport when a reply declared as JSON cannot be parsed. */
 export class ReplyFormatError extends Error {

@@ -2,6 +2,8 @@ import { AppConfig } from '../base/app_config';
 import { BaseProvide } from '../base/base_provide';
 import { Log } from '../base/log';
 import { NavigatorRouterUtils } from '../base/navigator_router_utils';
+import { PageRegistry } from '../base/page_registry';
+import type { PageName } from '../base/page_routes';
 import { isWeChatInstalled, registerWxApi } from '../platform/wechat_bridge';
 import { BXFilterTool } from '../common/tools/bx_filter_tool';
 import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
@@ -26,6 +28,20 @@ export function mainTabs(): MainTab[] {
   if (info?.company?.is_branch === 1 && isPluginOn(info.plugin, 'fk')) tabs.splice(2, 0, 'claims');
   return tabs;
 }
+
+/**
+ * The pages one tap away from the main page's tabs (the folder's invoice, the claim, the home cards), then the
+ * recognition road behind the camera, most likely first.
+ */
+export const NEAR_PAGES: readonly PageName[] = [
+  'InvoiceDetailPage',
+  'ManualPage',
+  'CameraWidget',
+  'ReimbursementPage',
+  'EmailImportListPage',
+  'MultiPreviewPage',
+  'MutipleResultPage',
+];
 
 /**
  * The main page's view model: the tab shown, the once-per-process WeChat registration, the push message handler
@@ -62,12 +78,17 @@ export class MainProvide extends BaseProvide {
     this.notify();
   }
 
-  /** Once the page is shown: the WeChat registration (first main page of the process) and the push handler. */
+  /**
+   * Once the page is shown: the WeChat registration (first main page of the process), the push handler, and the
+   * chunks of the pages one tap away in idle time.
+   */
   start(): void {
     if (this.started) return;
     this.started = true;
     if (this.registersWeChat) void MainProvide.registerWeChat();
     MainProvide.installPushHandler((payload) => this.onPushMessage(payload));
+    // After this page's first frame and its tabs' first requests, so that a first open costs no fetch.
+    if (PageRegistry.isInstalled()) PageRegistry.prefetchWhenIdle(NEAR_PAGES);
   }
 
   override dispose(): void {

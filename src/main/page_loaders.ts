@@ -1,55 +1,87 @@
-import { PageRegistry, type PageLoaders } from '../base/page_registry';
+import { PageRegistry, type PageLoader, type PageLoaders } from '../base/page_registry';
 import { RoutedPage } from '../common/widgets/routed_page';
+import type { FirstPage, LaterPage } from './later_page_loaders';
+
+/** The pages the first route leads to; each is its own chunk, fetched when it first opens (or when preloaded). */
+const firstPageLoaders: { [N in FirstPage]: PageLoader<N> } = {
+  LoginPage: () => import('../view/login/login_page').then((m) => m.LoginPage),
+  MainPage: () => import('./main_page').then((m) => m.MainPage),
+  SplashScreen: () => import('./splash_screen').then((m) => m.SplashScreen),
+};
+
+/** Every other page by name: the app knows them from the start, their loaders come with the first to open. */
+const LATER_PAGES = [
+  'AboutPage',
+  'BaseWebView',
+  'BXFilterPage',
+  'CameraWidget',
+  'CompanyInfoPage',
+  'CompanyListPage',
+  'DepartmentListPage',
+  'DiDiTravelListPage',
+  'EmailImportListPage',
+  'EmailInvoiceDetail',
+  'EmailManagerPage',
+  'ExpenseDetailPage',
+  'FolderFilterPage',
+  'FolderPage',
+  'ForgetPasswordPage',
+  'InvoiceDetailPage',
+  'LoginEmailPage',
+  'ManualPage',
+  'MessagePushPage',
+  'ModifyPasswordPage',
+  'MultiPreviewPage',
+  'MutipleResultPage',
+  'OtherInvoicePage',
+  'PDFViewerPage',
+  'PhotoBrowser',
+  'PhotoResultPage',
+  'PlaneDetailPage',
+  'PlaneExpenseEditPage',
+  'PreAttributePage',
+  'QrcodeView',
+  'ReimbursementAprovalPage',
+  'ReimbursementPage',
+  'SettingPage',
+  'SettingPropsPage',
+  'SignPage',
+  'SignUserListPage',
+  'SortSignUserPage',
+  'UserListPage',
+  'WXIvoiceListPage',
+] as const satisfies readonly LaterPage[];
+
+// A page named in neither list is a type error here.
+type Unlisted = Exclude<LaterPage, (typeof LATER_PAGES)[number]>;
+const everyPageListed: [Unlisted] extends [never] ? true : Unlisted = true;
+void everyPageListed;
+
+let laterTable: ReturnType<typeof fetchLaterTable> | undefined;
+
+function fetchLaterTable() {
+  return import('./later_page_loaders').then((m) => m.laterPageLoaders);
+}
+
+/** The table of the other pages' loaders, fetched once; a failed fetch is tried again by the next load. */
+function loadLaterTable(): ReturnType<typeof fetchLaterTable> {
+  laterTable ??= fetchLaterTable().catch((error: unknown) => {
+    laterTable = undefined;
+    throw error;
+  });
+  return laterTable;
+}
+
+function laterLoader<N extends LaterPage>(name: N): PageLoader<N> {
+  return () => loadLaterTable().then((table) => (table[name] as PageLoader<N>)());
+}
 
 /** One loader per page: each page is its own chunk, fetched the first time it opens (or when preloaded). */
 export const pageLoaders: PageLoaders = {
-  AboutPage: () => import('../view/mine/about_page').then((m) => m.AboutPage),
-  BaseWebView: () => import('../common/third/web_view/base_web_view').then((m) => m.BaseWebView),
-  BXFilterPage: () => import('../view/reimbursement/bx_filter_page').then((m) => m.BXFilterPage),
-  CameraWidget: () => import('../common/third/camera_widget').then((m) => m.CameraWidget),
-  CompanyInfoPage: () => import('../view/mine/company_info_page').then((m) => m.CompanyInfoPage),
-  CompanyListPage: () => import('../view/home/company_list_page').then((m) => m.CompanyListPage),
-  DepartmentListPage: () => import('../view/home/department_list_page').then((m) => m.DepartmentListPage),
-  DiDiTravelListPage: () => import('../view/home/didi_travel_list_page').then((m) => m.DiDiTravelListPage),
-  EmailImportListPage: () =>
-    import('../view/home/email/email_import_list_page').then((m) => m.EmailImportListPage),
-  EmailInvoiceDetail: () =>
-    import('../view/home/email/email_invoice_detail').then((m) => m.EmailInvoiceDetail),
-  EmailManagerPage: () => import('../view/home/email/email_manager_page').then((m) => m.EmailManagerPage),
-  ExpenseDetailPage: () => import('../view/home/expense_detail_page').then((m) => m.ExpenseDetailPage),
-  FolderFilterPage: () => import('../view/folder/folder_filter_page').then((m) => m.FolderFilterPage),
-  FolderPage: () => import('../view/folder/folder_page').then((m) => m.FolderPage),
-  ForgetPasswordPage: () => import('../view/login/forget_password_page').then((m) => m.ForgetPasswordPage),
-  InvoiceDetailPage: () => import('../view/home/invoice_detail_page').then((m) => m.InvoiceDetailPage),
-  LoginEmailPage: () => import('../view/home/email/login_email_page').then((m) => m.LoginEmailPage),
-  LoginPage: () => import('../view/login/login_page').then((m) => m.LoginPage),
-  MainPage: () => import('./main_page').then((m) => m.MainPage),
-  ManualPage: () => import('../view/home/manual_page').then((m) => m.ManualPage),
-  MessagePushPage: () => import('../view/mine/message_push_page').then((m) => m.MessagePushPage),
-  ModifyPasswordPage: () => import('../view/login/modify_password_page').then((m) => m.ModifyPasswordPage),
-  MultiPreviewPage: () => import('../view/home/multi_preview_page').then((m) => m.MultiPreviewPage),
-  MutipleResultPage: () => import('../view/home/mutiple_result_page').then((m) => m.MutipleResultPage),
-  OtherInvoicePage: () => import('../view/home/other_invoice_page').then((m) => m.OtherInvoicePage),
-  PDFViewerPage: () => import('../common/third/pdf_viewer_page').then((m) => m.PDFViewerPage),
-  PhotoBrowser: () => import('../common/third/photo_browser').then((m) => m.PhotoBrowser),
-  PhotoResultPage: () => import('../view/home/photo_result_page').then((m) => m.PhotoResultPage),
-  PlaneDetailPage: () => import('../view/home/plane_detail_page').then((m) => m.PlaneDetailPage),
-  PlaneExpenseEditPage: () =>
-    import('../view/home/plane_expense_edit_page').then((m) => m.PlaneExpenseEditPage),
-  PreAttributePage: () => import('../view/home/pre_attribute_page').then((m) => m.PreAttributePage),
-  QrcodeView: () => import('../common/third/qrcode_view').then((m) => m.QrcodeView),
-  ReimbursementAprovalPage: () =>
-    import('../view/reimbursement/reimbursement_aproval_page').then((m) => m.ReimbursementAprovalPage),
-  ReimbursementPage: () =>
-    import('../view/reimbursement/reimbursement_page').then((m) => m.ReimbursementPage),
-  SettingPage: () => import('../view/mine/setting_page').then((m) => m.SettingPage),
-  SettingPropsPage: () => import('../view/home/email/setting_props_page').then((m) => m.SettingPropsPage),
-  SignPage: () => import('../view/reimbursement/sign_page').then((m) => m.SignPage),
-  SignUserListPage: () => import('../view/reimbursement/sign_user_list_page').then((m) => m.SignUserListPage),
-  SortSignUserPage: () => import('../view/reimbursement/sort_sign_user_page').then((m) => m.SortSignUserPage),
-  SplashScreen: () => import('./splash_screen').then((m) => m.SplashScreen),
-  UserListPage: () => import('../view/home/user_list_page').then((m) => m.UserListPage),
-  WXIvoiceListPage: () => import('../view/home/wechat/wx_invoice_list').then((m) => m.WXIvoiceListPage),
+  ...firstPageLoaders,
+  ...(Object.fromEntries(LATER_PAGES.map((name) => [name, laterLoader(name)])) as {
+    [N in LaterPage]: PageLoader<N>;
+  }),
 };
 
 /** Installs the page loaders and the routed-page host; `main` calls it before the first route is drawn. */

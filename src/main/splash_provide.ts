@@ -5,9 +5,10 @@ import { BaseProvide } from '../base/base_provide';
 import { Log, maskToken } from '../base/log';
 import { Settings } from '../base/settings';
 import { TLRouter } from '../base/tl_router';
-import { CustomFieldTool } from '../common/tools/custom_field_tool';
+import { whenIdle } from '../base/when_idle';
 import { DiDiAuthStatus, DidiAuthTool } from '../common/tools/didi_auth_tool';
 import { TlHUD } from '../common/widgets/tl_hud';
+import { DioUtils } from '../http/dio_utils';
 import { NetworkUtils, SESSION_EXPIRED_CODES, BAD_REPLY_TEXT } from '../http/network_utils';
 import type { BaseResponse } from '../model/base_response';
 import type { CompanyInfoModel } from '../model/company_info_model';
@@ -20,7 +21,6 @@ import { UserModel } from '../model/user_model';
 import { AppEvents } from '../platform/app_events';
 import { Device } from '../platform/device';
 import { PushService } from '../platform/push_service';
-import { SplashAgreement } from './splash_agreement';
 import { UserTools } from '../common/tools/user_tools';
 
 /** How long the splash picture shows before the sign-in page. */
@@ -31,16 +31,12 @@ export const SPLASH_WAIT_AFTER_TAGS_MS = 1000;
 const CORPORATION_INFO_PATH = '/app/corporation/info';
 const GROUP_LIST_PATH = '/app/group/list';
 
+/** Only a new Android user sees the agreement dialog, so its code is not part of the splash. */
+const loadAgreement = () => import('./splash_agreement');
+
 /** The page after the splash, then the one a later session change needs. */
 function nextPages(signedIn: boolean): readonly [PageName, PageName] {
   return signedIn ? ['MainPage', 'LoginPage'] : ['LoginPage', 'MainPage'];
-}
-
-/** Runs `task` when the browser has nothing else to do (soon after, where it cannot tell). */
-function whenIdle(task: () => void): void {
-  if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(task, { timeout: 5000 });
-  else window.setTimeout(task, 1000);
 }
 
 function isPresent<M>(value: M | null | undefined): value is M {
@@ -88,6 +84,8 @@ export class SplashProvide extends BaseProvide {
     this.started = true;
     const signedIn = !AppConfig.stringIsEmpty(this.tools.getToken());
     SplashProvide.preloadNext(signedIn);
+    // The dialog's code arrives while the splash shows, so that it opens on time.
+    if (this.asksAgreement()) void loadAgreement().catch(() => undefined);
     if (!signedIn) {
       this.wait(SPLASH_WAIT_NO_TOKEN_MS);
       return;
@@ -111,14 +109,19 @@ export class SplashProvide extends BaseProvide {
   }
 
   /**
-   * Once the splash has moved on: the chunk of the other page (main after signing in, sign-in after signing out),
-   * after the next page's own chunk has arrived and the browser is idle, so it never competes with that page.
+   * Once the splash has moved on: the chunk of the other page (main after signing in, sign-in after signing out)
+   * and the HTTP client's code (which the sign-in page draws without), after the next page's own chunk has arrived
+   * and the browser is idle, so that neither competes with that page.
    */
   static preloadOther(signedIn: boolean): void {
     if (!PageRegistry.isInstalled()) return;
     const [next, other] = nextPages(signedIn);
     PageRegistry.load(next).then(
-      () => whenIdle(() => PageRegistry.preload(other)),
+      () =>
+        whenIdle(() => {
+          PageRegistry.preload(other);
+          void DioUtils.preloadClient();
+        }),
       () => undefined,
     );
   }
@@ -274,19 +277,32 @@ export class SplashProvide extends BaseProvide {
     if (movesOn) this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
   }
 
-  /** Not tied to the page: the list may arrive after the main page has opened. */
+  /**
+   * Not tied to the page: the list may arrive after the main page has opened. The custom-field tool (and the
+   * controls it builds) comes with the list, not with the splash.
+   */
   private static async loadCustomFields(): Promise<void> {
+    const loadTool = () => import('../common/tools/custom_field_tool');
+    const tool = loadTool();
+    // Settled even on failure, so that a refused fetch is not reported as unhandled; the list tries once more.
+    tool.catch(() => undefined);
     await NetworkUtils.request(
       '/app/field/list',
-      (response) => {
+      async (response) => {
         if (!isPresent(response.data)) return;
+        let fields: CustomFieldModel[];
         try {
-          CustomFieldTool.instance.originCustomFields = readList(CustomFieldModel, response.data).filter(
-            isPresent,
-          );
+          fields = readList(CustomFieldModel, response.data).filter(isPresent);
         } catch (error) {
           Log.w('custom field list rejected', error);
           TlHUD.showError(BAD_REPLY_TEXT);
+          return;
+        }
+        try {
+          const { CustomFieldTool } = await tool.catch(loadTool);
+          CustomFieldTool.instance.originCustomFields = fields;
+        } catch (error) {
+          Log.w('custom field tool not loaded', error);
         }
       },
       { isShowHUD: false },
@@ -300,22 +316,36 @@ export class SplashProvide extends BaseProvide {
   }
 
   /** A new Android user first accepts the agreement; nobody else sees it. */
+  private asksAgreement(): boolean {
+    const isNewUser = !this.tools.getUserIsAgree() && this.tools.getAppVersion() === undefined;
+    return Device.isAndroid && isNewUser;
+  }
+
   private agreementTest(): void {
     if (this.disposed) return;
-    const isNewUser = !this.tools.getUserIsAgree() && this.tools.getAppVersion() === undefined;
-    if (!Device.isAndroid || !isNewUser) {
+    if (!this.asksAgreement()) {
       this.navigationPage();
       return;
     }
-    SplashAgreement.show({
-      onAgree: () => {
-        void this.tools.setUserIsAgree();
-        this.navigationPage();
+    loadAgreement().then(
+      ({ SplashAgreement }) => {
+        if (this.disposed) return;
+        SplashAgreement.show({
+          onAgree: () => {
+            void this.tools.setUserIsAgree();
+            this.navigationPage();
+          },
+          onLeave: () => {
+            AppEvents.exitApp().catch((error: unknown) => Log.w('exit failed', error));
+          },
+        });
       },
-      onLeave: () => {
-        AppEvents.exitApp().catch((error: unknown) => Log.w('exit failed', error));
+      (error: unknown) => {
+        // The apps carry their code on the device, so this is a passing fault: asked again a moment later.
+        Log.w('agreement dialog not loaded', error);
+        this.wait(SPLASH_WAIT_AFTER_TAGS_MS);
       },
-    });
+    );
   }
 
   private navigationPage(): void {

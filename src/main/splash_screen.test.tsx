@@ -326,6 +326,8 @@ describe('agreement dialog', () => {
   const exitApp = vi.fn(async () => {});
 
   async function freshStart(platform: PlatformName, prefs: Record<string, string> = {}): Promise<UserTools> {
+    // The dialog's own code arrives while the splash shows; the faked clock below does not wait for a load.
+    await import('./splash_agreement');
     const tools = await openSession({ prefs });
     setPlatformForTest(platform);
     setAppEventsForTest({ onBackButton: async () => () => {}, exitApp });

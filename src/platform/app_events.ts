@@ -1,4 +1,5 @@
-import { App } from '@capacitor/app';
+/** The shell's plugin: its code is needed on the apps alone, so the web build never fetches it. */
+const app = () => import('@capacitor/app').then((m) => m.App);
 
 /** App-level events of the native shell: the Android back key and leaving the app. */
 export interface AppEventsApi {
@@ -9,11 +10,11 @@ export interface AppEventsApi {
 
 const capacitorEvents: AppEventsApi = {
   async onBackButton(handler) {
-    const handle = await App.addListener('backButton', () => handler());
+    const handle = await (await app()).addListener('backButton', () => handler());
     return () => void handle.remove();
   },
   async exitApp() {
-    await App.exitApp();
+    await (await app()).exitApp();
   },
 };
 

@@ -1,4 +1,3 @@
-import { App } from '@capacitor/app';
 import type { PackageInfo } from '../base/app_config';
 import { Device } from './device';
 
@@ -8,6 +7,8 @@ declare const __APP_VERSION__: string;
 export const AppInfo = {
   async getInfo(): Promise<PackageInfo> {
     if (Device.isNative) {
+      // Plugin code the apps alone need: the web build never fetches it.
+      const { App } = await import('@capacitor/app');
       const info = await App.getInfo();
       return { version: info.version };
     }

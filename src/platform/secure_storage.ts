@@ -1,4 +1,3 @@
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Device } from './device';
 
 /**
@@ -135,10 +134,13 @@ const indexedDbBackend: SealedBackend = {
   deleteEntry: (name) => run<void>(ENTRY_STORE, 'readwrite', (s) => s.delete(name)),
 };
 
+/** The keystore plugin: its code is needed on the apps alone, so the web build never fetches it. */
+const keystore = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 const nativeStore: SecureStore = {
   async get(key) {
     try {
-      const value = await SecureStorage.get(key, false);
+      const value = await (await keystore()).get(key, false);
       return typeof value === 'string' ? value : undefined;
     } catch {
       return undefined;
@@ -146,7 +148,7 @@ const nativeStore: SecureStore = {
   },
   async set(key, value) {
     try {
-      await SecureStorage.set(key, value, false);
+      await (await keystore()).set(key, value, false);
       return true;
     } catch {
       return false;
@@ -154,7 +156,7 @@ const nativeStore: SecureStore = {
   },
   async remove(key) {
     try {
-      await SecureStorage.remove(key);
+      await (await keystore()).remove(key);
       return true;
     } catch {
       return false;

@@ -1,4 +1,3 @@
-import { StatusBar } from '@capacitor/status-bar';
 import { Log } from '../base/log';
 import { Device } from './device';
 
@@ -7,6 +6,8 @@ export const StatusBarControl = {
   async makeTransparent(): Promise<void> {
     if (!Device.isAndroid) return;
     try {
+      // Plugin code the apps alone need: the web build never fetches it.
+      const { StatusBar } = await import('@capacitor/status-bar');
       await StatusBar.setOverlaysWebView({ overlay: true });
       await StatusBar.setBackgroundColor({ color: '#00000000' });
     } catch (e) {

@@ -1,4 +1,3 @@
-import { TextZoom } from '@capacitor/text-zoom';
 import { Log } from '../base/log';
 import { Device } from './device';
 
@@ -10,6 +9,8 @@ export const TextZoomControl = {
   async fixAtOne(): Promise<void> {
     if (!Device.isNative) return;
     try {
+      // Plugin code the apps alone need: the web build never fetches it.
+      const { TextZoom } = await import('@capacitor/text-zoom');
       await TextZoom.set({ value: 1 });
     } catch (e) {
       Log.w('Text zoom left as the system sets it', e);

@@ -1,6 +1,7 @@
 import type { CustomFieldModel } from '../../model/custom_field_model';
 import type { OptionModel } from '../../model/option_model';
 import { FormTool } from './form_tool';
+import { SignInReset } from './sign_in_reset';
 
 /** The sections of the claim filter; their titles are also the keys of the state. */
 export enum BXFilterType {
@@ -159,3 +160,5 @@ export class BXFilterTool {
     return params;
   }
 }
+
+SignInReset.register('claimFilter', () => BXFilterTool.instance.clear());

@@ -9,6 +9,7 @@ import { CustomTagsWidget } from '../custom_field/custom_tags_widget';
 import { CustomDateWidget } from '../custom_field/custom_date_widget';
 import { FilterDateRangeWidget } from '../custom_field/filter_date_range_widget';
 import { UserTools } from './user_tools';
+import { SignInReset } from './sign_in_reset';
 
 /** The kinds of custom field, by `field_type`; every other number (or none) is a date range. */
 export enum CustomFieldType {
@@ -160,3 +161,7 @@ export class CustomFieldTool {
     }
   }
 }
+
+SignInReset.register('customFields', () => {
+  CustomFieldTool.instance.originCustomFields = [];
+});

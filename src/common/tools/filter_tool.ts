@@ -6,6 +6,7 @@ import { OptionModel } from '../../model/option_model';
 import { isPluginOn } from '../../model/plugin_model';
 import { CustomFieldTool, type CustomFieldParam } from './custom_field_tool';
 import { UserTools } from './user_tools';
+import { SignInReset } from './sign_in_reset';
 
 /** The sections of the folder filter; each section's title is also the key its state is stored under. */
 export enum FolderFilterType {
@@ -344,3 +345,5 @@ function companyDiscardCodes(discard: readonly OptionModel[]): string {
   const codes = DISCARD_CODES.filter(([id]) => ids.has(id)).map(([, code]) => code);
   return codes.length === 0 || codes.length === DISCARD_CODES.length ? '' : codes.join(',');
 }
+
+SignInReset.register('folderFilter', () => FilterTool.instance.clear());

@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LoginTextField } from './login_text_field';
 
@@ -44,11 +44,13 @@ describe('LoginTextField', () => {
     expect(fireEvent.copy(input)).toBe(true);
   });
 
-  it('uses the standard eyes when a picture path is empty, and shows no eye for other fields', () => {
+  it('uses the standard eyes when a picture path is empty, and shows no eye for other fields', async () => {
     const view = render(
       <LoginTextField hintText="密码" obscureText onChanged={() => {}} openEyeImage="" closeEyeImage="" />,
     );
-    expect(screen.getByRole('button', { name: '显示密码' }).querySelector('svg')).not.toBeNull();
+    await waitFor(() =>
+      expect(screen.getByRole('button', { name: '显示密码' }).querySelector('svg')).not.toBeNull(),
+    );
     view.unmount();
     render(<LoginTextField hintText="账号" onChanged={() => {}} {...eyes} />);
     expect(screen.queryByRole('button', { name: '显示密码' })).toBeNull();

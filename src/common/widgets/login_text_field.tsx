@@ -1,10 +1,19 @@
-import { useRef, useState, type ChangeEvent, type ClipboardEvent, type CSSProperties } from 'react';
-import { EyeInvisibleOutline, EyeOutline } from 'antd-mobile-icons';
+import {
+  useEffect,
+  useRef,
+  useState,
+  type ChangeEvent,
+  type ClipboardEvent,
+  type CSSProperties,
+} from 'react';
+import { Log } from '../../base/log';
 import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import { LoadAssetImage } from './load_asset_image';
-import { TextFieldClearButton, type InputBorder, type KeyboardType } from './text_field_widget';
+import { TextFieldClearButton } from './text_field_clear_button';
+import type { InputBorder, KeyboardType } from './text_field_widget';
 import { TextInputFormatters } from './text_input_formatter';
+import './field_parts.css';
 import './login_text_field.css';
 
 export interface LoginTextFieldProps {
@@ -43,18 +52,35 @@ function assetOf(path: string): { name: string; format: string } {
   return dot > 0 ? { name: file.slice(0, dot), format: file.slice(dot + 1) } : { name: file, format: 'png' };
 }
 
+type StandardEyes = typeof import('./standard_eyes');
+
+/**
+ * The kit's eyes, for a field given no pictures of its own. Every page gives pictures, so the icons' code comes
+ * only when one does not; an empty box of their size stands in meanwhile.
+ */
+function StandardEye({ hidden }: { hidden: boolean }) {
+  const [eyes, setEyes] = useState<StandardEyes>();
+  useEffect(() => {
+    let live = true;
+    import('./standard_eyes').then(
+      (m) => live && setEyes(m),
+      (error: unknown) => Log.w('standard eyes not loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!eyes) return <span style={{ display: 'inline-block', width: 18, height: 18 }} />;
+  const Eye = hidden ? eyes.EyeInvisibleOutline : eyes.EyeOutline;
+  return <Eye fontSize={18} color="#999999" />;
+}
+
 function EyeIcon({
   hidden,
   openEyeImage,
   closeEyeImage,
 }: { hidden: boolean } & Partial<LoginTextFieldProps>) {
-  if (!openEyeImage || !closeEyeImage) {
-    return hidden ? (
-      <EyeInvisibleOutline fontSize={18} color="#999999" />
-    ) : (
-      <EyeOutline fontSize={18} color="#999999" />
-    );
-  }
+  if (!openEyeImage || !closeEyeImage) return <StandardEye hidden={hidden} />;
   const { name, format } = assetOf(hidden ? closeEyeImage : openEyeImage);
   return <LoadAssetImage name={name} format={format} width={18} height={18} />;
 }

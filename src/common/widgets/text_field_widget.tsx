@@ -1,12 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { CloseCircleFill } from 'antd-mobile-icons';
 import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
+import { TextFieldClearButton } from './text_field_clear_button';
 import type { TextInputFormatter } from './text_input_formatter';
 import { TEXT_FIELD_DEBOUNCE_MS, useTextFieldEditing } from './use_text_field_editing';
+import './field_parts.css';
 import './text_field_widget.css';
 
-export { TEXT_FIELD_DEBOUNCE_MS };
+export { TEXT_FIELD_DEBOUNCE_MS, TextFieldClearButton };
 
 /** The keyboard a field asks for. */
 export type KeyboardType = 'text' | 'emailAddress' | 'number' | 'decimal' | 'phone' | 'url';
@@ -76,26 +77,6 @@ function borderStyle(border: InputBorder | undefined, focused: boolean): CSSProp
   return border.kind === 'outline'
     ? { border: line, borderRadius: border.radius ?? 4, padding: '0 8px' }
     : { borderBottom: line };
-}
-
-/** The grey circled cross that empties a field. It keeps the focus in the field when pressed. */
-export function TextFieldClearButton({ onClear }: { onClear: () => void }) {
-  return (
-    <button
-      type="button"
-      className="tl-field-icon-button tl-text-field-clear"
-      aria-label="清除"
-      tabIndex={-1}
-      onMouseDown={(e) => e.preventDefault()}
-      onPointerDown={(e) => e.preventDefault()}
-      onClick={(e) => {
-        e.stopPropagation();
-        onClear();
-      }}
-    >
-      <CloseCircleFill fontSize={20} color="#C8C8C8" />
-    </button>
-  );
 }
 
 /**

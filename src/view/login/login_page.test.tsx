@@ -86,7 +86,7 @@ describe('LoginPage', () => {
     expect(screen.queryByText('记住密码')).toBeNull();
     expect(screen.getByText('试用体验')).toBeInTheDocument();
     expect(requests).toEqual(['/app/get/jym']);
-    expect(screen.getByAltText('验证码图片')).toHaveAttribute('src', 'https://vex.example/jym/k1.png');
+    expect(await screen.findByAltText('验证码图片')).toHaveAttribute('src', 'https://vex.example/jym/k1.png');
 
     fireEvent.change(input('验证码'), { target: { value: '1234' } });
     fireEvent.click(screen.getByText('换一张'));

@@ -1,17 +1,19 @@
-import type { ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { AppColors } from '../../base/app_colors';
 import { definePage } from '../../base/define_page';
+import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { Settings } from '../../base/settings';
 import { useProvide } from '../../base/use_provide';
+import { whenIdle } from '../../base/when_idle';
 import { GradientBtn } from '../../common/widgets/gradient_btn';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { LoadAssetImage } from '../../common/widgets/load_asset_image';
 import { LoginTextField } from '../../common/widgets/login_text_field';
-import { NetworkImage } from '../../common/widgets/network_image';
+import type { NetworkImageProps } from '../../common/widgets/network_image';
 import { OpacityTapWidget } from '../../common/widgets/opacity_tap_widget';
-import { TextFieldWidget } from '../../common/widgets/text_field_widget';
-import { TlDialog } from '../../common/widgets/tl_dialog';
+import { PAGE_LOAD_FAILED } from '../../common/widgets/routed_page';
+import { TlHUD } from '../../common/widgets/tl_hud';
 import { LoginProvide } from '../../viewmodel/login/login_provide';
 import './login_page.css';
 
@@ -34,6 +36,30 @@ function Link({ text, onTap }: { text: string; onTap: () => void }) {
   );
 }
 
+const loadServerDialog = () => import('./server_dialog');
+
+const CAPTCHA_BOX = { display: 'block', width: 90, height: 36, background: '#f2f2f2' } as const;
+
+/**
+ * The captcha picture of a `vex` server. Only that server shows one, so the picture view (and the picture cache
+ * behind it) comes with the captcha rather than with the page; a blank box holds its place meanwhile.
+ */
+function CaptchaPicture({ url }: { url: string }) {
+  const [View, setView] = useState<ComponentType<NetworkImageProps>>();
+  useEffect(() => {
+    let live = true;
+    import('../../common/widgets/network_image').then(
+      (m) => live && setView(() => m.NetworkImage),
+      (error: unknown) => Log.w('captcha picture view not loaded', error),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (!View) return <span aria-hidden="true" style={CAPTCHA_BOX} />;
+  return <View imageUrl={url} width={90} height={36} fit="contain" alt="验证码图片" />;
+}
+
 function openWebPage(title: string, path: string): void {
   void NavigatorRouterUtils.jumpWebViewPage(title, `${Settings.webSite}${path}`);
 }
@@ -46,25 +72,17 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
     return p;
   });
 
+  // The dialog's code comes with the first tap on the pill, or in idle time once the page has shown.
   const showServerDialog = (): void => {
-    void TlDialog.showCustomDialog(
-      <div style={{ padding: '8px 0' }}>
-        <TextFieldWidget
-          text={provide.server ?? ''}
-          hintText="请输入服务器地址"
-          keyboardType="url"
-          maxLength={200}
-          showDelete
-          border={{ kind: 'outline', color: 0xffe5e7ed, radius: 4 }}
-          onChanged={(t) => (provide.server = t)}
-        />
-      </div>,
-      () => void provide.saveServer(showServerDialog),
-      '保存',
-      '连接企业服务器',
-      { onCancel: () => provide.cancelServer() },
+    loadServerDialog().then(
+      (m) => m.showServerDialog(provide),
+      (error: unknown) => {
+        Log.w('server dialog not loaded', error);
+        TlHUD.showText(PAGE_LOAD_FAILED);
+      },
     );
   };
+  useEffect(() => whenIdle(() => void loadServerDialog().catch(() => undefined)), []);
 
   const server = provide.server ?? '';
   const isVex = provide.isVex;
@@ -120,15 +138,7 @@ export const LoginPage = definePage('LoginPage', function LoginPage(): ReactNode
                   showDelete={false}
                   onChanged={(t) => (provide.yzm = t)}
                 />
-                {provide.captchaUrl !== '' && (
-                  <NetworkImage
-                    imageUrl={provide.captchaUrl}
-                    width={90}
-                    height={36}
-                    fit="contain"
-                    alt="验证码图片"
-                  />
-                )}
+                {provide.captchaUrl !== '' && <CaptchaPicture url={provide.captchaUrl} />}
                 <OpacityTapWidget onTap={() => void provide.refreshCaptcha()}>
                   <span className="tl-login-captcha-refresh">换一张</span>
                 </OpacityTapWidget>

@@ -1,12 +1,9 @@
-import dayjs from 'dayjs';
 import { AppConfig } from '../../base/app_config';
 import { BaseProvide } from '../../base/base_provide';
 import { Log } from '../../base/log';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { RegExpConfig } from '../../base/reg_exp_config';
-import { BXFilterTool } from '../../common/tools/bx_filter_tool';
-import { CustomFieldTool } from '../../common/tools/custom_field_tool';
-import { FilterTool } from '../../common/tools/filter_tool';
+import { SignInReset } from '../../common/tools/sign_in_reset';
 import { TlEncryptError } from '../../base/tl_encrypt_error';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
@@ -39,9 +36,12 @@ function readData<M>(reader: { fromJson(json: JsonObject): M }, data: unknown, w
   }
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+
 /** Today as eight digits, year, month and day, in local time. */
 function today(): string {
-  return dayjs().format('YYYYMMDD');
+  const now = new Date();
+  return `${now.getFullYear()}${twoDigits(now.getMonth() + 1)}${twoDigits(now.getDate())}`;
 }
 
 /** The remembered sign-in, or undefined when there is none or it cannot be read. */
@@ -152,9 +152,8 @@ export class LoginProvide extends BaseProvide {
     }
 
     this.tools.reset();
-    FilterTool.instance.clear();
-    BXFilterTool.instance.clear();
-    CustomFieldTool.instance.originCustomFields = [];
+    // Both filter states and the custom-field definitions, where their tools have been loaded.
+    SignInReset.run();
 
     this.server = this.tools.getServer();
     if (AppConfig.stringIsEmpty(this.tools.getVex())) {

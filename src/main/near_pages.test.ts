@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { PageRegistry, type PageLoaders } from '../base/page_registry';
+import type { PageName } from '../base/page_routes';
+import { setPushServiceForTest } from '../platform/push_service';
+import { openTestSession } from '../test/session';
+import { MainProvide, NEAR_PAGES } from './main_provide';
+import { installPages } from './page_loaders';
+
+afterEach(async () => {
+  vi.unstubAllGlobals();
+  setPushServiceForTest(undefined);
+  await MainProvide.resetForTest();
+  installPages();
+});
+
+/** Loaders that note each fetch and answer when the test says; idle callbacks that run when the test says. */
+function setUp(names: readonly PageName[]) {
+  const fetched: string[] = [];
+  const answers = new Map<string, { ok: () => void; fail: () => void }>();
+  const loaders = Object.fromEntries(
+    names.map((name) => [
+      name,
+      () => {
+        fetched.push(name);
+        return new Promise((resolve, reject) =>
+          answers.set(name, { ok: () => resolve(() => null), fail: () => reject(new Error('dropped')) }),
+        );
+      },
+    ]),
+  );
+  PageRegistry.install(loaders as unknown as PageLoaders, () => null);
+  const idle: (() => void)[] = [];
+  vi.stubGlobal('requestIdleCallback', (task: () => void) => idle.push(task));
+  const runIdle = () => idle.shift()?.();
+  return { fetched, answers, idle, runIdle };
+}
+
+describe('pages fetched ahead in idle time', () => {
+  it('one after the other, each in an idle period after the one before has arrived; a failure moves on', async () => {
+    const { fetched, answers, idle, runIdle } = setUp(['ManualPage', 'CameraWidget', 'AboutPage']);
+    PageRegistry.prefetchWhenIdle(['ManualPage', 'CameraWidget', 'AboutPage']);
+    expect(fetched).toEqual([]);
+    expect(idle).toHaveLength(1);
+
+    runIdle();
+    expect(fetched).toEqual(['ManualPage']);
+    // Nothing more is asked for while the first chunk is on its way.
+    await Promise.resolve();
+    expect(idle).toHaveLength(0);
+    answers.get('ManualPage')?.fail();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    runIdle();
+    expect(fetched).toEqual(['ManualPage', 'CameraWidget']);
+    answers.get('CameraWidget')?.ok();
+    await vi.waitFor(() => expect(idle).toHaveLength(1));
+    runIdle();
+    expect(fetched).toEqual(['ManualPage', 'CameraWidget', 'AboutPage']);
+    answers.get('AboutPage')?.ok();
+    await vi.waitFor(() => expect(PageRegistry.loadedPage('AboutPage')).toBeDefined());
+    expect(idle).toHaveLength(0);
+    // The failed one is fetched again when it opens.
+    void PageRegistry.load('ManualPage');
+    expect(fetched).toEqual(['ManualPage', 'CameraWidget', 'AboutPage', 'ManualPage']);
+  });
+
+  it('the main page, once shown, asks for the pages one tap away from it', async () => {
+    await openTestSession();
+    setPushServiceForTest({
+      bootstrap: async () => {},
+      init: async () => {},
+      setPageCollectionManual: async () => {},
+      register: async () => {},
+      enable: async () => {},
+      getDeviceToken: async () => '',
+      onMessage: async () => () => {},
+    });
+    const { fetched, answers, idle, runIdle } = setUp(NEAR_PAGES);
+    const provide = new MainProvide();
+    expect(fetched).toEqual([]);
+    provide.start();
+    for (const name of NEAR_PAGES) {
+      await vi.waitFor(() => expect(idle).toHaveLength(1));
+      runIdle();
+      answers.get(name)?.ok();
+    }
+    expect(fetched).toEqual([...NEAR_PAGES]);
+    expect(NEAR_PAGES).toEqual(
+      expect.arrayContaining(['InvoiceDetailPage', 'ManualPage', 'CameraWidget', 'ReimbursementPage']),
+    );
+    provide.dispose();
+  });
+});
