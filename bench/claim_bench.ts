@@ -34,9 +34,9 @@ const SETTLE_MS = 800;
 interface Open {
   firstRow: number;
   late: number;
-  /** Of the late frames, those that ended before the page had the reply: the tap and what it opened. */
+  /** Of the late frames, those that ended before the page started on the reply: the tap and what it opened. */
   lateBeforeReply: number;
-  /** Those that ended after it: the reply drawn, and whatever came after. */
+  /** Those that ended after: the reply read and drawn, and whatever came after. */
   lateFromReply: number;
   dropped: number;
   frames: number;
@@ -111,23 +111,27 @@ const frameTimesStop = (page: Page) =>
     return times;
   });
 
-/** When the last reply from an address holding `path` had arrived, on the page's clock. */
-const replyEnd = (page: Page, path: string) =>
-  page.evaluate((p) => {
-    const entries = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes(p)) as PerformanceResourceTiming[];
-    return entries.at(-1)?.responseEnd ?? null;
-  }, path);
+/**
+ * Notes when the page starts handling a reply from an address holding `path` (XMLHttpRequest for the app, fetch for
+ * the bare list), on the page's clock; given as text like the harness's own helpers.
+ */
+const replyHandlingMark = (path: string) => `(() => {
+  const path = ${JSON.stringify(path)};
+  const mark = (url) => { if (String(url).includes(path)) window.__replyAt = performance.now(); };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.addEventListener('readystatechange', () => { if (this.readyState === 4) mark(url); });
+    return open.call(this, method, url, ...rest);
+  };
+  const fetchFirst = window.fetch;
+  window.fetch = (...args) => fetchFirst(...args).then((r) => { mark(r.url); return r; });
+})();`;
+
+const replyAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __replyAt?: number }).__replyAt ?? null);
 
 /** Taps at 4x CPU, times the first `row`, counts frames and the heap added. */
-async function measure(
-  tab: Tab,
-  row: string,
-  tap: () => Promise<void>,
-  frame: number,
-  replyPath: string,
-): Promise<Open> {
+async function measure(tab: Tab, row: string, tap: () => Promise<void>, frame: number): Promise<Open> {
   const { page, cdp } = tab;
   const heapBefore = await heapAfterGc(cdp);
   await framesStart(page);
@@ -147,7 +151,7 @@ async function measure(
   } finally {
     await setThrottling(cdp, {});
   }
-  const replied = (await replyEnd(page, replyPath)) ?? Infinity;
+  const replied = (await replyAt(page)) ?? Infinity;
   let lateBeforeReply = 0;
   let lateFromReply = 0;
   for (let i = 1; i < times.length; i++) {
@@ -172,6 +176,7 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
   const tab = await openTab(browser, site.url);
   try {
     const { page } = tab;
+    await tab.context.addInitScript({ content: replyHandlingMark('/fk/task-manage/get-expense-detail') });
     await page.goto('/');
     await sealToken(page, TOKEN);
     await page.reload();
@@ -194,7 +199,6 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
       '[data-route="ReimbursementPage"] [data-testid="bx-invoice"]',
       () => claim.click(),
       frame,
-      '/fk/task-manage/get-expense-detail',
     );
   } finally {
     await tab.context.close();
@@ -204,6 +208,7 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
 async function anchorOpen(browser: Browser, site: Site, frame: number): Promise<Open> {
   const tab = await openTab(browser, site.url);
   try {
+    await tab.context.addInitScript({ content: replyHandlingMark('/bench-data/claim.json') });
     await tab.page.goto('/');
     const open = tab.page.locator('[data-open]');
     // Opened and closed once first, as the claim page is.
@@ -212,7 +217,7 @@ async function anchorOpen(browser: Browser, site: Site, frame: number): Promise<
     await tab.page.locator('[data-close]').click();
     await open.waitFor();
     await tab.page.waitForTimeout(SETTLE_MS);
-    return await measure(tab, '[data-row]', () => open.click(), frame, '/bench-data/claim.json');
+    return await measure(tab, '[data-row]', () => open.click(), frame);
   } finally {
     await tab.context.close();
   }
@@ -233,9 +238,10 @@ export const bench: Bench = {
       notes: [
         `From the tap. Late frames: longer than ${LATE_FRAME_FACTOR} display frames of ${frame.toFixed(1)} ms; frames dropped: the display`,
         `frames they spanned beyond one. Both counted from the tap until ${AFTER_MS} ms after the first row.`,
-        "Split of the late frames at the arrival of the invoices (the claim detail, the bare list's JSON): before it the",
-        'tap, with the claim page pushed and sliding in; from it on the invoices drawn and, for the claim page, the end',
-        'of its slide-in. Counted by a second frame counter, so the two may differ by one from the row above.',
+        'Split of the late frames at the moment the page starts on the reply with the invoices (the claim detail, the',
+        "bare list's JSON): before it the tap, with the claim page pushed and sliding in; from it on the invoices read",
+        'and drawn and, for the claim page, the end of its slide-in. Counted by a second frame counter, so the two may',
+        'differ by one from the row above.',
         'Heap: JS heap after a full collection, after the open less before it. The claim page is opened once on another',
         'claim before, so its code is loaded, and the claim is scrolled into view before the count starts; the bare list',
         '(anchors/claim_list) fetches the same invoices on its tap, and draws them with no page pushed and no slide-in.',
