@@ -1,7 +1,7 @@
 // The claim page opened on a claim of 100 invoices at 4x CPU, against a bare list of the same 100 rows drawn from
 // the same reply (anchors/claim_list): time from the tap to the first invoice row, late frames from the tap to a
 // second after it, and the JS heap the open added.
-import type { Browser } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { sealToken } from '../e2e/pages/session';
 import {
   anchorBuild,
@@ -34,6 +34,10 @@ const SETTLE_MS = 800;
 interface Open {
   firstRow: number;
   late: number;
+  /** Of the late frames, those that ended before the page started on the reply: the tap and what it opened. */
+  lateBeforeReply: number;
+  /** Those that ended after: the reply read and drawn, and whatever came after. */
+  lateFromReply: number;
   dropped: number;
   frames: number;
   heapAdded: number;
@@ -82,14 +86,60 @@ async function seedClaim(site: Site): Promise<unknown[]> {
   return held;
 }
 
+interface FrameWindow {
+  __frameTimes?: number[];
+}
+
+/** Notes the time of every frame from now on, on the page's clock (beside the harness's frame counter). */
+const frameTimesStart = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    const times: number[] = (w.__frameTimes = []);
+    const tick = (now: number) => {
+      if (w.__frameTimes !== times) return;
+      times.push(now);
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+
+const frameTimesStop = (page: Page) =>
+  page.evaluate(() => {
+    const w = window as unknown as FrameWindow;
+    const times = w.__frameTimes ?? [];
+    w.__frameTimes = undefined;
+    return times;
+  });
+
+/**
+ * Notes when the page starts handling a reply from an address holding `path` (XMLHttpRequest for the app, fetch for
+ * the bare list), on the page's clock; given as text like the harness's own helpers.
+ */
+const replyHandlingMark = (path: string) => `(() => {
+  const path = ${JSON.stringify(path)};
+  const mark = (url) => { if (String(url).includes(path)) window.__replyAt = performance.now(); };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.addEventListener('readystatechange', () => { if (this.readyState === 4) mark(url); });
+    return open.call(this, method, url, ...rest);
+  };
+  const fetchFirst = window.fetch;
+  window.fetch = (...args) => fetchFirst(...args).then((r) => { mark(r.url); return r; });
+})();`;
+
+const replyAt = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __replyAt?: number }).__replyAt ?? null);
+
 /** Taps at 4x CPU, times the first `row`, counts frames and the heap added. */
 async function measure(tab: Tab, row: string, tap: () => Promise<void>, frame: number): Promise<Open> {
   const { page, cdp } = tab;
   const heapBefore = await heapAfterGc(cdp);
   await framesStart(page);
+  await frameTimesStart(page);
   await setThrottling(cdp, { cpu: CPU_SLOWDOWN });
   let firstRow: number;
   let deltas: number[];
+  let times: number[];
   try {
     const shown = shownAt(page, row);
     await tap();
@@ -97,13 +147,24 @@ async function measure(tab: Tab, row: string, tap: () => Promise<void>, frame: n
     firstRow = at - (await pageClock(page, 'clickAt'))!;
     await page.waitForTimeout(AFTER_MS);
     deltas = await framesStop(page);
+    times = await frameTimesStop(page);
   } finally {
     await setThrottling(cdp, {});
+  }
+  const replied = (await replyAt(page)) ?? Infinity;
+  let lateBeforeReply = 0;
+  let lateFromReply = 0;
+  for (let i = 1; i < times.length; i++) {
+    if (times[i]! - times[i - 1]! <= frame * LATE_FRAME_FACTOR) continue;
+    if (times[i]! <= replied) lateBeforeReply++;
+    else lateFromReply++;
   }
   const heap = await heapAfterGc(cdp);
   return {
     firstRow,
     late: lateFrames(deltas, frame),
+    lateBeforeReply,
+    lateFromReply,
     dropped: droppedFrames(deltas, frame),
     frames: deltas.length,
     heapAdded: heap - heapBefore,
@@ -115,6 +176,7 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
   const tab = await openTab(browser, site.url);
   try {
     const { page } = tab;
+    await tab.context.addInitScript({ content: replyHandlingMark('/fk/task-manage/get-expense-detail') });
     await page.goto('/');
     await sealToken(page, TOKEN);
     await page.reload();
@@ -127,15 +189,15 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
     await page.locator('[data-route="ReimbursementPage"] [data-testid="bx-invoice"]').first().waitFor();
     await page.goBack();
     await page.locator('[data-route="ReimbursementPage"]').waitFor({ state: 'detached' });
+    // The list may have been left scrolled: the claim is brought into view before the frames are counted, so
+    // they are the open's alone and not the list's scroll (the bare list's button needs none).
+    const claim = cells.filter({ hasText: `发票数量：${INVOICES}` }).first();
+    await claim.scrollIntoViewIfNeeded();
     await page.waitForTimeout(SETTLE_MS);
     return await measure(
       tab,
       '[data-route="ReimbursementPage"] [data-testid="bx-invoice"]',
-      () =>
-        cells
-          .filter({ hasText: `发票数量：${INVOICES}` })
-          .first()
-          .click(),
+      () => claim.click(),
       frame,
     );
   } finally {
@@ -146,6 +208,7 @@ async function appOpen(browser: Browser, site: Site, frame: number): Promise<Ope
 async function anchorOpen(browser: Browser, site: Site, frame: number): Promise<Open> {
   const tab = await openTab(browser, site.url);
   try {
+    await tab.context.addInitScript({ content: replyHandlingMark('/bench-data/claim.json') });
     await tab.page.goto('/');
     const open = tab.page.locator('[data-open]');
     // Opened and closed once first, as the claim page is.
@@ -175,8 +238,13 @@ export const bench: Bench = {
       notes: [
         `From the tap. Late frames: longer than ${LATE_FRAME_FACTOR} display frames of ${frame.toFixed(1)} ms; frames dropped: the display`,
         `frames they spanned beyond one. Both counted from the tap until ${AFTER_MS} ms after the first row.`,
+        'Split of the late frames at the moment the page starts on the reply with the invoices (the claim detail, the',
+        "bare list's JSON): before it the tap, with the claim page pushed and sliding in; from it on the invoices read",
+        'and drawn and, for the claim page, the end of its slide-in. Counted by a second frame counter, so the two may',
+        'differ by one from the row above.',
         'Heap: JS heap after a full collection, after the open less before it. The claim page is opened once on another',
-        'claim before, so its code is loaded; the bare list (anchors/claim_list) fetches the same invoices on its tap.',
+        'claim before, so its code is loaded, and the claim is scrolled into view before the count starts; the bare list',
+        '(anchors/claim_list) fetches the same invoices on its tap, and draws them with no page pushed and no slide-in.',
       ],
       async run(): Promise<Figure[]> {
         anchor.serveJson('/bench-data/claim.json', await seedClaim(site));
@@ -197,6 +265,18 @@ export const bench: Bench = {
             value: app.late,
             anchor: { name, value: bare.late },
             goal: { ratio: 1.5, of: 4 },
+          },
+          {
+            name: 'late frames before the reply',
+            unit: 'frames',
+            value: app.lateBeforeReply,
+            anchor: { name, value: bare.lateBeforeReply },
+          },
+          {
+            name: 'late frames from the reply on',
+            unit: 'frames',
+            value: app.lateFromReply,
+            anchor: { name, value: bare.lateFromReply },
           },
           {
             name: 'display frames dropped',

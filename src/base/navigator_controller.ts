@@ -57,9 +57,19 @@ interface Route extends RouteFacts {
   /** Set while a removed route stays drawn beneath the route that replaced it, until that one has entered. */
   lingerUnder?: number;
   timer?: ReturnType<typeof setTimeout>;
+  /** The frame callback that may end the slide-in before `timer` does. */
+  frame?: number;
   /** Resolves the route's push; runs once, when the route leaves the stack. */
   settle: () => void;
   unregisterBack: () => void;
+}
+
+/** Cancels the route's pending timer and frame callback. */
+function stopClocks(route: Route): void {
+  if (route.timer) clearTimeout(route.timer);
+  route.timer = undefined;
+  if (route.frame !== undefined) cancelAnimationFrame(route.frame);
+  route.frame = undefined;
 }
 
 function reducedMotion(): boolean {
@@ -97,7 +107,7 @@ export class NavigatorController {
   /** Empties the stack (the app root unmounted, or a test ended); pending pushes resolve. */
   reset(): void {
     for (const r of [...this.live, ...this.leaving]) {
-      if (r.timer) clearTimeout(r.timer);
+      stopClocks(r);
       r.unregisterBack();
       r.settle();
     }
@@ -270,21 +280,37 @@ export class NavigatorController {
         this.retire(r, false);
       }
     });
-    if (route.phase === 'entering') {
-      route.timer = setTimeout(() => {
-        route.timer = undefined;
-        route.phase = 'active';
-        this.leaving = this.leaving.filter((r) => r.lingerUnder !== route.id);
-        this.emit();
-      }, route.durationMs);
-    }
+    if (route.phase === 'entering') this.enterWhenSlidIn(route);
     this.emit();
+  }
+
+  /**
+   * Makes `route` active once its slide-in has run. A timer would do, but after a long task (a page drawing what
+   * its request brought) an overdue timer runs only after the frame that paints that work, and its own restyling
+   * then costs a frame more: so each frame of the slide-in also looks at the clock, and the first one at or past
+   * the end does it, in the frame that paints the rest.
+   */
+  private enterWhenSlidIn(route: Route): void {
+    const due = Date.now() + route.durationMs;
+    const enter = () => {
+      stopClocks(route);
+      route.phase = 'active';
+      this.leaving = this.leaving.filter((r) => r.lingerUnder !== route.id);
+      this.emit();
+    };
+    route.timer = setTimeout(enter, route.durationMs);
+    if (typeof requestAnimationFrame !== 'function') return;
+    const onFrame = () => {
+      route.frame = undefined;
+      if (Date.now() >= due) enter();
+      else route.frame = requestAnimationFrame(onFrame);
+    };
+    route.frame = requestAnimationFrame(onFrame);
   }
 
   /** Takes a route off the stack: its push resolves and its back entry goes at once; drawing may go on a while. */
   private retire(route: Route, animate: boolean, linger = false): void {
-    if (route.timer) clearTimeout(route.timer);
-    route.timer = undefined;
+    stopClocks(route);
     route.unregisterBack();
     route.settle();
     // A route that leaves takes the one lingering beneath it along.

@@ -209,6 +209,20 @@ describe('NavigatorRouterUtils', () => {
     expect(screen.queryByText('list:0')).toBeNull();
   });
 
+  it('ends a slide-in in the first frame past its end, though its timer is held back (by a long task, say)', async () => {
+    // The clock moves and frames come; timers do not run.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    renderStack(300);
+    const frame = () => act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+    act(() => void NavigatorRouterUtils.push(ListPage));
+    await frame();
+    expect(frameOf('list:0')).toHaveClass('tl-route--slide-enter');
+    vi.setSystemTime(Date.now() + 300);
+    await frame();
+    expect(frameOf('list:0')).not.toHaveClass('tl-route--slide-enter');
+    expect(frameOf('splash')).not.toBeVisible();
+  });
+
   it('keeps the replaced page drawn beneath its replacement until that has slid in', () => {
     vi.useFakeTimers();
     renderStack(300);

@@ -102,7 +102,9 @@ export function LazyList({
   const scrollRef = provided ?? ownRef;
   const listRef = useRef<HTMLDivElement | null>(null);
   const [margin, setMargin] = useState(0);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  // A provided scroller that is already in the document is known from the first drawing, so the list's place in
+  // it is read in the same pass as the rows; one attached later is taken up by the effect below.
+  const [scroller, setScroller] = useState<HTMLElement | null>(() => provided?.current ?? null);
 
   // The project does not run the React compiler, which is what this rule protects.
   // eslint-disable-next-line react-hooks/incompatible-library

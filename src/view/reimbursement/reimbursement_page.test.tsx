@@ -258,14 +258,10 @@ describe('a claim of many invoices', () => {
   const ROW = 150;
   let restoreLayout: () => void;
   beforeEach(() => {
-    // An invoice row is ROW high; the invoice section as high as its list; every other section 200.
-    restoreLayout = installRowLayout((row) => {
-      if (row.firstElementChild?.getAttribute('data-testid') === 'bx-invoice') return ROW;
-      const list = row.querySelector<HTMLElement>('[data-item-count]');
-      if (!list) return 200;
-      const drawn = list.querySelectorAll('[data-testid="bx-invoice"]').length;
-      return parseFloat(list.style.paddingTop) + parseFloat(list.style.paddingBottom) + drawn * ROW + 100;
-    });
+    // An invoice row is ROW high (the sections scroll in one box, the invoice list windowing against it).
+    restoreLayout = installRowLayout((row) =>
+      row.firstElementChild?.getAttribute('data-testid') === 'bx-invoice' ? ROW : 200,
+    );
   });
   afterEach(() => restoreLayout());
 

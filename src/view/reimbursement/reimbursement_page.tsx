@@ -1,4 +1,4 @@
-import { useEffect, type ReactNode } from 'react';
+import { useEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { AppConfig } from '../../base/app_config';
 import { definePage } from '../../base/define_page';
 import { Log } from '../../base/log';
@@ -11,7 +11,8 @@ import { BottomButtonView } from '../../common/widgets/bottom_button_view';
 import { KeyboardGesture } from '../../common/widgets/keyboard_gesture';
 import { ModalTextView } from '../../common/widgets/modal_text_view';
 import { NetErrorWidget } from '../../common/widgets/net_error_widget';
-import { TableView, ViewStyle, type IndexPath } from '../../common/widgets/table_view';
+import { ScrollContainerContext } from '../../common/widgets/lazy_list';
+import { scrollBoxStyle } from '../../common/widgets/scroll_box';
 import { TlDialog } from '../../common/widgets/tl_dialog';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { ActionModel } from '../../model/action_model';
@@ -157,6 +158,9 @@ function claimActions(
   return onAction;
 }
 
+/** The loading and error views fill the scroller as they would fill the page's body. */
+const PLACEHOLDER: CSSProperties = { height: '100%', display: 'flex', flexDirection: 'column' };
+
 /** One section of the claim page. */
 function ReimbursementSection({
   mode,
@@ -230,34 +234,19 @@ export const ReimbursementPage = definePage(
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [provide]);
 
+    const scroller = useRef<HTMLDivElement | null>(null);
     const onAction = claimActions(provide, props);
     const modes = provide.modes;
-    const body = (): ReactNode => {
-      if (provide.loadFailed) return <NetErrorWidget message="加载失败" onReload={load} />;
-      if (provide.isLoading || modes.length === 0) return AppConfig.initLoading(false);
-      return (
-        <KeyboardGesture>
-          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
-            <TableView
-              style={ViewStyle.plain}
-              numberOfSections={modes.length}
-              numberOfRowsInSection={() => 1}
-              cellForRowAtIndexPath={(p: IndexPath) => (
-                <div style={{ paddingBottom: p.section === modes.length - 1 ? 12 : 0 }}>
-                  <ReimbursementSection
-                    mode={modes[p.section]!}
-                    provide={provide}
-                    isEdit={isEdit}
-                    isApproving={isApproving}
-                  />
-                </div>
-              )}
-            />
-          </div>
-          {provide.actions.length > 0 && <BottomButtonView actions={provide.actions} onTap={onAction} />}
-        </KeyboardGesture>
-      );
-    };
+    const loaded = !provide.loadFailed && !provide.isLoading && modes.length > 0;
+    let content: ReactNode;
+    if (provide.loadFailed) content = <NetErrorWidget message="加载失败" onReload={load} />;
+    else if (!loaded) content = AppConfig.initLoading(false);
+    else
+      content = modes.map((mode, i) => (
+        <div key={mode} style={{ display: 'flow-root', paddingBottom: i === modes.length - 1 ? 12 : 0 }}>
+          <ReimbursementSection mode={mode} provide={provide} isEdit={isEdit} isApproving={isApproving} />
+        </div>
+      ));
 
     return (
       <BasePage
@@ -265,7 +254,20 @@ export const ReimbursementPage = definePage(
         data-route="ReimbursementPage"
         data-style={style}
       >
-        {body()}
+        <KeyboardGesture>
+          <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+            {/* The one scroller of the sections, there before the detail arrives: the invoice list inside
+                windows against it from its first drawing. */}
+            <div ref={scroller} className="tl-table-view" style={scrollBoxStyle}>
+              <ScrollContainerContext.Provider value={scroller}>
+                {loaded ? content : <div style={PLACEHOLDER}>{content}</div>}
+              </ScrollContainerContext.Provider>
+            </div>
+          </div>
+          {loaded && provide.actions.length > 0 && (
+            <BottomButtonView actions={provide.actions} onTap={onAction} />
+          )}
+        </KeyboardGesture>
       </BasePage>
     );
   },
