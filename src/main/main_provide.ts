@@ -16,9 +16,20 @@ import { COMPANY_CHANGE_PATH } from '../viewmodel/home/company_list_provide';
 import { PushService } from '../platform/push_service';
 import { PUSH_OPERATE_APPROVAL, PUSH_OPERATE_DIDI_AUTHED, readPushMessage } from './push_message';
 import { UserTools } from '../common/tools/user_tools';
+import { WarmUp } from '../common/utils/warm_up';
+import { whenIdle } from '../base/when_idle';
 
 /** The main page's tabs, in the order they show. */
 export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
+
+/** The tab bar's pictures of each tab: not selected, selected. */
+export const TAB_PICTURES: Record<MainTab, readonly [string, string]> = {
+  home: ['ico_sy', 'ico_sy_xz'],
+  folder: ['ico_fpj', 'ico_fpj_xz'],
+  privateFolder: ['ico_fpj', 'ico_fpj_xz'],
+  claims: ['ico_bxd', 'ico_bxd_xz'],
+  mine: ['ico_wd', 'ico_wd_xz'],
+};
 
 /** The tabs of the session: the claims tab only for a branch company with the claims module on. */
 export function mainTabs(): MainTab[] {
@@ -42,6 +53,41 @@ export const NEAR_PAGES: readonly PageName[] = [
   'MultiPreviewPage',
   'MutipleResultPage',
 ];
+
+/**
+ * The pictures that the tabs and the pages one tap away draw when they open (beside the tab bar's own), fetched
+ * and decoded in idle time so that an open finds them in memory.
+ */
+export const NEAR_PICTURES: readonly string[] = [
+  // The folder tab and the mailbox list while their lists load or stay empty.
+  'ico_kong_data',
+  // The mine tab.
+  'p_me_db',
+  'ico_me_sp',
+  'ico_me_wdqy',
+  'ico_me_sybz',
+  'ico_me_sz',
+  // Every page's back arrow, then the invoice detail: the title seal, the push state, a loading attachment.
+  'nav_back',
+  'redCircle',
+  'ico_wts',
+  'ico_tscg',
+  'ico_tssb',
+  'placeholder_image',
+  // Manual entry: the date field and the sample of where the elements stand.
+  'ico_sy_sdlu_rq',
+  'sdlr_fpyl_pp',
+  // The camera's shutter and close buttons, the preview's delete marks.
+  'ico_sy_sdlr_pz_pz',
+  'ico_sy_sdlr_pz_gb',
+  'image_deleteButton',
+  // The mailbox list's actions.
+  'ico_yxdr_pl',
+  'ico_yxdr_yxgl',
+];
+
+/** The pictures that those pages draw tinted: the arrows of the mine tab's rows and of the detail's cells. */
+export const NEAR_TINTED_PICTURES: readonly string[] = ['ico_right_arrow_white'];
 
 /**
  * The main page's view model: the tab shown, the once-per-process WeChat registration, the push message handler
@@ -79,8 +125,8 @@ export class MainProvide extends BaseProvide {
   }
 
   /**
-   * Once the page is shown: the WeChat registration (first main page of the process), the push handler, and the
-   * chunks of the pages one tap away in idle time.
+   * Once the page is shown: the WeChat registration (first main page of the process), the push handler, and in
+   * idle time the chunks of the pages one tap away, and their pictures and the tab bar's.
    */
   start(): void {
     if (this.started) return;
@@ -89,6 +135,11 @@ export class MainProvide extends BaseProvide {
     MainProvide.installPushHandler((payload) => this.onPushMessage(payload));
     // After this page's first frame and its tabs' first requests, so that a first open costs no fetch.
     if (PageRegistry.isInstalled()) PageRegistry.prefetchWhenIdle(NEAR_PAGES);
+    const tabPictures = this.tabs.flatMap((tab) => TAB_PICTURES[tab]);
+    whenIdle(() => {
+      void WarmUp.pictures([...tabPictures, ...NEAR_PICTURES]);
+      void WarmUp.pictures(NEAR_TINTED_PICTURES, 'tinted');
+    });
   }
 
   override dispose(): void {
