@@ -16,8 +16,9 @@ import { COMPANY_CHANGE_PATH } from '../viewmodel/home/company_list_provide';
 import { PushService } from '../platform/push_service';
 import { PUSH_OPERATE_APPROVAL, PUSH_OPERATE_DIDI_AUTHED, readPushMessage } from './push_message';
 import { UserTools } from '../common/tools/user_tools';
-import { WarmUp } from '../common/utils/warm_up';
+import { WarmUp, type TextStyle } from '../common/utils/warm_up';
 import { whenIdle } from '../base/when_idle';
+import { MarqueeLabel } from '../common/widgets/marquee_label';
 
 /** The main page's tabs, in the order they show. */
 export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
@@ -89,6 +90,38 @@ export const NEAR_PICTURES: readonly string[] = [
 /** The pictures that those pages draw tinted: the arrows of the mine tab's rows and of the detail's cells. */
 export const NEAR_TINTED_PICTURES: readonly string[] = ['ico_right_arrow_white'];
 
+/** The text styles that the tabs and the pages one tap away draw in. */
+export const NEAR_TEXT_STYLES: readonly TextStyle[] = [
+  { size: 10, weight: 400 },
+  { size: 12, weight: 400 },
+  { size: 13, weight: 400 },
+  { size: 14, weight: 400 },
+  { size: 15, weight: 400 },
+  { size: 15, weight: 600 },
+  { size: 15, weight: 700 },
+  { size: 16, weight: 400 },
+  { size: 16, weight: 600 },
+  { size: 17, weight: 700 },
+  { size: 18, weight: 700 },
+  { size: 20, weight: 400 },
+  { size: 22, weight: 700 },
+  { size: 40, weight: 700 },
+];
+
+/** The characters that begin the labels of those pages: "编辑", "筛选", "开票日期", "价税合计", "暂无数据" ... */
+export const NEAR_LABEL_CHARACTERS =
+  '编全筛增刷更开普已报费未出飞火作通上首我提审等企使设服复金税价校购地销抵可部标差附操查推专点正暂获';
+
+/**
+ * The tip bars over those pages' lists, with figures of their own: the folder's and the claims' sums, the
+ * mailbox's hint. A tip bar measures its text on a canvas before it draws it.
+ */
+export const NEAR_TIPS: readonly string[] = [
+  '增票：0张    金额：¥0.00    税额：¥0.00    价税合计：¥0.00    其他票：0张    金额：¥0.00',
+  '报销单：0张    报销金额：¥0.00',
+  '点击获取发票按钮，将从邮箱中导入近30天内未导入过邮件内的发票',
+];
+
 /**
  * The main page's view model: the tab shown, the once-per-process WeChat registration, the push message handler
  * and the company switch that follows an approval notice.
@@ -126,7 +159,7 @@ export class MainProvide extends BaseProvide {
 
   /**
    * Once the page is shown: the WeChat registration (first main page of the process), the push handler, and in
-   * idle time the chunks of the pages one tap away, and their pictures and the tab bar's.
+   * idle time the chunks of the pages one tap away, their pictures and the tab bar's, and their text.
    */
   start(): void {
     if (this.started) return;
@@ -140,6 +173,10 @@ export class MainProvide extends BaseProvide {
       void WarmUp.pictures([...tabPictures, ...NEAR_PICTURES]);
       void WarmUp.pictures(NEAR_TINTED_PICTURES, 'tinted');
     });
+    whenIdle(() => NEAR_TIPS.forEach((tip) => MarqueeLabel.calculateTextWidth(tip, Infinity)));
+    // Each in an idle callback of its own, so that none holds the page long.
+    whenIdle(() => WarmUp.firstCharacters(NEAR_LABEL_CHARACTERS));
+    for (const style of NEAR_TEXT_STYLES) whenIdle(() => WarmUp.textStyle(style, NEAR_LABEL_CHARACTERS));
   }
 
   override dispose(): void {

@@ -5,7 +5,16 @@ import { TlImageUtils } from '../common/utils/tl_image_utils';
 import { WarmUp } from '../common/utils/warm_up';
 import { setPushServiceForTest } from '../platform/push_service';
 import { openTestSession } from '../test/session';
-import { MainProvide, NEAR_PAGES, NEAR_PICTURES, NEAR_TINTED_PICTURES, TAB_PICTURES } from './main_provide';
+import {
+  MainProvide,
+  NEAR_LABEL_CHARACTERS,
+  NEAR_PAGES,
+  NEAR_PICTURES,
+  NEAR_TEXT_STYLES,
+  NEAR_TINTED_PICTURES,
+  NEAR_TIPS,
+  TAB_PICTURES,
+} from './main_provide';
 import { installPages } from './page_loaders';
 
 afterEach(async () => {
@@ -66,7 +75,7 @@ describe('pages fetched ahead in idle time', () => {
     expect(fetched).toEqual(['ManualPage', 'CameraWidget', 'AboutPage', 'ManualPage']);
   });
 
-  it('the main page, once shown, asks for the pages one tap away and their pictures', async () => {
+  it('the main page, once shown, asks for the pages one tap away, their pictures and text styles', async () => {
     await openTestSession();
     setPushServiceForTest({
       bootstrap: async () => {},
@@ -89,10 +98,21 @@ describe('pages fetched ahead in idle time', () => {
         decode = () => Promise.resolve();
       },
     );
+    const measured: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      font: '',
+      measureText: (text: string) => {
+        measured.push(text);
+        return { width: text.length * 12 };
+      },
+    } as unknown as CanvasRenderingContext2D);
+    const styles = vi.spyOn(WarmUp, 'textStyle');
+    const firstCharacters = vi.spyOn(WarmUp, 'firstCharacters');
     const provide = new MainProvide();
     expect(fetched).toEqual([]);
     provide.start();
     expect(pictures).toEqual([]);
+    expect(styles).not.toHaveBeenCalled();
     // One task per idle period; each chunk that arrives queues the next.
     for (let i = 0; i < 50 && idle.length > 0; i++) {
       runIdle();
@@ -114,6 +134,11 @@ describe('pages fetched ahead in idle time', () => {
     ]);
     // The folder tab's empty list and the detail's back arrow are among them.
     expect(NEAR_PICTURES).toEqual(expect.arrayContaining(['ico_kong_data', 'nav_back']));
+    // Every text style, each in an idle period of its own, and the labels' first characters.
+    expect(styles.mock.calls).toEqual(NEAR_TEXT_STYLES.map((style) => [style, NEAR_LABEL_CHARACTERS]));
+    expect(firstCharacters).toHaveBeenCalledWith(NEAR_LABEL_CHARACTERS);
+    // The tip bars' texts through the tip bar's own canvas.
+    expect(measured).toEqual([...NEAR_TIPS]);
     provide.dispose();
   });
 });

@@ -52,3 +52,41 @@ describe('WarmUp.pictures', () => {
     ]);
   });
 });
+
+describe('text laid out ahead', () => {
+  /** Runs `lay` and answers the lines of the box it laid out, checking that the box was in the document then. */
+  function laidOut(lay: () => void): string[][] {
+    document.body.innerHTML = '<div id="root"><p>page</p></div>';
+    const before = document.body.innerHTML;
+    const appended = vi.spyOn(document.body, 'append');
+    const reads: boolean[] = [];
+    vi.spyOn(HTMLElement.prototype, 'offsetHeight', 'get').mockImplementation(function (this: HTMLElement) {
+      reads.push(this.isConnected && this.getAttribute('aria-hidden') === 'true');
+      return 0;
+    });
+    lay();
+    // Laid out while in the document and hidden from the accessibility tree, gone after.
+    expect(reads).toEqual([true]);
+    expect(document.body.innerHTML).toBe(before);
+    const box = appended.mock.calls[0]?.[0] as HTMLElement;
+    expect(box.style.visibility).toBe('hidden');
+    return [...box.children].map((line) => [
+      (line as HTMLElement).style.fontSize,
+      (line as HTMLElement).style.fontWeight,
+      line.textContent ?? '',
+    ]);
+  }
+
+  it('a style: one line of figures and the characters in its size and weight', () => {
+    expect(laidOut(() => WarmUp.textStyle({ size: 17, weight: 700 }, '开票'))).toEqual([
+      ['17px', '700', '0123456789.-:¥% 开票'],
+    ]);
+  });
+
+  it('first characters: each on a line of its own, so that each starts a line', () => {
+    expect(laidOut(() => WarmUp.firstCharacters('开票'))).toEqual([
+      ['', '', '开'],
+      ['', '', '票'],
+    ]);
+  });
+});
