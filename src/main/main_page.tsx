@@ -8,37 +8,20 @@ import { HomePage } from '../view/home/home_page';
 import { MinePage } from '../view/mine/mine_page';
 import { ReimbursementListPage } from '../view/reimbursement/reimbursement_list_page';
 import { useProvide } from '../base/use_provide';
-import { MainProvide, type MainTab } from './main_provide';
+import { MainProvide, TAB_PICTURES, type MainTab } from './main_provide';
 import './main_page.css';
 
 interface TabItem {
   label: string;
-  picture: string;
-  selectedPicture: string;
   page: () => ReactElement;
 }
 
 const TAB_ITEMS: Record<MainTab, TabItem> = {
-  home: { label: '首页', picture: 'ico_sy', selectedPicture: 'ico_sy_xz', page: () => <HomePage /> },
-  folder: {
-    label: '发票夹',
-    picture: 'ico_fpj',
-    selectedPicture: 'ico_fpj_xz',
-    page: () => <FolderPage selectMode={false} />,
-  },
-  privateFolder: {
-    label: '发票夹',
-    picture: 'ico_fpj',
-    selectedPicture: 'ico_fpj_xz',
-    page: () => <PrivateFolderPage />,
-  },
-  claims: {
-    label: '报销单',
-    picture: 'ico_bxd',
-    selectedPicture: 'ico_bxd_xz',
-    page: () => <ReimbursementListPage />,
-  },
-  mine: { label: '我的', picture: 'ico_wd', selectedPicture: 'ico_wd_xz', page: () => <MinePage /> },
+  home: { label: '首页', page: () => <HomePage /> },
+  folder: { label: '发票夹', page: () => <FolderPage selectMode={false} /> },
+  privateFolder: { label: '发票夹', page: () => <PrivateFolderPage /> },
+  claims: { label: '报销单', page: () => <ReimbursementListPage /> },
+  mine: { label: '我的', page: () => <MinePage /> },
 };
 
 /**
@@ -80,16 +63,13 @@ export const MainPage = definePage('MainPage', function MainPage(): ReactNode {
         <TabBar activeKey={current} onChange={select} safeArea={false}>
           {tabs.map((tab) => {
             const item = TAB_ITEMS[tab];
+            const [picture, selectedPicture] = TAB_PICTURES[tab];
             return (
               <TabBar.Item
                 key={tab}
                 title={item.label}
                 icon={(active: boolean) => (
-                  <LoadAssetImage
-                    name={active ? item.selectedPicture : item.picture}
-                    width={24}
-                    height={24}
-                  />
+                  <LoadAssetImage name={active ? selectedPicture : picture} width={24} height={24} />
                 )}
               />
             );

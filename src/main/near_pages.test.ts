@@ -1,13 +1,25 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PageRegistry, type PageLoaders } from '../base/page_registry';
 import type { PageName } from '../base/page_routes';
+import { TlImageUtils } from '../common/utils/tl_image_utils';
+import { WarmUp } from '../common/utils/warm_up';
 import { setPushServiceForTest } from '../platform/push_service';
 import { openTestSession } from '../test/session';
-import { MainProvide, NEAR_PAGES } from './main_provide';
+import {
+  MainProvide,
+  NEAR_LABEL_CHARACTERS,
+  NEAR_PAGES,
+  NEAR_PICTURES,
+  NEAR_TEXT_STYLES,
+  NEAR_TINTED_PICTURES,
+  NEAR_TIPS,
+  TAB_PICTURES,
+} from './main_provide';
 import { installPages } from './page_loaders';
 
 afterEach(async () => {
   vi.unstubAllGlobals();
+  WarmUp.resetForTest();
   setPushServiceForTest(undefined);
   await MainProvide.resetForTest();
   installPages();
@@ -63,7 +75,7 @@ describe('pages fetched ahead in idle time', () => {
     expect(fetched).toEqual(['ManualPage', 'CameraWidget', 'AboutPage', 'ManualPage']);
   });
 
-  it('the main page, once shown, asks for the pages one tap away from it', async () => {
+  it('the main page, once shown, asks for the pages one tap away, their pictures and text styles', async () => {
     await openTestSession();
     setPushServiceForTest({
       bootstrap: async () => {},
@@ -75,18 +87,58 @@ describe('pages fetched ahead in idle time', () => {
       onMessage: async () => () => {},
     });
     const { fetched, answers, idle, runIdle } = setUp(NEAR_PAGES);
+    const pictures: string[] = [];
+    vi.stubGlobal(
+      'Image',
+      class {
+        crossOrigin: string | null = null;
+        set src(url: string) {
+          pictures.push(this.crossOrigin === null ? url : `${this.crossOrigin} ${url}`);
+        }
+        decode = () => Promise.resolve();
+      },
+    );
+    const measured: string[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue({
+      font: '',
+      measureText: (text: string) => {
+        measured.push(text);
+        return { width: text.length * 12 };
+      },
+    } as unknown as CanvasRenderingContext2D);
+    const styles = vi.spyOn(WarmUp, 'textStyle');
+    const firstCharacters = vi.spyOn(WarmUp, 'firstCharacters');
     const provide = new MainProvide();
     expect(fetched).toEqual([]);
     provide.start();
-    for (const name of NEAR_PAGES) {
-      await vi.waitFor(() => expect(idle).toHaveLength(1));
+    expect(pictures).toEqual([]);
+    expect(styles).not.toHaveBeenCalled();
+    // One task per idle period; each chunk that arrives queues the next.
+    for (let i = 0; i < 50 && idle.length > 0; i++) {
       runIdle();
-      answers.get(name)?.ok();
+      for (const name of fetched) answers.get(name)?.ok();
+      await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(fetched).toEqual([...NEAR_PAGES]);
     expect(NEAR_PAGES).toEqual(
       expect.arrayContaining(['InvoiceDetailPage', 'ManualPage', 'CameraWidget', 'ReimbursementPage']),
     );
+    // Both states of every tab's picture, then the pages' own; the tinted ones as a mask fetches them.
+    const url = (name: string) => TlImageUtils.getImgUrl(name) ?? `missing ${name}`;
+    const tabs = [...new Set(provide.tabs.flatMap((tab) => TAB_PICTURES[tab]))];
+    expect(tabs).toEqual(expect.arrayContaining(['ico_sy', 'ico_fpj', 'ico_fpj_xz', 'ico_wd_xz']));
+    expect(pictures).toEqual([
+      ...tabs.map(url),
+      ...NEAR_PICTURES.map(url),
+      ...NEAR_TINTED_PICTURES.map((name) => `anonymous ${url(name)}`),
+    ]);
+    // The folder tab's empty list and the detail's back arrow are among them.
+    expect(NEAR_PICTURES).toEqual(expect.arrayContaining(['ico_kong_data', 'nav_back']));
+    // Every text style, each in an idle period of its own, and the labels' first characters.
+    expect(styles.mock.calls).toEqual(NEAR_TEXT_STYLES.map((style) => [style, NEAR_LABEL_CHARACTERS]));
+    expect(firstCharacters).toHaveBeenCalledWith(NEAR_LABEL_CHARACTERS);
+    // The tip bars' texts through the tip bar's own canvas.
+    expect(measured).toEqual([...NEAR_TIPS]);
     provide.dispose();
   });
 });
