@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationName } from '../../base/notification_center';
 import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
@@ -199,6 +200,7 @@ export function FolderBody(props: FolderBodyProps) {
           onRefresh={props.onRefresh}
           onLoad={props.onLoad}
           isEmpty={invoices.length === 0}
+          background={AppColors.css.backgroundColor}
         />
       </div>
       {props.bottom}

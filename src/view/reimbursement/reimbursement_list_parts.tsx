@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { SortCondition } from '../../common/tools/filter_tool';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
@@ -121,6 +122,7 @@ export function ClaimListBody(props: ClaimListBodyProps) {
           onRefresh={() => props.onLoad(true)}
           onLoad={() => props.onLoad(false)}
           isEmpty={provide.recordList.length === 0}
+          background={AppColors.css.backgroundColor}
         />
       </div>
       {provide.totalsText !== '' && <MarqueeLabel text={provide.totalsText} />}
