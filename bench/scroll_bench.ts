@@ -36,7 +36,9 @@ const LISTS: AppList[] = [
 async function openAppList(page: Page, c: AppList): Promise<Locator> {
   const main = page.locator('[data-route="/main"]');
   await main.waitFor({ timeout: 30_000 });
-  await main.locator('.tl-main-tabbar').getByText(c.tab, { exact: true }).click();
+  // Opened without a pointer, as the anchor is: a pointer resting over the page makes the browser hit-test it
+  // for hover after every scrolled frame, which a phone never does.
+  await main.locator('.tl-main-tabbar').getByText(c.tab, { exact: true }).dispatchEvent('click');
   const tab = main.locator(`[data-tab="${c.tabKey}"]`);
   await tab.locator(c.rowSelector).first().waitFor();
   return tab.locator('.tl-refresh');

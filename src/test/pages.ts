@@ -39,3 +39,15 @@ export function asPushed<P = Record<string, unknown>>(call: readonly unknown[] |
   if (!call) throw new Error('no page was pushed');
   return { type: call[0], props: (call[1] ?? {}) as P };
 }
+
+/**
+ * The background of the refresh list holding `row`, and that of the nearest element around the list that
+ * paints one (the page), as their inline styles give them.
+ */
+export function listBackgrounds(row: Element): { scroller: string; page: string } {
+  const scroller = row.closest<HTMLElement>('.tl-refresh');
+  if (!scroller) throw new Error('the row is not in a refresh list');
+  let page = scroller.parentElement;
+  while (page && page.style.background === '') page = page.parentElement;
+  return { scroller: scroller.style.background, page: page?.style.background ?? '' };
+}

@@ -28,6 +28,12 @@ export interface BaseRefreshWidgetProps {
   onLoad: () => void;
   /** True while the page's list holds no item: the empty view replaces the rows. */
   isEmpty: boolean;
+  /**
+   * The colour of the page beneath, painted by the scroller itself; transparent when absent. An opaque
+   * scroller can be scrolled by the compositor; over a transparent one the browser may repaint the rows on
+   * every scrolled frame.
+   */
+  background?: string;
 }
 
 export { FINISHED_TEXT_MS, REFRESH_HEADER_HEIGHT, REFRESH_TRIGGER_DISTANCE };
@@ -67,7 +73,14 @@ const infoText = (at: Date) => `更新于 ${dayjs(at).format('HH:mm')}`;
  * the rows have grown or the user moves the list again, so a failing page is not requested over and over while
  * the footer stays in view; a tap on the failed footer tries again.
  */
-export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpty }: BaseRefreshWidgetProps) {
+export function BaseRefreshWidget({
+  child,
+  controller,
+  onRefresh,
+  onLoad,
+  isEmpty,
+  background,
+}: BaseRefreshWidgetProps) {
   const scrollerRef = useRef<HTMLDivElement | null>(null);
   const {
     header,
@@ -84,7 +97,11 @@ export function BaseRefreshWidget({ child, controller, onRefresh, onLoad, isEmpt
 
   const dragging = header.status === 'pulling' || header.status === 'armed';
   return (
-    <div ref={scrollerRef} className="tl-refresh" style={scrollBoxStyle}>
+    <div
+      ref={scrollerRef}
+      className="tl-refresh"
+      style={background === undefined ? scrollBoxStyle : { ...scrollBoxStyle, background }}
+    >
       <div style={{ minHeight: '100%', display: 'flex', flexDirection: 'column' }}>
         <div
           className="tl-refresh-header"

@@ -11,3 +11,9 @@ export const scrollBoxStyle: CSSProperties = {
   WebkitOverflowScrolling: 'touch',
   background: 'transparent',
 };
+
+/**
+ * The box a page gives its list, filling what the column leaves. Its size never depends on the rows, so it is
+ * contained: rows drawn while the list scrolls lay out and repaint inside it, not across the whole page.
+ */
+export const listBoxStyle: CSSProperties = { flex: 1, minHeight: 0, contain: 'strict' };

@@ -14,6 +14,7 @@ import { CorporationInfoModel } from '../../model/corporation_info_model';
 import company from '../../model/fixtures/company.json';
 import type { JsonObject } from '../../model/record';
 import { suiteTestServer } from '../../test/dev_server';
+import { listBackgrounds } from '../../test/pages';
 import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
 import { CLAIM_TYPE_TITLE, FOLDER_PATHS as P } from '../../viewmodel/folder/folder_provide';
@@ -84,6 +85,10 @@ describe('FolderPage', () => {
     const marquee = document.querySelector('.tl-marquee') as HTMLElement;
     expect(marquee.textContent).toContain('增票：6张    金额：¥29726.41    税额：¥1873.59');
     expect(marquee.style.whiteSpace).toBe('pre');
+    // The list's scroller paints the page's colour itself: only an opaque scroller scrolls on the compositor.
+    const colours = listBackgrounds(cards()[0]!);
+    expect(colours.page).not.toBe('');
+    expect(colours.scroller).toBe(colours.page);
 
     await tapText('火车票');
     const [name, props] = push.mock.calls[0]!;

@@ -1,4 +1,5 @@
 import { useReducer, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { NavigatorRouterUtils } from '../../base/navigator_router_utils';
 import { NotificationName } from '../../base/notification_center';
 import { FilterTool, FolderFilterType, type SortCondition } from '../../common/tools/filter_tool';
@@ -8,6 +9,7 @@ import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_do
 import { DropDownMenu, DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import type { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { LazyList } from '../../common/widgets/lazy_list';
+import { listBoxStyle } from '../../common/widgets/scroll_box';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
@@ -183,7 +185,7 @@ export function FolderBody(props: FolderBodyProps) {
         }}
       />
       {props.provide.statisticsText !== '' && <MarqueeLabel text={props.provide.statisticsText} />}
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={listBoxStyle}>
         <BaseRefreshWidget
           child={
             <div className="tl-folder-list" style={{ paddingBottom: 10 }}>
@@ -199,6 +201,7 @@ export function FolderBody(props: FolderBodyProps) {
           onRefresh={props.onRefresh}
           onLoad={props.onLoad}
           isEmpty={invoices.length === 0}
+          background={AppColors.css.backgroundColor}
         />
       </div>
       {props.bottom}

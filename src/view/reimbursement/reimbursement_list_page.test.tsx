@@ -11,6 +11,7 @@ import { UserTools } from '../../common/tools/user_tools';
 import { TlHUD } from '../../common/widgets/tl_hud';
 import { CorporationInfoModel } from '../../model/corporation_info_model';
 import { suiteTestServer } from '../../test/dev_server';
+import { listBackgrounds } from '../../test/pages';
 import { installRowLayout } from '../../test/row_layout';
 import { openTestSession } from '../../test/session';
 import { CLAIM_LIST_PATHS as P } from '../../viewmodel/reimbursement/reimbursement_list_provide';
@@ -80,6 +81,10 @@ describe('claim list page', () => {
     expect(waiting.length).toBeGreaterThan(0);
     expect(waiting[0]).toBe('等待王强,刘洋等审批');
     expect(screen.getAllByText(/报销单：42张/).length).toBeGreaterThan(0);
+    // The list's scroller paints the page's colour itself: only an opaque scroller scrolls on the compositor.
+    const colours = listBackgrounds(first);
+    expect(colours.page).not.toBe('');
+    expect(colours.scroller).toBe(colours.page);
     // Opening sends all statuses, newest first.
     expect((await sent(P.list))[0]).toMatchObject({ ApproveStatus: '', order: 'desc', pageNumber: '1' });
   });

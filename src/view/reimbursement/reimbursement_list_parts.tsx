@@ -1,4 +1,5 @@
 import { useRef } from 'react';
+import { AppColors } from '../../base/app_colors';
 import { AppConfig } from '../../base/app_config';
 import type { SortCondition } from '../../common/tools/filter_tool';
 import { BaseRefreshWidget } from '../../common/widgets/base_refresh_widget';
@@ -6,6 +7,7 @@ import { DropDownHeader, DropDownHeaderItem } from '../../common/widgets/drop_do
 import { DropDownMenu, DropdownMenuBuilder } from '../../common/widgets/drop_down_menu';
 import type { DropdownMenuController } from '../../common/widgets/dropdown_menu_controller';
 import { LazyList } from '../../common/widgets/lazy_list';
+import { listBoxStyle } from '../../common/widgets/scroll_box';
 import { MarqueeLabel } from '../../common/widgets/marquee_label';
 import { OPTION_LIST_ROW_HEIGHT, OptionListWidget } from '../../common/widgets/option_list_widget';
 import type { RefreshController } from '../../common/widgets/refresh_controller';
@@ -114,13 +116,14 @@ export function ClaimListBody(props: ClaimListBodyProps) {
           if (i === 2) props.onFilter();
         }}
       />
-      <div style={{ flex: 1, minHeight: 0 }}>
+      <div style={listBoxStyle}>
         <BaseRefreshWidget
           child={<ClaimRows provide={provide} />}
           controller={props.refresh}
           onRefresh={() => props.onLoad(true)}
           onLoad={() => props.onLoad(false)}
           isEmpty={provide.recordList.length === 0}
+          background={AppColors.css.backgroundColor}
         />
       </div>
       {provide.totalsText !== '' && <MarqueeLabel text={provide.totalsText} />}
