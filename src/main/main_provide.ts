@@ -19,7 +19,6 @@ import { UserTools } from '../common/tools/user_tools';
 import { WarmUp, type TextStyle } from '../common/utils/warm_up';
 import { whenIdle } from '../base/when_idle';
 import { MarqueeLabel } from '../common/widgets/marquee_label';
-import { warmUpFolderList } from '../view/folder/folder_warm_up';
 
 /** The main page's tabs, in the order they show. */
 export type MainTab = 'home' | 'folder' | 'privateFolder' | 'claims' | 'mine';
@@ -178,8 +177,6 @@ export class MainProvide extends BaseProvide {
     // Each in an idle callback of its own, so that none holds the page long.
     whenIdle(() => WarmUp.firstCharacters(NEAR_LABEL_CHARACTERS));
     for (const style of NEAR_TEXT_STYLES) whenIdle(() => WarmUp.textStyle(style, NEAR_LABEL_CHARACTERS));
-    // The folder tab draws the session's first long list: its code runs once ahead, on made-up invoices.
-    if (this.tabs.includes('folder')) whenIdle(warmUpFolderList);
   }
 
   override dispose(): void {

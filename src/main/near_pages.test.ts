@@ -16,9 +16,6 @@ import {
   TAB_PICTURES,
 } from './main_provide';
 import { installPages } from './page_loaders';
-import { warmUpFolderList } from '../view/folder/folder_warm_up';
-
-vi.mock('../view/folder/folder_warm_up', () => ({ warmUpFolderList: vi.fn() }));
 
 afterEach(async () => {
   vi.unstubAllGlobals();
@@ -116,7 +113,6 @@ describe('pages fetched ahead in idle time', () => {
     provide.start();
     expect(pictures).toEqual([]);
     expect(styles).not.toHaveBeenCalled();
-    expect(warmUpFolderList).not.toHaveBeenCalled();
     // One task per idle period; each chunk that arrives queues the next.
     for (let i = 0; i < 50 && idle.length > 0; i++) {
       runIdle();
@@ -143,9 +139,6 @@ describe('pages fetched ahead in idle time', () => {
     expect(firstCharacters).toHaveBeenCalledWith(NEAR_LABEL_CHARACTERS);
     // The tip bars' texts through the tip bar's own canvas.
     expect(measured).toEqual([...NEAR_TIPS]);
-    // The folder tab's list is drawn once ahead, out of sight.
-    expect(provide.tabs).toContain('folder');
-    expect(warmUpFolderList).toHaveBeenCalledTimes(1);
     provide.dispose();
   });
 });
