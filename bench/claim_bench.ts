@@ -9,6 +9,7 @@ import {
   CPU_SLOWDOWN,
   displayFrame,
   droppedFrames,
+  frameDeltas,
   framesStart,
   framesStop,
   heapAfterGc,
@@ -86,31 +87,6 @@ async function seedClaim(site: Site): Promise<unknown[]> {
   return held;
 }
 
-interface FrameWindow {
-  __frameTimes?: number[];
-}
-
-/** Notes the time of every frame from now on, on the page's clock (beside the harness's frame counter). */
-const frameTimesStart = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as FrameWindow;
-    const times: number[] = (w.__frameTimes = []);
-    const tick = (now: number) => {
-      if (w.__frameTimes !== times) return;
-      times.push(now);
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-
-const frameTimesStop = (page: Page) =>
-  page.evaluate(() => {
-    const w = window as unknown as FrameWindow;
-    const times = w.__frameTimes ?? [];
-    w.__frameTimes = undefined;
-    return times;
-  });
-
 /**
  * Notes when the page starts handling a reply from an address holding `path` (XMLHttpRequest for the app, fetch for
  * the bare list), on the page's clock; given as text like the harness's own helpers.
@@ -135,10 +111,8 @@ async function measure(tab: Tab, row: string, tap: () => Promise<void>, frame: n
   const { page, cdp } = tab;
   const heapBefore = await heapAfterGc(cdp);
   await framesStart(page);
-  await frameTimesStart(page);
   await setThrottling(cdp, { cpu: CPU_SLOWDOWN });
   let firstRow: number;
-  let deltas: number[];
   let times: number[];
   try {
     const shown = shownAt(page, row);
@@ -146,16 +120,16 @@ async function measure(tab: Tab, row: string, tap: () => Promise<void>, frame: n
     const at = await shown;
     firstRow = at - (await pageClock(page, 'clickAt'))!;
     await page.waitForTimeout(AFTER_MS);
-    deltas = await framesStop(page);
-    times = await frameTimesStop(page);
+    times = await framesStop(page);
   } finally {
     await setThrottling(cdp, {});
   }
+  const deltas = frameDeltas(times);
   const replied = (await replyAt(page)) ?? Infinity;
   let lateBeforeReply = 0;
   let lateFromReply = 0;
   for (let i = 1; i < times.length; i++) {
-    if (times[i]! - times[i - 1]! <= frame * LATE_FRAME_FACTOR) continue;
+    if (deltas[i - 1]! <= frame * LATE_FRAME_FACTOR) continue;
     if (times[i]! <= replied) lateBeforeReply++;
     else lateFromReply++;
   }
@@ -240,8 +214,7 @@ export const bench: Bench = {
         `frames they spanned beyond one. Both counted from the tap until ${AFTER_MS} ms after the first row.`,
         'Split of the late frames at the moment the page starts on the reply with the invoices (the claim detail, the',
         "bare list's JSON): before it the tap, with the claim page pushed and sliding in; from it on the invoices read",
-        'and drawn and, for the claim page, the end of its slide-in. Counted by a second frame counter, so the two may',
-        'differ by one from the row above.',
+        'and drawn and, for the claim page, the end of its slide-in.',
         'Heap: JS heap after a full collection, after the open less before it. The claim page is opened once on another',
         'claim before, so its code is loaded, and the claim is scrolled into view before the count starts; the bare list',
         '(anchors/claim_list) fetches the same invoices on its tap, and draws them with no page pushed and no slide-in.',

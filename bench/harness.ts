@@ -345,14 +345,13 @@ const PAGE_HELPERS = `(() => {
       requestAnimationFrame(check);
     });
   let frames = null;
+  // The start time of every frame, on the page's clock.
   b.framesStart = () => {
     frames = [];
-    let last = null;
     const own = frames;
     const tick = (now) => {
       if (frames !== own) return;
-      if (last !== null) own.push(now - last);
-      last = now;
+      own.push(now);
       requestAnimationFrame(tick);
     };
     requestAnimationFrame(tick);
@@ -446,8 +445,13 @@ export const resources = (page: Page) =>
 
 export const framesStart = (page: Page) =>
   page.evaluate(() => (window as unknown as BenchWindow).__bench.framesStart());
+/** The start times of the frames drawn since `framesStart`, on the page's clock. */
 export const framesStop = (page: Page) =>
   page.evaluate(() => (window as unknown as BenchWindow).__bench.framesStop());
+
+/** The lengths of the frames that `times` start. */
+export const frameDeltas = (times: readonly number[]): number[] =>
+  times.slice(1).map((t, i) => t - times[i]!);
 
 /** JS heap in use after a full collection, in bytes. */
 export async function heapAfterGc(cdp: CDPSession): Promise<number> {
